@@ -1,0 +1,4 @@
+export * from './layout';
+export * from './codes';
+export * from './order';
+export * from './keys';

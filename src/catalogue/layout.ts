@@ -1,0 +1,87 @@
+// The shape of the catalogue tree that the guide app reads and the back office writes:
+// its collections, the fields an entry may carry and the exact field set of a new record.
+
+/** The collections that have a back-office page, in delivered order. */
+export const BACK_OFFICE_COLLECTIONS = [
+  'alberghi',
+  'daVisitare',
+  'eventi',
+  'negozi',
+  'numeri',
+  'offComm',
+  'porto',
+  'ristoranti',
+  'spiagge',
+] as const;
+
+/** Every collection of the catalogue, in delivered order. `tLibero` has no writer here. */
+export const COLLECTION_NAMES = [...BACK_OFFICE_COLLECTIONS, 'tLibero'] as const;
+
+export type BackOfficeCollection = (typeof BACK_OFFICE_COLLECTIONS)[number];
+export type CollectionName = (typeof COLLECTION_NAMES)[number];
+
+/** Values stored in an entry: texts, the boolean `active`, the numbers `lat` and `lon`. */
+export type EntryValue = string | number | boolean;
+
+/**
+ * One record of the catalogue: a flat map from field name to value. `dist` (walking distance as
+ * display text) is added by the guide app in memory and never written back.
+ */
+export type Entry = { [field: string]: EntryValue | undefined; dist?: string };
+
+/** A top-level node of the tree: entry key → entry (or a stray plain value). */
+export type CatalogueNode = Record<string, unknown>;
+
+/** The whole tree: collection name → node. */
+export type CatalogueTree = Record<string, unknown>;
+
+export type FieldType = 'text' | 'boolean' | 'number';
+
+/** Every stored field with its JSON type. Codes are texts holding a whole number. */
+export const FIELD_TYPES = {
+  nome: 'text',
+  descrizione: 'text',
+  descr: 'text',
+  address: 'text',
+  img: 'text',
+  numero: 'text',
+  sito: 'text',
+  tripadvisor: 'text',
+  active: 'boolean',
+  categoria: 'text',
+  categoria2: 'text',
+  stelle: 'text',
+  data: 'text',
+  data2: 'text',
+  inform: 'text',
+  lat: 'number',
+  lon: 'number',
+} as const satisfies Record<string, FieldType>;
+
+export type FieldName = keyof typeof FIELD_TYPES;
+
+// Fields every back-office record holds; the description field and the coded or dated fields
+// differ by collection.
+const COMMON_FIELDS = ['nome', 'address', 'img', 'numero', 'sito', 'tripadvisor', 'active'] as const;
+
+/** The exact field set of a record the back office writes, per collection. */
+export const RECORD_FIELDS: Record<BackOfficeCollection, readonly FieldName[]> = {
+  alberghi: [...COMMON_FIELDS, 'descrizione', 'categoria', 'stelle'],
+  daVisitare: [...COMMON_FIELDS, 'descrizione', 'categoria2'],
+  eventi: [...COMMON_FIELDS, 'descrizione', 'data'],
+  negozi: [...COMMON_FIELDS, 'descrizione', 'categoria', 'categoria2'],
+  numeri: [...COMMON_FIELDS, 'descrizione', 'categoria'],
+  offComm: [...COMMON_FIELDS, 'descr', 'data', 'data2'],
+  porto: [...COMMON_FIELDS, 'descrizione', 'categoria'],
+  ristoranti: [...COMMON_FIELDS, 'descrizione', 'categoria', 'categoria2'],
+  spiagge: [...COMMON_FIELDS, 'descrizione', 'categoria', 'inform', 'lat', 'lon'],
+};
+
+export function isBackOfficeCollection(name: string): name is BackOfficeCollection {
+  return (BACK_OFFICE_COLLECTIONS as readonly string[]).includes(name);
+}
+
+/** An entry is any non-null object that is not a list; plain values in a node are not entries. */
+export function isEntry(value: unknown): value is Entry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
