@@ -1,0 +1,57 @@
+// The record the back office writes when it adds an entry: exactly the fields of its collection,
+// empty texts included, so every reader finds every field it expects.
+
+import { RECORD_FIELDS, type BackOfficeCollection, type Entry, type EntryValue, type FieldName } from './layout';
+
+/** Appended to a non-empty address so the distance service and the navigators find the town. */
+export const TOWN_SUFFIX = ', Lisarno';
+
+/** The values of an add-entry form, named after its fields (IDnome, IDdescr, IDindirizzo, ...). */
+export interface RecordForm {
+  nome: string;
+  descr: string;
+  indirizzo: string;
+  numero: string;
+  web: string;
+  tripadvisor: string;
+  categoria?: string;
+  categoria2?: string;
+  stelle?: string;
+  /** The free note: `categoria2` of a shop, `inform` of a beach. */
+  info?: string;
+  data?: string;
+  data2?: string;
+  /** The point picked on the beach map; 0 when none was picked. */
+  lat?: number;
+  lon?: number;
+}
+
+export function addressWithTown(indirizzo: string): string {
+  return indirizzo === '' ? '' : indirizzo + TOWN_SUFFIX;
+}
+
+export function buildRecord(collection: BackOfficeCollection, form: RecordForm, img: string): Entry {
+  const values: Record<FieldName, EntryValue> = {
+    nome: form.nome,
+    descrizione: form.descr,
+    descr: form.descr,
+    address: addressWithTown(form.indirizzo),
+    img,
+    numero: form.numero,
+    sito: form.web,
+    tripadvisor: form.tripadvisor,
+    active: true,
+    categoria: form.categoria ?? '',
+    // Shops keep their free note in categoria2; elsewhere it is a coded selection.
+    categoria2: (collection === 'negozi' ? form.info : form.categoria2) ?? '',
+    stelle: form.stelle ?? '',
+    data: form.data ?? '',
+    data2: form.data2 ?? '',
+    inform: form.info ?? '',
+    lat: form.lat ?? 0,
+    lon: form.lon ?? 0,
+  };
+  const record: Entry = {};
+  for (const field of RECORD_FIELDS[collection]) record[field] = values[field];
+  return record;
+}

@@ -1,0 +1,43 @@
+// The catalogue snapshot: the tree as read, one reference per back-office collection and the
+// search pool. Everything refers to the tree's own objects, so a field added to an entry in memory
+// (the walking distance) shows wherever the entry is seen.
+
+import { BACK_OFFICE_COLLECTIONS, isEntry, type BackOfficeCollection, type CatalogueNode, type CatalogueTree, type Entry } from './layout';
+import { orderedChildren } from './order';
+
+export type Snapshot = { db: CatalogueTree; miscuglio: Entry[] } & {
+  [C in BackOfficeCollection]?: CatalogueNode;
+};
+
+// A node may arrive as a list when its keys are small integers; both are maps from key to child.
+function isNode(value: unknown): value is CatalogueNode {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Every active entry of every top-level node, in delivered order; plain values passed over. */
+export function buildPool(db: CatalogueTree): Entry[] {
+  const pool: Entry[] = [];
+  for (const [, node] of orderedChildren(db)) {
+    if (!isNode(node)) continue;
+    for (const [, child] of orderedChildren(node)) {
+      // Only a stored true switches an entry on; a missing `active` counts as off.
+      if (isEntry(child) && child.active === true) pool.push(child);
+    }
+  }
+  return pool;
+}
+
+/**
+ * The snapshot of a tree as the database delivered it, or undefined for an empty catalogue
+ * (the database answers null for an empty root). A collection missing from the tree, or holding
+ * a plain value instead of entries, leaves its reference absent.
+ */
+export function loadSnapshot(tree: unknown): Snapshot | undefined {
+  if (!isEntry(tree) || Object.keys(tree).length === 0) return undefined;
+  const snapshot: Snapshot = { db: tree, miscuglio: buildPool(tree) };
+  for (const name of BACK_OFFICE_COLLECTIONS) {
+    const node = tree[name];
+    if (isNode(node)) snapshot[name] = node as CatalogueNode;
+  }
+  return snapshot;
+}

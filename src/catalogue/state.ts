@@ -1,0 +1,41 @@
+// The guide app's in-memory state shared by every screen. Every field is absent until first
+// written; absent counts as false, empty or no value.
+
+import type { CatalogueNode, CatalogueTree, Entry } from './layout';
+
+export interface SharedState {
+  /** The catalogue snapshot, the whole tree. */
+  db?: CatalogueTree;
+  // The nodes of the same names in `db`: the same objects, not copies.
+  alberghi?: CatalogueNode;
+  daVisitare?: CatalogueNode;
+  eventi?: CatalogueNode;
+  negozi?: CatalogueNode;
+  numeri?: CatalogueNode;
+  offComm?: CatalogueNode;
+  porto?: CatalogueNode;
+  ristoranti?: CatalogueNode;
+  spiagge?: CatalogueNode;
+  /** The search pool: every active entry of every node of `db`, in delivered order. */
+  miscuglio?: Entry[];
+  testoRicerca?: string;
+  risultatiRicerca?: Entry[];
+  /** The search panel is open. */
+  mostraCerca?: boolean;
+  /** The home screen is current. */
+  isHome?: boolean;
+  /** The splash screen shows and was not tapped yet. */
+  preHome?: boolean;
+  /** The phone's last known position in degrees. */
+  position?: [latitude: number, longitude: number];
+  /** Accommodation menu (0 to 5) and tourist-port menu (0 to 3). */
+  categoriaAlbergo?: number;
+  /** Food menu and places-to-visit menu (0 to 5). */
+  categoriaEnogast?: number;
+  /** Shopping menu (0 to 5). */
+  categoriaShopping?: number;
+  /** Beach menu (0 or 1). */
+  categoriaSpiagge?: number;
+  /** Services menu (0 to 4). */
+  catNumeri?: number;
+}
