@@ -41,9 +41,12 @@ export function searchByName(pool: readonly Entry[] | undefined, text: string): 
     const nome = nameOf(entry);
     if (listed.has(nome)) continue;
     const name = nome.toLowerCase();
-    if (expressions.some((expression) => expression.test(name))) {
-      listed.add(nome);
-      results.push(entry);
+    for (const expression of expressions) {
+      if (expression.test(name)) {
+        listed.add(nome);
+        results.push(entry);
+        break;
+      }
     }
   }
   return results;
