@@ -1,0 +1,69 @@
+// The two activation selections and the operations behind their buttons. The value written is the
+// value itself (never a toggle), so two pages switching the same entry agree on the result.
+
+import { isEntry, orderedChildren, type BackOfficeCollection } from '../catalogue';
+import { errorDetail } from './failure';
+import type { CatalogueAccess, PageShell, StaffSession } from './ports';
+
+export interface EntryOption {
+  key: string;
+  nome: string;
+}
+
+/** The collection's entries split by `active`, in delivered order; a missing `active` counts as off. */
+export function splitByActive(node: unknown): { active: EntryOption[]; inactive: EntryOption[] } {
+  const active: EntryOption[] = [];
+  const inactive: EntryOption[] = [];
+  if (!isEntry(node)) return { active, inactive };
+  for (const [key, child] of orderedChildren(node)) {
+    if (!isEntry(child)) continue;
+    const nome = child['nome'];
+    const option = { key, nome: typeof nome === 'string' ? nome : nome === undefined ? '' : String(nome) };
+    (child['active'] === true ? active : inactive).push(option);
+  }
+  return { active, inactive };
+}
+
+export interface ActivationDeps {
+  collection: BackOfficeCollection;
+  db: CatalogueAccess;
+  session: StaffSession;
+  shell: PageShell;
+}
+
+/** Reads the collection once and hands its entries to `show`; a failed read leaves both lists empty. */
+export async function loadSelections(
+  deps: ActivationDeps,
+  show: (lists: ReturnType<typeof splitByActive>) => void,
+): Promise<void> {
+  let node: unknown;
+  try {
+    node = await deps.db.read(deps.collection);
+  } catch (error) {
+    deps.shell.logError('Lettura della collezione non riuscita', errorDetail(error));
+    return;
+  }
+  deps.shell.log(node);
+  show(splitByActive(node));
+}
+
+/**
+ * Writes `active` of one entry and, once the database has confirmed the write, says "Done" and
+ * reloads. A refused write is reported and the page stays as it is.
+ */
+export async function setActive(deps: ActivationDeps, key: string, value: boolean): Promise<void> {
+  deps.shell.log(key);
+  if (key === '') {
+    await deps.shell.alert(value ? 'Nessuna voce da abilitare' : 'Nessuna voce da disabilitare');
+    return;
+  }
+  try {
+    await deps.db.write(`${deps.collection}/${key}/active`, value, await deps.session.idToken());
+  } catch (error) {
+    deps.shell.logError(error);
+    await deps.shell.alert(`Modifica non salvata: scrittura rifiutata o non riuscita (${errorDetail(error)})`);
+    return;
+  }
+  await deps.shell.alert('Done');
+  deps.shell.reload();
+}

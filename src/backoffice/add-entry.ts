@@ -1,0 +1,106 @@
+// The add-entry pipeline: photo checked, scaled and stored as JPEG under a fresh name, its download
+// address obtained, the collection counted, the record written where no entry is stored yet. Every
+// step waits for the one before; any failure hides the busy indicator, names what failed in an
+// alert and leaves the form as the user filled it.
+
+import { buildRecord, entryKey, isEntry, photoPath, type BackOfficeCollection, type RecordForm } from '../catalogue';
+import { isEncodableSize, storedPhotoSize } from '../catalogue/photo-size';
+import { StepFailure, errorDetail, step } from './failure';
+import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from './ports';
+
+export const JPEG_QUALITY = 0.95;
+
+/** Drawing new photo names or trying further keys stops here rather than looping on a broken store. */
+const MAX_PHOTO_NAME_TRIES = 10;
+const MAX_KEY_TRIES = 1000;
+
+export interface AddFormValues {
+  /** The chosen file, undefined when none is chosen. */
+  photo: Blob | undefined;
+  form: RecordForm;
+}
+
+export interface AddEntryDeps {
+  collection: BackOfficeCollection;
+  db: CatalogueAccess;
+  session: StaffSession;
+  photos: PhotoStore;
+  pictures: PictureCodec;
+  shell: PageShell;
+  makeid: () => string;
+  /** The beach page's picked point, read when the record is built so a late pick still counts. */
+  position?: () => { lat: number; lon: number };
+}
+
+function childCount(node: unknown): number {
+  return isEntry(node) ? Object.keys(node).length : 0;
+}
+
+/** Stores the photo under `photoName`, or under a newly drawn name while a name is taken. */
+async function storePhoto(deps: AddEntryDeps, photoName: string, jpeg: Blob): Promise<string> {
+  let name = photoName;
+  for (let attempt = 0; attempt < MAX_PHOTO_NAME_TRIES; attempt++) {
+    const path = photoPath(deps.collection, name);
+    const outcome = await step('Caricamento della foto non riuscito', () => deps.photos.store(path, jpeg));
+    if (outcome === 'stored') return path;
+    name = deps.makeid();
+  }
+  throw new StepFailure('Caricamento della foto non riuscito', 'nessun nome libero per la foto');
+}
+
+async function createEntry(deps: AddEntryDeps, count: number, record: unknown): Promise<string> {
+  const idToken = await deps.session.idToken();
+  for (let n = count; n < count + MAX_KEY_TRIES; n++) {
+    const key = entryKey(n);
+    const outcome = await step('Salvataggio della voce non riuscito', () =>
+      deps.db.create(`${deps.collection}/${key}`, record, idToken),
+    );
+    if (outcome === 'created') return key;
+  }
+  throw new StepFailure('Salvataggio della voce non riuscito', 'nessuna chiave libera');
+}
+
+async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob): Promise<void> {
+  const photoName = deps.makeid();
+  const picture = await step('La foto non si può leggere come immagine', () => deps.pictures.decode(photo));
+  const size = storedPhotoSize(picture.width, picture.height);
+  if (!isEncodableSize(size)) {
+    throw new StepFailure(
+      'La foto è troppo stretta o troppo bassa',
+      `${picture.width} × ${picture.height} diventerebbe ${size.width} × ${size.height} pixel`,
+    );
+  }
+  const jpeg = await step('Conversione della foto in JPEG non riuscita', () =>
+    deps.pictures.encodeJpeg(picture, size.width, size.height, JPEG_QUALITY),
+  );
+  deps.shell.log('ECCO IL BLOB', jpeg);
+
+  const path = await storePhoto(deps, photoName, jpeg);
+  deps.shell.log('Uploaded a blob or file!');
+  const img = await step('Indirizzo della foto non ottenuto', () => deps.photos.downloadAddress(path));
+
+  const node = await step('Lettura della collezione non riuscita', () => deps.db.read(deps.collection));
+  deps.shell.log(node);
+  const form = deps.position ? { ...values.form, ...deps.position() } : values.form;
+  await createEntry(deps, childCount(node), buildRecord(deps.collection, form, img));
+}
+
+/** `aggiungiAttivita` of a page, with the form values read before anything else happens. */
+export async function addEntry(deps: AddEntryDeps, values: AddFormValues): Promise<void> {
+  if (values.photo === undefined) {
+    await deps.shell.alert('inserisci la foto');
+    return;
+  }
+  deps.shell.showSpinner();
+  try {
+    await run(deps, values, values.photo);
+  } catch (error) {
+    deps.shell.hideSpinner();
+    deps.shell.logError(error);
+    const message = error instanceof StepFailure ? error.message : `Errore imprevisto (${errorDetail(error)})`;
+    await deps.shell.alert(`Voce non aggiunta: ${message}`);
+    return;
+  }
+  await deps.shell.alert('Done');
+  deps.shell.reload();
+}

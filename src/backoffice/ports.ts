@@ -1,0 +1,45 @@
+// What the back-office operations need of the world outside the page. The browser implementations
+// are in src/platform/bo-*.ts; unit tests hand in fakes.
+
+/** The catalogue through its REST protocol (src/platform/catalogue-db.ts fits this shape). */
+export interface CatalogueAccess {
+  read(path: string): Promise<unknown>;
+  write(path: string, value: unknown, idToken: string): Promise<void>;
+  /** Writes only where nothing is stored yet. */
+  create(path: string, value: unknown, idToken: string): Promise<'created' | 'taken'>;
+}
+
+/** The staff session: the ID token that authorises writes, empty when nobody is signed in. */
+export interface StaffSession {
+  idToken(): Promise<string>;
+}
+
+/** The file store holding the photos. */
+export interface PhotoStore {
+  /** Stores a JPEG at `path` unless a file is already there. */
+  store(path: string, jpeg: Blob): Promise<'stored' | 'taken'>;
+  downloadAddress(path: string): Promise<string>;
+}
+
+export interface DecodedPicture {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Decoding a chosen file and encoding it scaled as JPEG. */
+export interface PictureCodec<P extends DecodedPicture = DecodedPicture> {
+  decode(file: Blob): Promise<P>;
+  /** Draws the whole picture scaled to width × height, transparent parts black, as JPEG. */
+  encodeJpeg(picture: P, width: number, height: number, quality: number): Promise<Blob>;
+}
+
+/** The page itself: modal alerts, the busy indicator, reload and the console. */
+export interface PageShell {
+  /** Resolves once the user has closed the alert. */
+  alert(message: string): Promise<void>;
+  reload(): void;
+  showSpinner(): void;
+  hideSpinner(): void;
+  log(...values: unknown[]): void;
+  logError(...values: unknown[]): void;
+}

@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FIELD_TYPES, RECORD_FIELDS, STELLE, buildRecord } from '../catalogue';
+import { readAddForm } from './add-form';
+import { renderNav } from './nav';
+import { BACK_OFFICE_PAGES, pageFor } from './pages';
+import { renderCollectionPage } from './render-page';
+
+const COMMON = ['Carica Foto', 'Nome', 'Descrizione', 'Indirizzo', 'Sito Web', 'Numero di telefono', 'TripAdvisor'];
+
+const FIELD_ORDER: Record<string, string[]> = {
+  alberghi: [...COMMON, 'Seleziona numero stelle', 'Seleziona categoria'],
+  negozi: [...COMMON, 'Seleziona categoria', 'Info'],
+  eventi: ['Carica Foto', 'Nome', 'Descrizione', 'Indirizzo', 'Sito Web', 'TripAdvisor', 'Data', 'Numero di telefono'],
+  offComm: ['Carica Foto', 'Nome', 'Descrizione', 'Data inizio', 'Data fine', 'Indirizzo', 'Sito Web', 'Numero di telefono', 'TripAdvisor'],
+  daVisitare: [...COMMON, 'Seleziona categoria'],
+  numeri: [...COMMON, 'Seleziona categoria'],
+  spiagge: ['Carica Foto', 'Nome', 'Descrizione', 'Info', 'Indirizzo', 'MAP', 'Sito Web', 'Numero di telefono', 'TripAdvisor', 'Seleziona categoria'],
+  ristoranti: [...COMMON, 'Seleziona categoria', 'Seleziona categoria'],
+  porto: [...COMMON, 'Seleziona categoria'],
+};
+
+/** The add form's fields as the user meets them: each label, or MAP for the map area. */
+function shownFields(): string[] {
+  const grid = document.querySelector('.bo-add .bo-grid') as HTMLElement;
+  return [...grid.children].map((field) =>
+    field.querySelector('#map') ? 'MAP' : (field.querySelector('label')?.textContent ?? '?'),
+  );
+}
+
+describe('collection pages', () => {
+  beforeEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it('lists the nine pages in the navigation order', () => {
+    expect(BACK_OFFICE_PAGES.map((p) => p.navLabel)).toEqual([
+      'Alberghi', 'Negozi', 'Eventi', 'Offerte Commerciali', 'Da Visitare', 'Servizi', 'Spiagge', 'Ristoranti', 'Porto',
+    ]);
+  });
+
+  it.each(BACK_OFFICE_PAGES.map((p) => [p.collection, p] as const))('%s shows its fields in order, each labelled', (collection, page) => {
+    renderCollectionPage(document, page);
+    expect(shownFields()).toEqual(FIELD_ORDER[collection]);
+
+    for (const control of document.querySelectorAll('input, select')) {
+      const label = document.querySelector(`label[for="${control.id}"]`);
+      expect(label?.textContent, `label of #${control.id}`).toBeTruthy();
+      if (control instanceof HTMLInputElement && (control.type === 'text' || control.type === 'number')) {
+        expect(control.placeholder).toBe(label?.textContent);
+      }
+    }
+    const spinner = document.getElementById('spinner') as HTMLElement;
+    expect(spinner.hidden).toBe(true);
+    expect(spinner.textContent).toBe('Loading…');
+    const titles = [...document.querySelectorAll('h2')].map((h) => h.textContent);
+    expect(titles).toEqual([page.addTitle, page.switchOffTitle, page.switchOnTitle]);
+    for (const id of ['IDselectDisabilita', 'IDselectAbilita', 'load-file', 'IDnome', 'IDdescr', 'IDindirizzo', 'IDweb', 'IDnumero', 'IDtripadvisor']) {
+      expect(document.getElementById(id), id).not.toBeNull();
+    }
+    expect(document.getElementById('map') !== null).toBe(collection === 'spiagge');
+    expect([...document.querySelectorAll('.bo-nav .active')].map((a) => a.textContent)).toEqual([page.navLabel]);
+    expect(document.querySelector('.bo-brand')?.getAttribute('href')).toBe('../index.html');
+  });
+
+  it.each(BACK_OFFICE_PAGES.map((p) => [p.collection, p] as const))(
+    '%s turns a form with only a photo into a record of exactly its fields, codes at 0',
+    (collection, page) => {
+      renderCollectionPage(document, page);
+      const { form } = readAddForm(document, page);
+      const record = buildRecord(collection, form, 'http://files.test/p.jpg');
+      expect(Object.keys(record).sort()).toEqual([...RECORD_FIELDS[collection]].sort());
+      for (const [field, value] of Object.entries(record)) {
+        const type = FIELD_TYPES[field as keyof typeof FIELD_TYPES];
+        expect(typeof value, field).toBe(type === 'text' ? 'string' : type);
+      }
+      for (const select of document.querySelectorAll<HTMLSelectElement>('.bo-add select')) {
+        expect(select.value, select.id).toBe('0');
+      }
+    },
+  );
+
+  it('reads every field into the record field it names', () => {
+    const page = pageFor('negozi')!;
+    renderCollectionPage(document, page);
+    const values: Record<string, string> = {
+      IDnome: 'Bottega', IDdescr: 'Ceramiche', IDindirizzo: 'via roma 10', IDweb: 'www.bottega.it',
+      IDnumero: '0831555', IDtripadvisor: 'www.tripadvisor.it/x', IDselectCategoria: '3', IDinfo: 'aperto la sera',
+    };
+    for (const [id, value] of Object.entries(values)) (document.getElementById(id) as HTMLInputElement).value = value;
+    expect(buildRecord('negozi', readAddForm(document, page).form, 'img')).toEqual({
+      nome: 'Bottega', descrizione: 'Ceramiche', address: 'via roma 10, Lisarno', img: 'img', numero: '0831555',
+      sito: 'www.bottega.it', tripadvisor: 'www.tripadvisor.it/x', active: true, categoria: '3', categoria2: 'aperto la sera',
+    });
+  });
+
+  it('offers the codes of a table as values with their labels', () => {
+    renderCollectionPage(document, pageFor('alberghi')!);
+    const options = [...(document.getElementById('IDStellette') as HTMLSelectElement).options];
+    expect(options.map((o) => [o.value, o.text])).toEqual(STELLE.map((label, code) => [String(code), label]));
+  });
+});
+
+describe('navigation bar of the start page', () => {
+  it('marks no entry and links into the files folder', () => {
+    const nav = renderNav(document, 'start');
+    expect(nav.querySelectorAll('.active')).toHaveLength(0);
+    expect(nav.querySelector('a[href="files/spiagge.html"]')?.textContent).toBe('Spiagge');
+    expect(nav.querySelector('.bo-brand')?.textContent).toBe('ProlocoLisarno BackOffice');
+  });
+});

@@ -1,0 +1,113 @@
+// Builds a collection page from its row of the page table: navigation bar, sign-in panel, busy
+// indicator, the add form with the collection's fields, and the two activation forms.
+
+import { el } from './dom';
+import { renderNav } from './nav';
+import type { FieldDefinition, PageDefinition } from './pages';
+
+export const SALVA_ID = 'IDsalva';
+export const CONFERMA_DISABILITA_ID = 'IDconfermaDisabilita';
+export const CONFERMA_ABILITA_ID = 'IDconfermaAbilita';
+
+function labelled(doc: Document, id: string, label: string, control: HTMLElement, help?: string): HTMLElement {
+  const helpId = help === undefined ? undefined : `${id}-help`;
+  if (helpId !== undefined) control.setAttribute('aria-describedby', helpId);
+  return el(doc, 'div', { class: 'bo-field' }, [
+    el(doc, 'label', { for: id }, [label]),
+    control,
+    ...(help === undefined ? [] : [el(doc, 'small', { id: helpId, class: 'bo-help' }, [help])]),
+  ]);
+}
+
+function renderField(doc: Document, field: FieldDefinition): HTMLElement {
+  switch (field.kind) {
+    case 'photo':
+      return labelled(
+        doc,
+        field.id,
+        field.label,
+        el(doc, 'input', { id: field.id, type: 'file', accept: 'image/*' }),
+      );
+    case 'text':
+      return labelled(
+        doc,
+        field.id,
+        field.label,
+        el(doc, 'input', { id: field.id, type: 'text', placeholder: field.label, autocomplete: 'off' }),
+        field.help,
+      );
+    case 'number':
+      return labelled(
+        doc,
+        field.id,
+        field.label,
+        el(doc, 'input', { id: field.id, type: 'number', inputmode: 'numeric', min: '0', step: '1', placeholder: field.label }),
+        field.help,
+      );
+    case 'date':
+      return labelled(doc, field.id, field.label, el(doc, 'input', { id: field.id, type: 'date' }), field.help);
+    case 'select': {
+      const options = field.table.map((label, code) => el(doc, 'option', { value: String(code) }, [label]));
+      return labelled(doc, field.id, field.label, el(doc, 'select', { id: field.id }, options), field.help);
+    }
+    case 'map':
+      return el(doc, 'div', { class: 'bo-field bo-wide' }, [
+        el(doc, 'p', { class: 'bo-map-instruction', id: 'map-instruction' }, [field.instruction]),
+        el(doc, 'div', { id: field.id, class: 'bo-map', role: 'application', 'aria-describedby': 'map-instruction' }),
+      ]);
+  }
+}
+
+function renderSession(doc: Document): HTMLElement {
+  return el(doc, 'section', { class: 'bo-session', 'aria-label': 'Accesso' }, [
+    el(doc, 'form', { id: 'bo-login', class: 'bo-login', hidden: true }, [
+      labelled(doc, 'bo-email', 'E-mail', el(doc, 'input', { id: 'bo-email', type: 'email', autocomplete: 'username', required: true })),
+      labelled(
+        doc,
+        'bo-password',
+        'Password',
+        el(doc, 'input', { id: 'bo-password', type: 'password', autocomplete: 'current-password', required: true }),
+      ),
+      el(doc, 'button', { type: 'submit', id: 'bo-login-button', class: 'bo-primary' }, ['Accedi']),
+      el(doc, 'p', { id: 'bo-login-error', class: 'bo-error', role: 'alert' }),
+    ]),
+    el(doc, 'div', { id: 'bo-signed-in', class: 'bo-signed-in', hidden: true }, [
+      el(doc, 'span', {}, ['Accesso effettuato come ', el(doc, 'strong', { id: 'bo-user' })]),
+      el(doc, 'button', { type: 'button', id: 'bo-logout', class: 'bo-secondary' }, ['Esci']),
+    ]),
+    el(doc, 'p', { id: 'bo-session-wait', class: 'bo-muted' }, ['Verifica dell’accesso…']),
+  ]);
+}
+
+function renderSwitchForm(doc: Document, title: string, selectId: string, label: string, buttonId: string): HTMLElement {
+  return el(doc, 'section', { class: 'bo-card' }, [
+    el(doc, 'h2', {}, [title]),
+    labelled(doc, selectId, label, el(doc, 'select', { id: selectId })),
+    el(doc, 'div', { class: 'bo-actions' }, [el(doc, 'button', { type: 'button', id: buttonId, class: 'bo-primary' }, ['Conferma'])]),
+  ]);
+}
+
+/** Replaces the body's content with the page of `page`. */
+export function renderCollectionPage(doc: Document, page: PageDefinition): void {
+  doc.title = `${page.navLabel} – ProlocoLisarno BackOffice`;
+  const addForm = el(doc, 'section', { class: 'bo-card bo-add' }, [
+    el(doc, 'h2', {}, [page.addTitle]),
+    el(doc, 'div', { class: 'bo-grid' }, page.fields.map((field) => renderField(doc, field))),
+    el(doc, 'div', { class: 'bo-actions' }, [el(doc, 'button', { type: 'button', id: SALVA_ID, class: 'bo-primary' }, ['Salva'])]),
+  ]);
+  const main = el(doc, 'main', { class: 'bo-page' }, [
+    renderSession(doc),
+    el(doc, 'div', { id: 'spinner', class: 'bo-spinner', role: 'status', hidden: true }, [
+      el(doc, 'span', { class: 'bo-spinner-ring', 'aria-hidden': 'true' }),
+      'Loading…',
+    ]),
+    el(doc, 'div', { class: 'bo-layout' }, [
+      addForm,
+      el(doc, 'div', { class: 'bo-side' }, [
+        renderSwitchForm(doc, page.switchOffTitle, 'IDselectDisabilita', 'Voci attive', CONFERMA_DISABILITA_ID),
+        renderSwitchForm(doc, page.switchOnTitle, 'IDselectAbilita', 'Voci disattivate', CONFERMA_ABILITA_ID),
+      ]),
+    ]),
+  ]);
+  doc.body.replaceChildren(renderNav(doc, 'collection', page.collection), main);
+}

@@ -1,0 +1,114 @@
+// Fakes of the back office's ports that record what the operations did, in order.
+
+import type { CatalogueAccess, DecodedPicture, PageShell, PhotoStore, PictureCodec, StaffSession } from '../ports';
+
+export class FakeShell implements PageShell {
+  readonly events: string[] = [];
+  readonly logs: unknown[][] = [];
+  spinner = false;
+  alert(message: string): Promise<void> {
+    this.events.push(`alert:${message}`);
+    return Promise.resolve();
+  }
+  reload(): void {
+    this.events.push('reload');
+  }
+  showSpinner(): void {
+    this.spinner = true;
+    this.events.push('spinner:on');
+  }
+  hideSpinner(): void {
+    this.spinner = false;
+    this.events.push('spinner:off');
+  }
+  log(...values: unknown[]): void {
+    this.logs.push(values);
+  }
+  logError(...values: unknown[]): void {
+    this.logs.push(['error', ...values]);
+  }
+  get alerts(): string[] {
+    return this.events.filter((e) => e.startsWith('alert:')).map((e) => e.slice(6));
+  }
+}
+
+/** An in-memory tree with create-only writes; `refuse` makes every write fail as the server would. */
+export class FakeDb implements CatalogueAccess {
+  readonly writes: Array<{ path: string; value: unknown; idToken: string }> = [];
+  refuse = false;
+  failRead = false;
+  constructor(public tree: Record<string, unknown> = {}) {}
+
+  private node(path: string): unknown {
+    return path.split('/').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], this.tree);
+  }
+  private put(path: string, value: unknown): void {
+    const parts = path.split('/');
+    const last = parts.pop() as string;
+    let node = this.tree;
+    for (const part of parts) node = (node[part] ??= {}) as Record<string, unknown>;
+    node[last] = value;
+  }
+  read(path: string): Promise<unknown> {
+    if (this.failRead) return Promise.reject(new Error('network down'));
+    return Promise.resolve(structuredClone(this.node(path) ?? null));
+  }
+  write(path: string, value: unknown, idToken: string): Promise<void> {
+    this.writes.push({ path, value, idToken });
+    if (this.refuse) return Promise.reject(Object.assign(new Error('Permission denied'), { status: 401 }));
+    this.put(path, value);
+    return Promise.resolve();
+  }
+  create(path: string, value: unknown, idToken: string): Promise<'created' | 'taken'> {
+    this.writes.push({ path, value, idToken });
+    if (this.refuse) return Promise.reject(new Error('Permission denied'));
+    if (this.node(path) !== undefined) return Promise.resolve('taken');
+    this.put(path, value);
+    return Promise.resolve('created');
+  }
+}
+
+export class FakeSession implements StaffSession {
+  constructor(public token = 'token-1') {}
+  idToken(): Promise<string> {
+    return Promise.resolve(this.token);
+  }
+}
+
+export class FakePhotos implements PhotoStore {
+  readonly stored = new Map<string, Blob>();
+  readonly tried: string[] = [];
+  refuse = false;
+  noAddress = false;
+  store(path: string, jpeg: Blob): Promise<'stored' | 'taken'> {
+    this.tried.push(path);
+    if (this.refuse) return Promise.reject(Object.assign(new Error('denied'), { code: 'storage/unauthorized' }));
+    if (this.stored.has(path)) return Promise.resolve('taken');
+    this.stored.set(path, jpeg);
+    return Promise.resolve('stored');
+  }
+  downloadAddress(path: string): Promise<string> {
+    if (this.noAddress) return Promise.reject(Object.assign(new Error('none'), { code: 'storage/no-download-url' }));
+    return Promise.resolve(`http://files.test/${encodeURIComponent(path)}?alt=media`);
+  }
+}
+
+/** "Decodes" a blob whose text is "W×H"; anything else is not a picture. */
+export class FakePictures implements PictureCodec {
+  readonly encoded: Array<{ width: number; height: number; quality: number }> = [];
+  async decode(file: Blob): Promise<DecodedPicture> {
+    const match = /^(\d+)x(\d+)$/.exec(await file.text());
+    if (!match) throw new Error('The source image cannot be decoded.');
+    return { width: Number(match[1]), height: Number(match[2]) };
+  }
+  encodeJpeg(_picture: DecodedPicture, width: number, height: number, quality: number): Promise<Blob> {
+    this.encoded.push({ width, height, quality });
+    return Promise.resolve(new Blob([`jpeg ${width}x${height}`], { type: 'image/jpeg' }));
+  }
+}
+
+/** A sequence of names, then whatever `rest` gives. */
+export function namesFrom(...names: string[]): () => string {
+  let i = 0;
+  return () => names[i++] ?? `N${String(i).padStart(4, '0')}`;
+}
