@@ -27,7 +27,13 @@ describe('catalogue snapshot', () => {
     expect(snapshot?.spiagge).toBe(tree.spiagge);
     expect(snapshot?.miscuglio[0]).toBe(tree.alberghi.A1);
     expect(snapshot?.eventi).toBeUndefined();
-    expect(snapshot && 'eventi' in snapshot).toBe(false);
+  });
+
+  it('clears, when copied onto older state, a reference the new tree no longer has', () => {
+    const state: Record<string, unknown> = { ...loadSnapshot({ eventi: { A1: on('Sagra') } }) };
+    Object.assign(state, loadSnapshot({ alberghi: { A1: on('Uno') }, eventi: 'not a node' }));
+    expect(state.eventi).toBeUndefined();
+    expect(state.alberghi).toEqual({ A1: on('Uno') });
   });
 
   it('sets the nine references and none for other nodes', () => {

@@ -5,8 +5,12 @@
 import { BACK_OFFICE_COLLECTIONS, isEntry, type BackOfficeCollection, type CatalogueNode, type CatalogueTree, type Entry } from './layout';
 import { orderedChildren } from './order';
 
+/**
+ * Every reference key is present, undefined when the tree lacks that node, so copying a snapshot
+ * onto the shared state also clears a reference that a newer tree no longer has.
+ */
 export type Snapshot = { db: CatalogueTree; miscuglio: Entry[] } & {
-  [C in BackOfficeCollection]?: CatalogueNode;
+  [C in BackOfficeCollection]: CatalogueNode | undefined;
 };
 
 // A node may arrive as a list when its keys are small integers; both are maps from key to child.
@@ -34,10 +38,10 @@ export function buildPool(db: CatalogueTree): Entry[] {
  */
 export function loadSnapshot(tree: unknown): Snapshot | undefined {
   if (!isEntry(tree) || Object.keys(tree).length === 0) return undefined;
-  const snapshot: Snapshot = { db: tree, miscuglio: buildPool(tree) };
-  for (const name of BACK_OFFICE_COLLECTIONS) {
+  const reference = (name: BackOfficeCollection): CatalogueNode | undefined => {
     const node = tree[name];
-    if (isNode(node)) snapshot[name] = node as CatalogueNode;
-  }
-  return snapshot;
+    return isNode(node) ? node : undefined;
+  };
+  const references = Object.fromEntries(BACK_OFFICE_COLLECTIONS.map((name) => [name, reference(name)]));
+  return { db: tree, ...(references as Record<BackOfficeCollection, CatalogueNode | undefined>), miscuglio: buildPool(tree) };
 }
