@@ -1,0 +1,93 @@
+// Start of a collection page: the page is drawn from its row of the page table, the project is
+// connected (sign-in restored or offered), the selections are filled from one read of the
+// collection, and the beach page opens its map.
+
+import './style.css';
+import { createCatalogueDb } from '../platform/catalogue-db';
+import { createStaffAuth } from '../platform/bo-auth';
+import { connectProject } from '../platform/bo-firebase';
+import { loadMapService } from '../platform/bo-maps';
+import { createPictureCodec } from '../platform/bo-picture';
+import { createPageShell } from '../platform/bo-shell';
+import { createPhotoStore } from '../platform/bo-storage';
+import { loadConfig } from '../platform/config-loader';
+import { googleMapsLoader } from '../platform/maps-loader';
+import { loadSelections, type EntryOption } from './activation';
+import { readAddForm } from './add-form';
+import { createBeachPicker } from './beach-map';
+import { byId, el } from './dom';
+import { errorDetail } from './failure';
+import { createPageOperations } from './operations';
+import { pageFor } from './pages';
+import { CONFERMA_ABILITA_ID, CONFERMA_DISABILITA_ID, SALVA_ID, renderCollectionPage } from './render-page';
+import { bindSessionPanel } from './session-panel';
+
+function fill(select: HTMLSelectElement, options: readonly EntryOption[]): void {
+  // new Option() takes the name as plain text, whatever characters it holds.
+  select.replaceChildren(...options.map((o) => new Option(o.nome, o.key)));
+}
+
+function showSetupFailure(message: string): void {
+  const main = document.querySelector('main');
+  main?.prepend(el(document, 'p', { class: 'bo-banner', role: 'alert' }, [message]));
+}
+
+async function start(): Promise<void> {
+  const page = pageFor(document.body.dataset['collection'] ?? '');
+  if (!page) throw new Error(`No collection page for "${document.body.dataset['collection'] ?? ''}"`);
+  renderCollectionPage(document, page);
+  const shell = createPageShell(window, byId(document, 'spinner', HTMLElement));
+
+  let config;
+  try {
+    config = await loadConfig('../../config.json');
+  } catch (error) {
+    console.error(error);
+    showSetupFailure(`Impostazioni non disponibili: ${errorDetail(error)}`);
+    return;
+  }
+
+  const project = connectProject(config);
+  const auth = createStaffAuth(project.auth);
+  bindSessionPanel(document, auth, config.adminEmail);
+  const db = createCatalogueDb(config.firebase.databaseURL);
+
+  const switchOff = byId(document, 'IDselectDisabilita', HTMLSelectElement);
+  const switchOn = byId(document, 'IDselectAbilita', HTMLSelectElement);
+  const mapsKey = config.maps.apiKey;
+  const picker =
+    page.collection === 'spiagge'
+      ? createBeachPicker({
+          area: byId(document, 'map', HTMLElement),
+          centre: config.townCentre,
+          loadService: mapsKey === '' ? undefined : () => loadMapService(googleMapsLoader(mapsKey)),
+          log: (...values) => console.log(...values),
+        })
+      : undefined;
+
+  const operations = createPageOperations({
+    page,
+    db,
+    session: auth,
+    photos: createPhotoStore(project.storage),
+    pictures: createPictureCodec(),
+    shell,
+    readForm: () => readAddForm(document, page),
+    chosenKey: (selection) => (selection === 'disabilita' ? switchOff : switchOn).value,
+    position: picker?.position,
+  });
+  byId(document, SALVA_ID, HTMLButtonElement).addEventListener('click', () => void operations.aggiungiAttivita());
+  byId(document, CONFERMA_DISABILITA_ID, HTMLButtonElement).addEventListener('click', () => void operations.disabilita());
+  byId(document, CONFERMA_ABILITA_ID, HTMLButtonElement).addEventListener('click', () => void operations.riabilita());
+
+  void picker?.initMap();
+  await loadSelections({ collection: page.collection, db, session: auth, shell }, ({ active, inactive }) => {
+    fill(switchOff, active);
+    fill(switchOn, inactive);
+  });
+}
+
+start().catch((error: unknown) => {
+  console.error(error);
+  showSetupFailure(`La pagina non si è avviata: ${errorDetail(error)}`);
+});
