@@ -1,3 +1,83 @@
-// The embedded backend is not built yet: this entry point only says so.
-console.error('The embedded backend is not built yet: `npm start` has nothing to serve.');
-process.exitCode = 1;
+// `npm start`: builds www/ when needed, opens the data folder, makes sure the staff account
+// exists, seeds the demo catalogue on the first start, and serves everything on one port until
+// Ctrl-C.
+
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createBackend, projectRoot } from './app';
+import { buildWwwIfStale } from './build-www';
+import { getMeta, setMeta } from './data/database';
+import { seedDemoCatalogue } from './seed/seed';
+import { loadSettings, SettingsError, withEnvFile, type Settings } from './settings';
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+async function start(settings: Settings): Promise<void> {
+  if (settings.buildWww) buildWwwIfStale(projectRoot);
+
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const backend = createBackend(settings, { wwwDir: join(projectRoot, 'www'), ready });
+
+  const server = serve({ fetch: backend.app.fetch, hostname: settings.host, port: settings.port });
+  await new Promise<void>((resolve, reject) => {
+    server.once('listening', resolve);
+    server.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${urlHost(settings.host)}:${port}`;
+
+  const { account, generatedPassword } = await backend.accounts.ensureStaff(settings.adminEmail, settings.adminPassword);
+  if (generatedPassword !== undefined) {
+    console.log(`Staff account ${account.email} created with the password: ${generatedPassword}`);
+    console.log('It is shown only this once; `npm run catalogue -- passwd` sets a new one.');
+  }
+  if (getMeta(backend.db, 'initialised') === undefined) {
+    if (settings.seed === 'demo') {
+      const count = await seedDemoCatalogue(backend, origin, new Date());
+      console.log(`Demo catalogue seeded: ${count} entries with their photos.`);
+    }
+    setMeta(backend.db, 'initialised', new Date().toISOString());
+  }
+  markReady();
+
+  console.log(`Guide app:   ${origin}/`);
+  console.log(`Back office: ${origin}/backOffice/`);
+  console.log(`Data folder: ${settings.dataDir}`);
+  console.log('Press Ctrl-C to stop.');
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) {
+      console.log('Stopping now.');
+      process.exit(1);
+    }
+    stopping = true;
+    console.log(`\n${signal}: stopping…`);
+    // Answers under way are finished; idle keep-alive connections would hold the server open.
+    server.close(() => {
+      backend.close();
+      process.exit(0);
+    });
+    if ('closeIdleConnections' in server) server.closeIdleConnections();
+    setTimeout(() => {
+      if ('closeAllConnections' in server) server.closeAllConnections();
+    }, 2000).unref();
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+try {
+  await start(loadSettings(withEnvFile(process.env)));
+} catch (error) {
+  if (error instanceof SettingsError) {
+    console.error(`Setting: ${error.message}`);
+    process.exit(2);
+  }
+  throw error;
+}

@@ -1,0 +1,128 @@
+// Sign-in, account lookup and token refresh for the staff account, answering with the codes the
+// Auth SDK understands; and the check of an ID token that guards every write.
+
+import type { Accounts, Account } from './accounts';
+import { verifyPassword } from './passwords';
+import type { SignInThrottle } from './throttle';
+import { issueIdToken, TOKEN_LIFETIME_SECONDS, verifyIdToken } from './tokens';
+
+export type AuthAnswer = { ok: true; body: Record<string, unknown> } | { ok: false; code: string };
+
+export type Principal =
+  | { ok: true; uid: string; email: string; staff: boolean }
+  | { ok: false; reason: 'malformed' | 'forged' | 'expired' | 'revoked' };
+
+// Stands in for the hash of an unknown e-mail, so both failures take the same time.
+const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+
+export class AuthService {
+  constructor(
+    private readonly accounts: Accounts,
+    private readonly secret: Buffer,
+    private readonly projectId: string,
+    private readonly throttle: SignInThrottle,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async signIn(email: unknown, password: unknown, client: string): Promise<AuthAnswer> {
+    if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(email)) return { ok: false, code: 'INVALID_EMAIL' };
+    if (typeof password !== 'string' || password === '') return { ok: false, code: 'MISSING_PASSWORD' };
+    const wait = this.throttle.waitFor(client);
+    if (wait > 0) {
+      return {
+        ok: false,
+        code: `TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful sign-in attempts. Try again in ${Math.ceil(wait / 1000)} s.`,
+      };
+    }
+    const account = this.accounts.byEmail(email);
+    const matches = await verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
+    if (!account || !matches) {
+      this.throttle.failed(client);
+      return { ok: false, code: 'INVALID_LOGIN_CREDENTIALS' };
+    }
+    this.throttle.succeeded(client);
+    this.accounts.recordSignIn(account.uid);
+    const nowSeconds = this.seconds();
+    return {
+      ok: true,
+      body: {
+        kind: 'identitytoolkit#VerifyPasswordResponse',
+        registered: true,
+        localId: account.uid,
+        email: account.email,
+        displayName: '',
+        idToken: this.idToken(account, nowSeconds),
+        refreshToken: this.accounts.issueRefreshToken(account.uid),
+        expiresIn: String(TOKEN_LIFETIME_SECONDS),
+      },
+    };
+  }
+
+  lookup(idToken: unknown): AuthAnswer {
+    if (typeof idToken !== 'string' || idToken === '') return { ok: false, code: 'MISSING_ID_TOKEN' };
+    const principal = this.principal(idToken);
+    if (!principal.ok) return { ok: false, code: principal.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN' };
+    const account = this.accounts.byUid(principal.uid);
+    if (!account) return { ok: false, code: 'USER_NOT_FOUND' };
+    return {
+      ok: true,
+      body: {
+        kind: 'identitytoolkit#GetAccountInfoResponse',
+        users: [
+          {
+            localId: account.uid,
+            email: account.email,
+            emailVerified: false,
+            createdAt: String(account.createdAt),
+            lastLoginAt: String(account.lastLoginAt),
+            validSince: String(account.validSince),
+            providerUserInfo: [{ providerId: 'password', email: account.email, federatedId: account.email, rawId: account.email }],
+          },
+        ],
+      },
+    };
+  }
+
+  refresh(grantType: unknown, refreshToken: unknown): AuthAnswer {
+    if (typeof refreshToken !== 'string' || refreshToken === '') return { ok: false, code: 'MISSING_REFRESH_TOKEN' };
+    if (grantType !== 'refresh_token') return { ok: false, code: 'INVALID_GRANT_TYPE' };
+    const account = this.accounts.refreshTokenOwner(refreshToken);
+    if (!account) return { ok: false, code: 'INVALID_REFRESH_TOKEN' };
+    const idToken = this.idToken(account, this.seconds());
+    return {
+      ok: true,
+      body: {
+        id_token: idToken,
+        access_token: idToken,
+        expires_in: String(TOKEN_LIFETIME_SECONDS),
+        token_type: 'Bearer',
+        refresh_token: refreshToken,
+        user_id: account.uid,
+        project_id: this.projectId,
+      },
+    };
+  }
+
+  /** Who holds `idToken`: signature, expiry and revocation checked; staff = the staff account. */
+  principal(idToken: string): Principal {
+    const check = verifyIdToken(idToken, this.secret, this.projectId, this.seconds());
+    if (!check.ok) return check;
+    const account = this.accounts.byUid(check.claims.sub);
+    if (!account || check.claims.iat < account.validSince) return { ok: false, reason: 'revoked' };
+    const staff = this.accounts.staff()?.uid === account.uid;
+    return { ok: true, uid: account.uid, email: account.email, staff };
+  }
+
+  private idToken(account: Account, nowSeconds: number): string {
+    return issueIdToken(
+      this.secret,
+      this.projectId,
+      { uid: account.uid, email: account.email, authTime: Math.floor(account.lastLoginAt / 1000) },
+      nowSeconds,
+    );
+  }
+
+  private seconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+}

@@ -1,0 +1,170 @@
+// The database's REST protocol under /rtdb: GET, PUT, PATCH, POST and DELETE of `{path}.json`,
+// `?auth=<ID token>`, `print=silent`, ETags and conditional writes. Once a write's body is read
+// everything runs synchronously (precondition, policy, commit), so no other request can slip in
+// between the check of a free key and the write that takes it.
+
+import type { Context, Hono } from 'hono';
+import type { AuthService } from '../auth/service';
+import { BodyTooLarge, readBody } from '../http/body';
+import { allowAnyOrigin, preflight } from '../http/cors';
+import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
+import { pushId } from './push-id';
+import { normalise, serialise, type TreeValue } from './tree';
+import type { Encoding, TreeStore } from './tree-store';
+import { checkValue, ERRORS, isValidKey, MAX_DEPTH, parseBody, parsePath } from './validate';
+
+export const DATABASE_PREFIX = '/rtdb';
+export const DEFAULT_MAX_WRITE_BYTES = 16 * 1024 * 1024;
+const METHODS = 'GET,PUT,POST,PATCH,DELETE,OPTIONS';
+const COMPRESS_FROM_BYTES = 1024;
+const FILTERS = ['limitToFirst', 'limitToLast', 'startAt', 'endAt', 'equalTo', 'startAfter', 'endBefore'];
+
+export interface DatabaseOptions {
+  maxWriteBytes?: number;
+}
+
+class Refusal {
+  constructor(
+    readonly status: number,
+    readonly message: string,
+  ) {}
+}
+
+function json(status: number, body: string | Buffer | null, extra: Record<string, string> = {}): Response {
+  const response = new Response(body as BodyInit | null, {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', ...extra },
+  });
+  allowAnyOrigin(response.headers, 'ETag');
+  return response;
+}
+
+const refuse = (r: Refusal): Response => json(r.status, JSON.stringify({ error: r.message }));
+
+function preferredEncoding(accept: string | undefined): Encoding | undefined {
+  if (!accept) return undefined;
+  const offered = accept.split(',').map((part) => {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.find((p) => p.trim().startsWith('q='));
+    return { name: name.trim(), q: q ? Number(q.trim().slice(2)) : 1 };
+  });
+  const accepts = (name: string) => offered.some((o) => o.name === name && o.q > 0);
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return undefined;
+}
+
+export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, options: DatabaseOptions = {}): void {
+  const maxWriteBytes = options.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
+
+  const writer = (token: string | undefined): Writer | undefined => {
+    if (token === undefined) return undefined;
+    const principal = auth.principal(token);
+    if (principal.ok) return principal;
+    throw new Refusal(401, principal.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.');
+  };
+
+  const read = (c: Context, segments: string[], silent: boolean): Response => {
+    const rendered = store.rendered(segments);
+    const extra: Record<string, string> = { Vary: 'Accept-Encoding' };
+    if (c.req.header('x-firebase-etag') === 'true') extra['ETag'] = rendered.etag;
+    const ifNoneMatch = c.req.header('if-none-match');
+    if (ifNoneMatch !== undefined && ifNoneMatch === rendered.etag) return json(304, null, { ETag: rendered.etag });
+    if (silent) return json(204, null, extra);
+    const encoding = rendered.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(c.req.header('accept-encoding')) : undefined;
+    if (!encoding) return json(200, rendered.body, extra);
+    return json(200, rendered.encoded(encoding), { ...extra, 'Content-Encoding': encoding });
+  };
+
+  /** The changes a write request asks for, with the body the answer echoes. */
+  const changesOf = (method: string, segments: string[], text: string): { changes: DatabaseChange[]; echo: string } => {
+    if (method === 'DELETE') return { changes: [{ segments, value: null }], echo: 'null' };
+    if (method === 'POST') {
+      const key = pushId();
+      const value = parsed(text, segments.length + 1);
+      return { changes: [{ segments: [...segments, key], value }], echo: JSON.stringify({ name: key }) };
+    }
+    if (method === 'PUT') {
+      const value = parsed(text, segments.length);
+      return { changes: [{ segments, value }], echo: serialise(value) };
+    }
+    // PATCH: each key is a path below the request's location.
+    let raw: unknown;
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      throw new Refusal(400, ERRORS.badJson);
+    }
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new Refusal(400, ERRORS.patchNotObject);
+    const changes: DatabaseChange[] = [];
+    for (const [path, child] of Object.entries(raw as Record<string, unknown>)) {
+      const sub = path.split('/').filter((s) => s !== '');
+      if (sub.length === 0 || !sub.every(isValidKey) || segments.length + sub.length > MAX_DEPTH) {
+        throw new Refusal(400, `Invalid data; couldn't parse key "${path}". Key value can't be empty or contain $ # [ ] / or .`);
+      }
+      const problem = checkValue(child, segments.length + sub.length);
+      if (problem) throw new Refusal(400, problem);
+      changes.push({ segments: [...segments, ...sub], value: normalise(child) });
+    }
+    const joined = changes.map((ch) => ch.segments.join('/') + '/');
+    if (joined.some((a, i) => joined.some((b, j) => i !== j && b.startsWith(a)))) throw new Refusal(400, ERRORS.overlappingPaths);
+    const echo: Record<string, TreeValue | null> = {};
+    for (const [path, child] of Object.entries(raw as Record<string, unknown>)) echo[path] = normalise(child);
+    return { changes, echo: JSON.stringify(echo) };
+  };
+
+  app.all(`${DATABASE_PREFIX}/*`, async (c) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, METHODS);
+    try {
+      const rawPath = new URL(c.req.url).pathname.slice(DATABASE_PREFIX.length);
+      if (!rawPath.endsWith('.json')) throw new Refusal(404, 'Not found: database paths end in .json');
+      const segments = parsePath(rawPath.slice(0, -'.json'.length));
+      if (!segments) throw new Refusal(400, ERRORS.badPath);
+      const query = c.req.query();
+      if (FILTERS.some((f) => f in query) && !('orderBy' in query)) {
+        throw new Refusal(400, 'orderBy must be defined when other query parameters are defined');
+      }
+      if ('orderBy' in query) throw new Refusal(400, 'Queries with orderBy are not supported by this server');
+      const silent = query['print'] === 'silent';
+      const who = writer(query['auth']);
+      let method = c.req.method;
+      if (method === 'POST') method = c.req.header('x-http-method-override')?.toUpperCase() ?? 'POST';
+      if (method === 'GET' || method === 'HEAD') return read(c, segments, silent);
+      if (!['PUT', 'PATCH', 'POST', 'DELETE'].includes(method)) throw new Refusal(405, `Method ${method} is not supported`);
+
+      let text = '';
+      if (method !== 'DELETE') {
+        try {
+          text = (await readBody(c.req.raw, maxWriteBytes)).toString('utf8');
+        } catch (error) {
+          if (error instanceof BodyTooLarge) {
+            throw new Refusal(413, 'Data to write exceeds the maximum size that can be modified with a single request.');
+          }
+          throw error;
+        }
+      }
+      const { changes, echo } = changesOf(method, segments, text);
+
+      // From here on nothing awaits: the precondition, the policy and the commit see one state.
+      const ifMatch = c.req.header('if-match');
+      if (ifMatch !== undefined) {
+        const current = store.rendered(segments);
+        if (current.etag !== ifMatch) return json(412, current.body, { ETag: current.etag });
+      }
+      if (!mayWriteDatabase(who, changes, store.get([]))) throw new Refusal(401, 'Permission denied');
+      store.apply(changes);
+      const extra: Record<string, string> = {};
+      if (ifMatch !== undefined || c.req.header('x-firebase-etag') === 'true') extra['ETag'] = store.rendered(segments).etag;
+      return silent ? json(204, null, extra) : json(200, echo, extra);
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(error);
+      throw error;
+    }
+  });
+
+  function parsed(text: string, depth: number): TreeValue | null {
+    const body = parseBody(text, depth);
+    if (!body.ok) throw new Refusal(400, body.error);
+    return normalise(body.value);
+  }
+}

@@ -1,0 +1,91 @@
+// Seeds the demo catalogue on the first start: each entry's photo is stored through the photo
+// store and referred to by its download address, and each record has exactly the fields the back
+// office writes (then the deliberate variations: switched off, no `active`, a numeric code).
+
+import { randomInt } from 'node:crypto';
+import { BACK_OFFICE_COLLECTIONS, type BackOfficeCollection } from '../../src/catalogue/layout';
+import { entryKey, PHOTO_NAME_ALPHABET, PHOTO_NAME_LENGTH } from '../../src/catalogue/keys';
+import { buildRecord, type RecordForm } from '../../src/catalogue/records';
+import type { Backend } from '../app';
+import { normalise, type TreeValue } from '../rtdb/tree';
+import { downloadUrl } from '../storage/download-url';
+import { dayText } from './days';
+import { DEMO_COLLECTIONS, EVENTI, OFF_COMM, T_LIBERO, type DayOffset, type DemoEntry } from './demo-catalogue';
+import { demoPhoto } from './demo-photos';
+
+function photoName(): string {
+  return Array.from({ length: PHOTO_NAME_LENGTH }, () => PHOTO_NAME_ALPHABET[randomInt(PHOTO_NAME_ALPHABET.length)]).join('');
+}
+
+/** Stores the picture under a newly drawn photo name and returns its download address. */
+async function storePhoto(backend: Backend, origin: string, collection: string, bytes: Buffer): Promise<string> {
+  for (;;) {
+    const name = `${collection}/${photoName()}.jpg`;
+    const stored = await backend.objects.create(name, bytes, 'image/jpeg', {});
+    if (stored !== 'taken') return downloadUrl(origin, backend.settings.bucket, stored.name, stored.downloadTokens);
+  }
+}
+
+/** Runs `task` over `items` with at most `limit` at a time, keeping the order of the results. */
+async function inBatches<T, R>(items: readonly T[], limit: number, task: (item: T, index: number) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await task(items[i] as T, i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
+function datedForm(collection: BackOfficeCollection, index: number, form: RecordForm, day: (offset: DayOffset) => string): RecordForm {
+  if (collection === 'eventi') return { ...form, data: day((EVENTI[index] as { day: DayOffset }).day) };
+  if (collection === 'offComm') {
+    const offer = OFF_COMM[index] as { from: DayOffset; to: DayOffset };
+    return { ...form, data: day(offer.from), data2: day(offer.to) };
+  }
+  return form;
+}
+
+function varied(record: Record<string, unknown>, entry: DemoEntry): Record<string, unknown> {
+  const v = entry.variation;
+  if (!v) return record;
+  const out = { ...record };
+  if (v.inactive) out['active'] = false;
+  if (v.noActive) delete out['active'];
+  if (v.numericCode) out[v.numericCode] = Number(out[v.numericCode]);
+  return out;
+}
+
+/** Writes the demo catalogue in one transaction and returns the number of entries. */
+export async function seedDemoCatalogue(backend: Backend, origin: string, now: Date): Promise<number> {
+  const day = (offset: DayOffset) => (offset === '' ? '' : dayText(now, offset, backend.settings.timeZone));
+  const jobs = [
+    ...BACK_OFFICE_COLLECTIONS.flatMap((collection) =>
+      DEMO_COLLECTIONS[collection].map((entry, index) => ({ collection: collection as string, name: entry.form.nome, index })),
+    ),
+    ...T_LIBERO.map((entry, index) => ({ collection: 'tLibero', name: entry.nome, index })),
+  ];
+  const images = await inBatches(jobs, 8, async (job, i) => {
+    const bytes = await demoPhoto(job.collection, job.name, i, i % 9 === 4);
+    return storePhoto(backend, origin, job.collection, bytes);
+  });
+  const tree: Record<string, Record<string, unknown>> = {};
+  jobs.forEach((job, i) => {
+    const node = (tree[job.collection] ??= {});
+    const img = images[i] as string;
+    if (job.collection === 'tLibero') {
+      const { key, ...fields } = T_LIBERO[job.index] as (typeof T_LIBERO)[number];
+      node[key] = { ...fields, img };
+      return;
+    }
+    const collection = job.collection as BackOfficeCollection;
+    const entry = DEMO_COLLECTIONS[collection][job.index] as DemoEntry;
+    const record = buildRecord(collection, datedForm(collection, job.index, entry.form, day), img);
+    node[entryKey(job.index)] = varied(record, entry);
+  });
+  backend.tree.apply(Object.entries(tree).map(([collection, node]) => ({ segments: [collection], value: normalise(node) as TreeValue })));
+  return jobs.length;
+}

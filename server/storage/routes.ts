@@ -1,0 +1,168 @@
+// The file store's protocol at /v0/b/<bucket>/o as the Storage SDK speaks it in emulator mode:
+// multipart upload, metadata GET (which getDownloadURL uses) and `?alt=media&token=` downloads.
+
+import type { Context, Hono } from 'hono';
+import type { AuthService } from '../auth/service';
+import { BodyTooLarge, readBody } from '../http/body';
+import { allowAnyOrigin, preflight } from '../http/cors';
+import { MAX_PHOTO_BYTES, mayCreatePhoto, type PhotoDecision, type Writer } from '../policy';
+import { boundaryOf, parseMultipart } from './multipart';
+import { isValidObjectName } from './names';
+import type { ObjectStore, StoredObject, WritableMetadata } from './object-store';
+
+export const STORAGE_PREFIX = '/v0/b/';
+const METHODS = 'GET,HEAD,PUT,POST,PATCH,DELETE';
+const MULTIPART_OVERHEAD = 64 * 1024;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function googleError(status: number, message: string): Response {
+  const response = new Response(JSON.stringify({ error: { code: status, message } }), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  });
+  allowAnyOrigin(response.headers);
+  return response;
+}
+
+const REFUSALS: Record<Exclude<PhotoDecision, 'allowed'>, [number, string]> = {
+  'not-staff': [403, 'Permission denied. No WRITE permission.'],
+  taken: [403, 'Permission denied. The object exists already and is never replaced.'],
+  'not-jpeg': [403, 'Permission denied. Only image/jpeg objects may be stored.'],
+  'too-large': [403, `Permission denied. Objects are at most ${MAX_PHOTO_BYTES} bytes.`],
+};
+
+function resource(object: StoredObject, bucket: string): Record<string, unknown> {
+  const last = object.name.split('/').pop() ?? object.name;
+  const m = object.metadata;
+  return {
+    name: object.name,
+    bucket,
+    generation: object.generation,
+    metageneration: '1',
+    contentType: object.contentType,
+    timeCreated: object.timeCreated,
+    updated: object.timeCreated,
+    storageClass: 'STANDARD',
+    size: String(object.size),
+    md5Hash: object.md5,
+    etag: object.md5,
+    downloadTokens: object.downloadTokens,
+    contentEncoding: m.contentEncoding ?? 'identity',
+    contentDisposition: m.contentDisposition ?? `inline; filename*=utf-8''${encodeURIComponent(last)}`,
+    ...(m.cacheControl === undefined ? {} : { cacheControl: m.cacheControl }),
+    ...(m.contentLanguage === undefined ? {} : { contentLanguage: m.contentLanguage }),
+    ...(m.customMetadata === undefined ? {} : { metadata: m.customMetadata }),
+  };
+}
+
+function writableMetadata(raw: Record<string, unknown>): WritableMetadata {
+  const text = (key: string) => (typeof raw[key] === 'string' ? (raw[key] as string) : undefined);
+  const metadata: WritableMetadata = {};
+  for (const key of ['cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage'] as const) {
+    const value = text(key);
+    if (value !== undefined) metadata[key] = value;
+  }
+  const custom = raw['metadata'];
+  if (typeof custom === 'object' && custom !== null && !Array.isArray(custom)) {
+    metadata.customMetadata = Object.fromEntries(Object.entries(custom).map(([k, v]) => [k, String(v)]));
+  }
+  return metadata;
+}
+
+export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService, bucket: string): void {
+  /** The caller's identity from `Authorization: Firebase <token>`; null when the token is bad. */
+  const writer = (c: Context): Writer | undefined | null => {
+    const header = c.req.header('authorization');
+    if (!header) return undefined;
+    const token = header.replace(/^(Firebase|Bearer)\s+/i, '');
+    const principal = auth.principal(token);
+    return principal.ok ? principal : null;
+  };
+
+  const upload = async (c: Context, name: string | undefined): Promise<Response> => {
+    const who = writer(c);
+    if (who === null) return googleError(401, 'Invalid or expired auth token.');
+    const protocol = c.req.header('x-goog-upload-protocol') ?? c.req.query('uploadType');
+    const boundary = boundaryOf(c.req.header('content-type'));
+    if (protocol !== 'multipart' || !boundary) return googleError(400, 'Only multipart uploads are supported.');
+    if (!who?.staff) return googleError(...REFUSALS['not-staff']);
+    let body: Buffer;
+    try {
+      body = await readBody(c.req.raw, MAX_PHOTO_BYTES + MULTIPART_OVERHEAD);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) return googleError(...REFUSALS['too-large']);
+      throw error;
+    }
+    const parts = parseMultipart(body, boundary);
+    const [metaPart, dataPart] = parts ?? [];
+    if (!metaPart || !dataPart) return googleError(400, 'The multipart body needs a metadata part and a data part.');
+    let meta: Record<string, unknown>;
+    try {
+      meta = JSON.parse(metaPart.body.toString('utf8')) as Record<string, unknown>;
+      if (typeof meta !== 'object' || meta === null) throw new Error('not an object');
+    } catch {
+      return googleError(400, 'The metadata part is not a JSON object.');
+    }
+    const objectName = name ?? (typeof meta['name'] === 'string' ? meta['name'] : '');
+    if (!isValidObjectName(objectName)) return googleError(400, `Invalid object name: ${JSON.stringify(objectName)}`);
+    const contentType = typeof meta['contentType'] === 'string' ? meta['contentType'] : (dataPart.headers['content-type'] ?? '');
+    const decision = mayCreatePhoto(who, {
+      nameTaken: objects.get(objectName) !== undefined,
+      contentType,
+      size: dataPart.body.length,
+    });
+    if (decision !== 'allowed') return googleError(...REFUSALS[decision]);
+    const stored = await objects.create(objectName, Buffer.from(dataPart.body), contentType, writableMetadata(meta));
+    if (stored === 'taken') return googleError(...REFUSALS.taken);
+    return c.json(resource(stored, bucket), 200, { 'Access-Control-Allow-Origin': '*' });
+  };
+
+  const download = async (c: Context, object: StoredObject): Promise<Response> => {
+    const token = c.req.query('token');
+    const tokenOk = token !== undefined && object.downloadTokens.split(',').includes(token);
+    if (!tokenOk && !writer(c)?.staff) return googleError(403, 'Permission denied. The download token is missing or wrong.');
+    const headers = new Headers({
+      'Content-Type': object.contentType,
+      'Cache-Control': object.metadata.cacheControl ?? IMMUTABLE,
+      ETag: `"${object.md5}"`,
+      'Content-Disposition': object.metadata.contentDisposition ?? `inline; filename*=utf-8''${encodeURIComponent(object.name.split('/').pop() ?? '')}`,
+      'X-Content-Type-Options': 'nosniff',
+      'x-goog-generation': object.generation,
+      'x-goog-hash': `md5=${object.md5}`,
+    });
+    allowAnyOrigin(headers);
+    if (c.req.header('if-none-match') === `"${object.md5}"`) return new Response(null, { status: 304, headers });
+    const bytes = await objects.bytes(object);
+    headers.set('Content-Length', String(bytes.length));
+    return new Response(c.req.method === 'HEAD' ? null : (bytes as BodyInit), { status: 200, headers });
+  };
+
+  app.all(`${STORAGE_PREFIX}*`, async (c) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, METHODS);
+    const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(new URL(c.req.url).pathname);
+    if (!match) return googleError(404, 'Not found.');
+    let requestedBucket: string;
+    let name: string | undefined;
+    try {
+      requestedBucket = decodeURIComponent(match[1] as string);
+      name = match[2] === undefined ? undefined : decodeURIComponent(match[2]);
+    } catch {
+      return googleError(400, 'Invalid object name.');
+    }
+    if (requestedBucket !== bucket) return googleError(404, `Bucket ${requestedBucket} does not exist.`);
+    const method = c.req.method;
+    if (name === undefined) {
+      if (method === 'POST') return upload(c, c.req.query('name'));
+      return googleError(403, 'Permission denied. Listing objects is not allowed.');
+    }
+    if (method !== 'GET' && method !== 'HEAD') return googleError(403, 'Permission denied. Stored objects are never changed or deleted.');
+    if (!isValidObjectName(name)) return googleError(400, `Invalid object name: ${JSON.stringify(name)}`);
+    const object = objects.get(name);
+    if (!object) return googleError(404, `Object '${name}' does not exist.`);
+    if (c.req.query('alt') === 'media') return download(c, object);
+    const who = writer(c);
+    if (who === null) return googleError(401, 'Invalid or expired auth token.');
+    if (!who?.staff) return googleError(403, 'Permission denied. No READ permission.');
+    return c.json(resource(object, bucket), 200, { 'Access-Control-Allow-Origin': '*' });
+  });
+}
