@@ -3,7 +3,7 @@
 // revoked when the password changes, as are ID tokens issued before the change.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../data/database';
+import { getMeta, setMeta, type Db } from '../data/database';
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
 
 export interface Account {
@@ -39,6 +39,8 @@ function newUid(): string {
   return Array.from(randomBytes(28), (b) => alphabet[b % alphabet.length]).join('');
 }
 
+const STAFF_UID = 'staff_uid';
+
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 export class Accounts {
@@ -47,9 +49,10 @@ export class Accounts {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** The staff account: the one whose uid the data folder records, whatever other accounts exist. */
   staff(): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM accounts ORDER BY created_at LIMIT 1').get() as AccountRow | undefined;
-    return row && fromRow(row);
+    const uid = getMeta(this.db, STAFF_UID);
+    return uid === undefined ? undefined : this.byUid(uid);
   }
 
   byEmail(email: string): Account | undefined {
@@ -72,9 +75,13 @@ export class Accounts {
       const generatedPassword = configuredPassword === undefined ? generatePassword() : undefined;
       const hash = await hashPassword(configuredPassword ?? (generatedPassword as string));
       const now = this.now();
-      this.db
-        .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, last_login_at, valid_since) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(newUid(), email, hash, now, now, Math.floor(now / 1000));
+      const uid = newUid();
+      this.db.transaction(() => {
+        this.db
+          .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, last_login_at, valid_since) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(uid, email, hash, now, now, Math.floor(now / 1000));
+        setMeta(this.db, STAFF_UID, uid);
+      })();
       const account = this.staff() as Account;
       return generatedPassword === undefined ? { account } : { account, generatedPassword };
     }

@@ -1,0 +1,105 @@
+// Every kind of bad request gets a clear answer and leaves the catalogue and the photos as they were.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadTokenSecret } from './auth/secret';
+import { issueIdToken } from './auth/tokens';
+import { startTestBackend, type TestBackend } from './testing/test-backend';
+import { jpegBytes, upload } from './testing/upload';
+
+const WRITE_LIMIT = 64 * 1024;
+let t: TestBackend;
+let token: string;
+let photoUrl: string;
+
+beforeAll(async () => {
+  t = await startTestBackend({ maxWriteBytes: WRITE_LIMIT });
+  token = await t.staffToken();
+  const put = await fetch(`${t.url}/rtdb/alberghi/A1.json?auth=${token}`, {
+    method: 'PUT',
+    body: JSON.stringify({ nome: 'Hotel Belvedere', active: true }),
+  });
+  expect(put.status).toBe(200);
+  const stored = await upload(t.url, t.backend.settings.bucket, 'alberghi/Ab3xZ.jpg', jpegBytes(), { token });
+  expect(stored.status).toBe(200);
+  const meta = (await stored.json()) as { downloadTokens: string };
+  photoUrl = `${t.url}/v0/b/${t.backend.settings.bucket}/o/alberghi%2FAb3xZ.jpg?alt=media&token=${meta.downloadTokens}`;
+});
+afterAll(() => t.stop());
+
+function tokenFor(uid: string, issuedSecondsAgo: number, secret = loadTokenSecret(t.dataDir)): string {
+  const now = Math.floor(Date.now() / 1000) - issuedSecondsAgo;
+  return issueIdToken(secret, t.backend.settings.projectId, { uid, email: 'x@lisarno.example', authTime: now }, now);
+}
+
+function staffUid(): string {
+  return t.backend.accounts.staff()?.uid as string;
+}
+
+/** A second account that can sign in but is not the staff account. */
+function otherUserToken(): string {
+  t.backend.db
+    .prepare('INSERT OR IGNORE INTO accounts (uid, email, password_hash, created_at, last_login_at, valid_since) VALUES (?, ?, ?, 0, 0, 0)')
+    .run('someoneElse', 'visitor@lisarno.example', 'scrypt$x');
+  return tokenFor('someoneElse', 0);
+}
+
+const db = (path: string, auth: string | null = token) => `${t.url}/rtdb/${path}.json${auth === null ? '' : `?auth=${auth}`}`;
+const send = (method: string, url: string, body?: string) => fetch(url, body === undefined ? { method } : { method, body });
+
+type Case = [label: string, request: () => Promise<Response>, status: number, answer: string | RegExp];
+
+const deep = (levels: number): unknown => (levels === 0 ? 'x' : { k: deep(levels - 1) });
+
+const CASES: Case[] = [
+  ['invalid JSON', () => send('PUT', db('alberghi/A2'), '{"nome": '), 400, "Invalid data; couldn't parse JSON object, array, or value."],
+  ['an invalid key inside the body', () => send('PUT', db('alberghi/A2'), '{"nome": "x",\n  "bad.key": 1}'), 400, /couldn't parse key beginning at 2:3\. Key value can't be empty/],
+  ['an empty key inside the body', () => send('PUT', db('alberghi/A2'), '{"": 1}'), 400, /couldn't parse key beginning at 1:2/],
+  ...['.', '$', '#', '[', ']'].map((ch): Case => [`a path with ${ch}`, () => send('PUT', db(`alberghi/A${encodeURIComponent(ch)}2`), '{"nome":"x"}'), 400, 'Invalid path: Invalid token in path']),
+  ['a path with an encoded slash inside a key', () => send('GET', db('alberghi%2FA1', null)), 400, 'Invalid path: Invalid token in path'],
+  ['a body over the size limit', () => send('PUT', db('alberghi/A2'), JSON.stringify({ nome: 'x'.repeat(WRITE_LIMIT) })), 413, /exceeds the maximum size/],
+  ['too deep a tree', () => send('PUT', db('alberghi/A2'), JSON.stringify(deep(31))), 400, /deeper than 32 levels/],
+  ['no token', () => send('PUT', db('alberghi/A2', null), '{"nome":"x"}'), 401, 'Permission denied'],
+  ['a malformed token', () => send('PUT', db('alberghi/A2', 'not-a-token'), '{"nome":"x"}'), 401, 'Could not parse auth token.'],
+  ['an expired token', () => send('PUT', db('alberghi/A2', tokenFor(staffUid(), 3601)), '{"nome":"x"}'), 401, 'Auth token is expired'],
+  ['a forged token', () => send('PUT', db('alberghi/A2', tokenFor(staffUid(), 0, Buffer.alloc(32, 1))), '{"nome":"x"}'), 401, 'Could not parse auth token.'],
+  ['a valid token of another account', () => send('PUT', db('alberghi/A2', otherUserToken()), '{"nome":"x"}'), 401, 'Permission denied'],
+  ['writing a taken entry key', () => send('PUT', db('alberghi/A1'), '{"nome":"Intruso","active":true}'), 401, 'Permission denied'],
+  ['writing another field of an entry', () => send('PUT', db('alberghi/A1/nome'), '"Intruso"'), 401, 'Permission denied'],
+  ['writing a non-boolean active', () => send('PUT', db('alberghi/A1/active'), '"true"'), 401, 'Permission denied'],
+  ['creating an entry with a non-boolean active', () => send('PUT', db('alberghi/A2'), '{"nome":"x","active":1}'), 401, 'Permission denied'],
+  ['deleting an entry', () => send('DELETE', db('alberghi/A1')), 401, 'Permission denied'],
+  ['deleting a collection', () => send('DELETE', db('alberghi')), 401, 'Permission denied'],
+  ['replacing the root', () => send('PUT', db(''), '{"alberghi":{}}'), 401, 'Permission denied'],
+  ['a PATCH that deletes through a null', () => send('PATCH', db('alberghi/A1'), '{"active":null}'), 401, 'Permission denied'],
+  ['an upload without a token', () => upload(t.url, t.backend.settings.bucket, 'alberghi/New01.jpg', jpegBytes()), 403, /No WRITE permission/],
+  ['an upload with a forged token', () => upload(t.url, t.backend.settings.bucket, 'alberghi/New01.jpg', jpegBytes(), { token: tokenFor(staffUid(), 0, Buffer.alloc(32, 2)) }), 401, /auth token/],
+  ['a non-JPEG upload', () => upload(t.url, t.backend.settings.bucket, 'alberghi/New01.png', jpegBytes(), { token, contentType: 'image/png' }), 403, /Only image\/jpeg/],
+  ['an oversized upload', () => upload(t.url, t.backend.settings.bucket, 'alberghi/Big01.jpg', jpegBytes(10 * 1024 * 1024 + 1), { token }), 403, /at most 10485760 bytes/],
+  ['an object name with ..', () => upload(t.url, t.backend.settings.bucket, 'alberghi/../secret.jpg', jpegBytes(), { token }), 400, /Invalid object name/],
+  ['an object name with an empty segment', () => upload(t.url, t.backend.settings.bucket, '/alberghi//x.jpg', jpegBytes(), { token }), 400, /Invalid object name/],
+  ['a second upload to a taken name', () => upload(t.url, t.backend.settings.bucket, 'alberghi/Ab3xZ.jpg', jpegBytes(2048, 9), { token }), 403, /never replaced/],
+  ['a wrong download token', () => fetch(photoUrl.replace(/token=.*/, 'token=00000000-0000-0000-0000-000000000000')), 403, /download token/],
+  ['a download without a token', () => fetch(photoUrl.replace(/&token=.*/, '')), 403, /download token/],
+  ['a metadata read without a token', () => fetch(photoUrl.replace(/\?.*/, '')), 403, /No READ permission/],
+];
+
+async function state(): Promise<string> {
+  const tree = await (await fetch(db('', null))).text();
+  const objects = t.backend.db.prepare('SELECT name, md5 FROM objects ORDER BY name').all();
+  const photo = Buffer.from(await (await fetch(photoUrl)).arrayBuffer()).toString('base64');
+  return JSON.stringify({ tree, objects, photo });
+}
+
+describe('bad input', () => {
+  it.each(CASES)('%s: refused with a clear answer, nothing changed', async (_label, request, status, answer) => {
+    const before = await state();
+    const response = await request();
+    expect(response.status).toBe(status);
+    const text = await response.text();
+    const message = (JSON.parse(text) as { error: string | { message: string } }).error;
+    const said = typeof message === 'string' ? message : message.message;
+    if (typeof answer === 'string') expect(said).toBe(answer);
+    else expect(said).toMatch(answer);
+    expect(await state()).toBe(before);
+  });
+});

@@ -1,0 +1,65 @@
+// An embedded backend in the test's own process, listening on a loopback port with a temporary
+// data folder, so protocol tests speak real HTTP to it and can still look at its stores.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { createBackend, projectRoot, type Backend } from '../app';
+import { loadSettings } from '../settings';
+
+export const TEST_PASSWORD = 'correct horse battery';
+export const TEST_EMAIL = 'staff@lisarno.example';
+
+export interface TestBackend {
+  url: string;
+  backend: Backend;
+  dataDir: string;
+  /** Signs the staff account in over HTTP and returns its ID token. */
+  staffToken(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export interface TestBackendOptions {
+  now?: () => number;
+  maxWriteBytes?: number;
+  env?: Record<string, string>;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lisarno-unit-'));
+  const settings = loadSettings({ LISARNO_DATA_DIR: dataDir, LISARNO_ADMIN_PASSWORD: TEST_PASSWORD, ...options.env });
+  const backend = createBackend(settings, {
+    wwwDir: join(projectRoot, 'www'),
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.maxWriteBytes ? { maxWriteBytes: options.maxWriteBytes } : {}),
+  });
+  await backend.accounts.ensureStaff(settings.adminEmail, settings.adminPassword);
+  const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    backend,
+    dataDir,
+    async staffToken() {
+      const response = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: settings.adminEmail, password: TEST_PASSWORD, returnSecureToken: true }),
+      });
+      const body = (await response.json()) as { idToken?: string };
+      if (!body.idToken) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+      return body.idToken;
+    },
+    async stop() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      });
+      backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../server/testing/test-backend';
+import { createCatalogueDb, DatabaseError, type CatalogueDb } from './catalogue-db';
+
+let t: TestBackend;
+let db: CatalogueDb;
+let token: string;
+
+beforeAll(async () => {
+  t = await startTestBackend();
+  token = await t.staffToken();
+  db = createCatalogueDb(`${t.url}/rtdb`);
+});
+afterAll(() => t.stop());
+
+describe('catalogue database over REST', () => {
+  it('reads null where nothing is stored, and what was written', async () => {
+    expect(await db.read('')).toBeNull();
+    await db.write('tLibero/kayak tour è', { nome: 'Kayak', active: true }, token);
+    expect(await db.read('tLibero/kayak tour è')).toEqual({ nome: 'Kayak', active: true });
+    expect(await db.read('')).toEqual({ tLibero: { 'kayak tour è': { nome: 'Kayak', active: true } } });
+  });
+
+  it('creates only where the key is free', async () => {
+    expect(await db.create('alberghi/A1', { nome: 'Hotel Belvedere', active: true }, token)).toBe('created');
+    expect(await db.create('alberghi/A1', { nome: 'Intruso', active: true }, token)).toBe('taken');
+    expect(await db.read('alberghi/A1/nome')).toBe('Hotel Belvedere');
+  });
+
+  it('throws the status and the server text when the database refuses', async () => {
+    const refusal = db.write('alberghi/A1/active', false, 'not-a-token');
+    await expect(refusal).rejects.toBeInstanceOf(DatabaseError);
+    await expect(refusal).rejects.toMatchObject({ status: 401, serverError: 'Could not parse auth token.' });
+    await expect(db.write('alberghi/A1/nome', 'x', token)).rejects.toMatchObject({ status: 401, serverError: 'Permission denied' });
+  });
+
+  it('keeps a query of the database address and treats 404 as nothing stored', async () => {
+    const seen: string[] = [];
+    const fake = createCatalogueDb('https://lisarno.example/db/?ns=lisarno', async (input) => {
+      seen.push(input);
+      return new Response('Not Found', { status: 404 });
+    });
+    expect(await fake.read('alberghi/A1')).toBeNull();
+    await expect(fake.write('alberghi/A2', 1, 'tok')).rejects.toMatchObject({ status: 404, serverError: 'Not Found' });
+    expect(seen).toEqual(['https://lisarno.example/db/alberghi/A1.json?ns=lisarno', 'https://lisarno.example/db/alberghi/A2.json?ns=lisarno&auth=tok']);
+  });
+});

@@ -1,0 +1,75 @@
+// The catalogue database through its REST protocol: plain fetch, the same for the embedded
+// backend and the hosted database. Reads need no token; writes carry the staff ID token as
+// `?auth=`. Children arrive as JSON objects, whose key order readers must not rely on (they sort
+// with the delivered-order comparator).
+
+/** A refusal or failure of the database, with its status and the server's own error text. */
+export class DatabaseError extends Error {
+  constructor(
+    readonly status: number,
+    readonly serverError: string,
+  ) {
+    super(`database answered ${status}: ${serverError}`);
+    this.name = 'DatabaseError';
+  }
+}
+
+export interface CatalogueDb {
+  /** The value at `path` ('' = the root); null when nothing is there. */
+  read(path: string): Promise<unknown>;
+  /** Replaces the value at `path`. */
+  write(path: string, value: unknown, idToken: string): Promise<void>;
+  /** Writes `value` at `path` only while nothing is stored there; 'taken' when something is. */
+  create(path: string, value: unknown, idToken: string): Promise<'created' | 'taken'>;
+}
+
+/** The ETag the database gives an empty location: a write conditioned on it creates only. */
+const NULL_ETAG = 'null_etag';
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+export function createCatalogueDb(databaseURL: string, fetchImpl: Fetch = (input, init) => fetch(input, init)): CatalogueDb {
+  // Built with URL so a databaseURL carrying a query (?ns=...) keeps it after the path.
+  const address = (path: string, idToken?: string): string => {
+    const url = new URL(databaseURL);
+    const segments = path.split('/').filter((s) => s !== '').map(encodeURIComponent);
+    url.pathname = `${url.pathname.replace(/\/+$/, '')}/${segments.join('/')}.json`;
+    if (idToken) url.searchParams.set('auth', idToken);
+    return url.toString();
+  };
+
+  const failure = async (response: Response): Promise<DatabaseError> => {
+    const text = await response.text().catch(() => '');
+    let message = text;
+    try {
+      const body = JSON.parse(text) as { error?: unknown };
+      if (typeof body.error === 'string') message = body.error;
+    } catch {
+      // not JSON: keep the text as it came
+    }
+    return new DatabaseError(response.status, message || response.statusText);
+  };
+
+  const put = (path: string, value: unknown, idToken: string, headers: Record<string, string> = {}) =>
+    fetchImpl(address(path, idToken), { method: 'PUT', body: JSON.stringify(value ?? null), headers });
+
+  return {
+    async read(path) {
+      const response = await fetchImpl(address(path));
+      if (response.status === 404) return null;
+      if (!response.ok) throw await failure(response);
+      return (await response.json()) as unknown;
+    },
+    async write(path, value, idToken) {
+      const response = await put(path, value, idToken);
+      if (!response.ok) throw await failure(response);
+      await response.text();
+    },
+    async create(path, value, idToken) {
+      const response = await put(path, value, idToken, { 'if-match': NULL_ETAG });
+      if (!response.ok && response.status !== 412) throw await failure(response);
+      await response.text();
+      return response.status === 412 ? 'taken' : 'created';
+    },
+  };
+}
