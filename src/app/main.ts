@@ -1,2 +1,48 @@
-// Guide app entry point; the screens are mounted here.
-document.getElementById('app')?.append('Lisarno');
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { createApp } from 'vue';
+import { createBrowserPorts } from '../platform/browser-ports';
+import { loadConfig } from '../platform/config-loader';
+import { preparePhonePlatform } from '../platform/phone-platform';
+import App from './App.vue';
+import { APP_CONTEXT } from './context';
+import { sendForecastRequest } from './forecast-request';
+import { routeRecords } from './routes';
+import { createSharedState } from './state';
+
+function showStartFailure(error: unknown): void {
+  const box = document.getElementById('app');
+  if (!box) return;
+  box.className = 'start-failure';
+  box.textContent = `La guida non può partire: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+async function start(): Promise<void> {
+  // 1. The route table: the frame, its 24 screens, the fallback to the splash screen.
+  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
+  // 2. The catalogue client, from the settings beside the page.
+  const config = await loadConfig();
+  const ports = createBrowserPorts(config);
+  const state = createSharedState();
+  // 3. The forecast request: its answer is stored whenever it comes.
+  void sendForecastRequest(ports, config.weather);
+  // 4. Keyboard and status bar, once the phone platform is ready (nothing to do on the web).
+  void preparePhonePlatform();
+  // 5. The splash screen, through the fallback address.
+  const app = createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config });
+  await router.isReady();
+  app.mount('#app');
+  // The map script is needed only by the lists; fetch it once the first screen is up.
+  window.setTimeout(() => void ports.maps.load(), 0);
+}
+
+start().catch((error: unknown) => {
+  console.error(error);
+  showStartFailure(error);
+});

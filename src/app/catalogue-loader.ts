@@ -1,0 +1,17 @@
+import { loadSnapshot } from '../catalogue';
+import type { AppContext } from './context';
+
+/**
+ * Sends one read of the whole catalogue and returns at once. The answer, whenever it comes,
+ * replaces the snapshot, the nine collection references and the search pool in one step; an
+ * empty catalogue changes nothing, and a failure is only logged.
+ */
+export function loadCatalogueSnapshot({ state, ports }: Pick<AppContext, 'state' | 'ports'>): Promise<void> {
+  return ports.catalogue.read('').then(
+    (tree) => {
+      const snapshot = loadSnapshot(tree);
+      if (snapshot) Object.assign(state, snapshot);
+    },
+    (error: unknown) => ports.log.error('catalogue read failed:', error),
+  );
+}

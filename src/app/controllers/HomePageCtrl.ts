@@ -1,0 +1,71 @@
+import { searchByName, type Entry } from '../../catalogue';
+import type { WeatherClasses } from '../../catalogue/weather';
+import type { ScreenContext } from '../context';
+import { HOME_GRID_TILES } from '../home-tiles';
+import type { ScreenName } from '../routes';
+import { readStoredWeather } from '../stored-weather';
+import { APP_TITLE } from './PlaylistsCtrl';
+import type { ScreenController } from './screen';
+
+/** Hand-off key read by the place detail screen. */
+export const LUOGO_KEY = 'luogo';
+
+/** The home screen: nine tiles, the search panel, the weather strip; asks for the position on every entering. */
+export class HomePageCtrl implements ScreenController {
+  readonly title = APP_TITLE;
+  readonly grid = HOME_GRID_TILES;
+  meteo: WeatherClasses | undefined = undefined;
+
+  constructor(private readonly context: ScreenContext) {
+    // A screen built anew starts with the panel closed and empty; a retained one keeps its panel.
+    const { state } = context;
+    state.mostraCerca = false;
+    state.testoRicerca = '';
+    state.risultatiRicerca = [];
+  }
+
+  beforeEnter(): void {
+    this.context.state.isHome = true;
+  }
+
+  enter(): void {
+    const { ports, state } = this.context;
+    void readStoredWeather(ports.store).then((classes) => {
+      this.meteo = classes;
+    });
+    // Answers are handled whenever they come, also after the screen was left.
+    void ports.position.current().then((answer) => {
+      if (answer.ok) {
+        state.position = [answer.position[0], answer.position[1]];
+      } else {
+        void ports.alerts.show(`code: ${answer.failure.code}\nmessage: ${answer.failure.message}\n`);
+      }
+    });
+  }
+
+  leave(): void {
+    this.context.state.isHome = false;
+  }
+
+  /** The name search, run on every change of the search text. */
+  onChangeRicerca(): void {
+    const { state } = this.context;
+    state.risultatiRicerca = searchByName(state.miscuglio, state.testoRicerca ?? '');
+  }
+
+  /** Tile tap: a forward step, the home screen stays behind. */
+  provaFun(route: ScreenName): void {
+    this.context.nav.forward(route);
+  }
+
+  /** Result tap: every result opens the place detail screen, whatever its collection. */
+  async vaiA(entry: Entry): Promise<void> {
+    try {
+      await this.context.ports.store.set(LUOGO_KEY, JSON.stringify(entry));
+    } catch (error) {
+      this.context.ports.log.error('hand-off not stored:', error);
+      return;
+    }
+    this.context.nav.forward('app.luogo');
+  }
+}

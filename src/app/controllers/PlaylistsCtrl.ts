@@ -1,0 +1,30 @@
+import type { WeatherClasses } from '../../catalogue/weather';
+import { loadCatalogueSnapshot } from '../catalogue-loader';
+import type { ScreenContext } from '../context';
+import { readStoredWeather } from '../stored-weather';
+import type { ScreenController } from './screen';
+
+export const APP_TITLE = 'Proloco Città di Lisarno';
+
+/** The splash screen: the logo and the weather strip; a tap anywhere leads to the home screen. */
+export class PlaylistsCtrl implements ScreenController {
+  readonly title = APP_TITLE;
+  /** The classes shown by the strip, read on every entering. */
+  meteo: WeatherClasses | undefined = undefined;
+
+  constructor(private readonly context: ScreenContext) {}
+
+  beforeEnter(): void {
+    this.context.state.preHome = true;
+    void readStoredWeather(this.context.ports.store).then((classes) => {
+      this.meteo = classes;
+    });
+    // Not awaited: the tap must never wait for the catalogue.
+    void loadCatalogueSnapshot(this.context);
+  }
+
+  clickLogo(): void {
+    this.context.state.preHome = false;
+    this.context.nav.root('app.homepage');
+  }
+}

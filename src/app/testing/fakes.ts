@@ -1,0 +1,236 @@
+/**
+ * Fake ports for controller tests: in-memory, recording every call, answering at once unless a
+ * test holds the answer back to choose when (and in which order) it arrives.
+ */
+import type { SharedState } from '../../catalogue';
+import type {
+  Alerts, CatalogueReader, Clock, ConsoleLog, DistanceMatrix, HttpAnswer, HttpClient, KeyValueStore, LatLon,
+  MapsLoader, NavigationDestination, NavigationLauncher, PositionAnswer, PositionService, Ports, SystemOpener,
+} from '../../platform/ports';
+import type { AppConfig } from '../../settings/config';
+import type { ScreenContext } from '../context';
+import type { ScreenNavigator } from '../navigator';
+import type { ScreenName } from '../routes';
+import { createSharedState } from '../state';
+
+/** Lets every promise callback that is already due run (answers given at once, then their handlers). */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** An answer a test gives by hand. */
+export class Held<T> {
+  readonly promise: Promise<T>;
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+}
+
+export class FakeStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  readonly writes: Array<[key: string, value: string]> = [];
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
+}
+
+/** Answers every request with `answer`, or, with `hold = true`, keeps them in `pending`. */
+export class FakePosition implements PositionService {
+  answer: PositionAnswer = { ok: true, position: [41.9, 16.17] };
+  hold = false;
+  calls = 0;
+  readonly pending: Array<Held<PositionAnswer>> = [];
+  current(): Promise<PositionAnswer> {
+    this.calls += 1;
+    if (!this.hold) return Promise.resolve(this.answer);
+    const held = new Held<PositionAnswer>();
+    this.pending.push(held);
+    return held.promise;
+  }
+  static refused(code = 1, message = 'User denied Geolocation'): PositionAnswer {
+    return { ok: false, failure: { code, message } };
+  }
+  static at(latitude: number, longitude: number): PositionAnswer {
+    return { ok: true, position: [latitude, longitude] };
+  }
+}
+
+export class FakeHttp implements HttpClient {
+  readonly requests: Array<{ method: string; url: string }> = [];
+  /** What the service answers; throw (or reject) for "no answer at all". */
+  handler: (method: string, url: string) => HttpAnswer | Promise<HttpAnswer> = () => ({ status: 404, body: '' });
+  async send(method: 'GET' | 'POST', url: string): Promise<HttpAnswer> {
+    this.requests.push({ method, url });
+    return this.handler(method, url);
+  }
+  answerJson(document: unknown, status = 200): void {
+    this.handler = () => ({ status, body: JSON.stringify(document) });
+  }
+}
+
+export class FakeAlerts implements Alerts {
+  readonly shown: string[] = [];
+  async show(message: string): Promise<void> {
+    this.shown.push(message);
+  }
+}
+
+export class FakeLog implements ConsoleLog {
+  readonly logged: unknown[][] = [];
+  readonly errors: unknown[][] = [];
+  log(...parts: unknown[]): void {
+    this.logged.push(parts);
+  }
+  error(...parts: unknown[]): void {
+    this.errors.push(parts);
+  }
+}
+
+export class FakeClock implements Clock {
+  constructor(public time = Date.UTC(2024, 6, 15, 10, 0, 0)) {}
+  now(): number {
+    return this.time;
+  }
+}
+
+/** Serves `tree` (null = empty catalogue) at once, or holds reads in `pending` with `hold = true`. */
+export class FakeCatalogue implements CatalogueReader {
+  tree: unknown = null;
+  hold = false;
+  readonly reads: string[] = [];
+  readonly pending: Array<Held<unknown>> = [];
+  read(path: string): Promise<unknown> {
+    this.reads.push(path);
+    if (this.hold) {
+      const held = new Held<unknown>();
+      this.pending.push(held);
+      return held.promise;
+    }
+    if (path === '') return Promise.resolve(this.tree);
+    let node: unknown = this.tree;
+    for (const part of path.split('/')) node = (node as Record<string, unknown> | null)?.[part] ?? null;
+    return Promise.resolve(node);
+  }
+}
+
+export class FakeMaps implements MapsLoader {
+  loads = 0;
+  constructor(public maps: unknown = {}) {}
+  async load(): Promise<unknown> {
+    this.loads += 1;
+    return this.maps;
+  }
+}
+
+/** Holds every distance request; the test answers each with `resolve`/`reject`. */
+export class FakeDistance implements DistanceMatrix {
+  readonly requests: Array<{ origin: LatLon; destinations: readonly string[]; answer: Held<unknown> }> = [];
+  walking(origin: LatLon, destinations: readonly string[]): Promise<unknown> {
+    const answer = new Held<unknown>();
+    this.requests.push({ origin, destinations: [...destinations], answer });
+    return answer.promise;
+  }
+}
+
+/** Holds every navigation request; the test settles each. */
+export class FakeNavigationLauncher implements NavigationLauncher {
+  readonly requests: Array<{ destination: NavigationDestination; options: { start: string }; result: Held<void> }> = [];
+  navigate(destination: NavigationDestination, options: { start: string }): Promise<void> {
+    const result = new Held<void>();
+    this.requests.push({ destination, options, result });
+    return result.promise;
+  }
+}
+
+export class FakeOpener implements SystemOpener {
+  readonly opened: string[] = [];
+  open(address: string): void {
+    this.opened.push(address);
+  }
+}
+
+export class FakeNavigator implements ScreenNavigator {
+  readonly steps: Array<{ kind: 'forward' | 'root'; screen: ScreenName }> = [];
+  forward(screen: ScreenName): void {
+    this.steps.push({ kind: 'forward', screen });
+  }
+  root(screen: ScreenName): void {
+    this.steps.push({ kind: 'root', screen });
+  }
+  get last(): { kind: 'forward' | 'root'; screen: ScreenName } | undefined {
+    return this.steps.at(-1);
+  }
+}
+
+export interface FakePorts extends Ports {
+  readonly store: FakeStore;
+  readonly position: FakePosition;
+  readonly http: FakeHttp;
+  readonly alerts: FakeAlerts;
+  readonly log: FakeLog;
+  readonly clock: FakeClock;
+  readonly catalogue: FakeCatalogue;
+  readonly maps: FakeMaps;
+  readonly distance: FakeDistance;
+  readonly navigation: FakeNavigationLauncher;
+  readonly opener: FakeOpener;
+}
+
+export function fakePorts(): FakePorts {
+  return {
+    store: new FakeStore(),
+    position: new FakePosition(),
+    http: new FakeHttp(),
+    alerts: new FakeAlerts(),
+    log: new FakeLog(),
+    clock: new FakeClock(),
+    catalogue: new FakeCatalogue(),
+    maps: new FakeMaps(),
+    distance: new FakeDistance(),
+    navigation: new FakeNavigationLauncher(),
+    opener: new FakeOpener(),
+  };
+}
+
+export const TEST_CONFIG: AppConfig = {
+  firebase: {
+    apiKey: 'test-api-key',
+    authDomain: 'lisarno-test.firebaseapp.com',
+    databaseURL: 'http://127.0.0.1:9/rtdb',
+    projectId: 'lisarno-test',
+    storageBucket: 'lisarno-test.appspot.com',
+    messagingSenderId: '1',
+  },
+  weather: { baseUrl: 'http://127.0.0.1:9/owm', apiKey: 'weather-key', cityId: '3175000' },
+  maps: { apiKey: 'maps-key' },
+  contactEmail: 'info@lisarno.example',
+  headerPhotos: ['http://127.0.0.1:9/header1.jpg', 'http://127.0.0.1:9/header2.jpg'],
+  townCentre: { lat: 41.9, lon: 16.17 },
+  adminEmail: 'staff@lisarno.example',
+  timeZone: 'Europe/Rome',
+};
+
+export interface FakeContext extends ScreenContext {
+  readonly state: SharedState;
+  readonly ports: FakePorts;
+  readonly nav: FakeNavigator;
+}
+
+/** A fresh shared state, fake ports and a recording navigator; `state` presets shared-state fields. */
+export function fakeContext(options: { state?: Partial<SharedState>; config?: Partial<AppConfig> } = {}): FakeContext {
+  const state = createSharedState();
+  Object.assign(state, options.state);
+  return { state, ports: fakePorts(), config: { ...TEST_CONFIG, ...options.config }, nav: new FakeNavigator() };
+}

@@ -1,0 +1,30 @@
+import type { AppConfig } from '../settings/config';
+import { ionicAlerts } from './alerts';
+import { createCatalogueDb } from './catalogue-db';
+import { browserConsole, systemClock } from './console-log';
+import { googleDistanceMatrix } from './distance-matrix';
+import { fetchHttpClient } from './http-client';
+import { preferencesStore } from './key-value-store';
+import { googleMapsLoader } from './maps-loader';
+import { phoneNavigationLauncher } from './navigation-launcher';
+import type { Ports } from './ports';
+import { capacitorPosition } from './position';
+import { systemOpener } from './system-opener';
+
+/** The real outside world of the guide app, as the settings describe it. */
+export function createBrowserPorts(config: AppConfig): Ports {
+  const maps = googleMapsLoader(config.maps.apiKey);
+  return {
+    store: preferencesStore(),
+    position: capacitorPosition(),
+    http: fetchHttpClient(),
+    alerts: ionicAlerts(),
+    log: browserConsole,
+    clock: systemClock,
+    catalogue: createCatalogueDb(config.firebase.databaseURL),
+    maps,
+    distance: googleDistanceMatrix(maps),
+    navigation: phoneNavigationLauncher(),
+    opener: systemOpener(),
+  };
+}

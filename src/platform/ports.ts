@@ -1,0 +1,110 @@
+/**
+ * The guide app's ports to the world outside it. Controllers see only these interfaces; the
+ * browser implementations live beside this file and unit tests hand in the fakes of
+ * `src/app/testing/fakes.ts`. Every answer of an outside service arrives later, as a settled
+ * promise on the one UI thread; nothing here retries or times out.
+ */
+
+/** Key-value store that survives restarts of the app (hand-off keys, stored forecast). */
+export interface KeyValueStore {
+  /** The text stored under `key`, or null when nothing is. */
+  get(key: string): Promise<string | null>;
+  /** Replaces whatever `key` held. */
+  set(key: string, value: string): Promise<void>;
+}
+
+/** Latitude then longitude, decimal degrees. */
+export type LatLon = readonly [latitude: number, longitude: number];
+
+/** A refused or failed position request, with the position service's own code (1 denied, 2 unavailable, 3 timeout). */
+export interface PositionFailure {
+  readonly code: number;
+  readonly message: string;
+}
+
+export type PositionAnswer =
+  | { readonly ok: true; readonly position: LatLon }
+  | { readonly ok: false; readonly failure: PositionFailure };
+
+/** The phone's position: one-shot request with the service's default options. Never rejects. */
+export interface PositionService {
+  current(): Promise<PositionAnswer>;
+}
+
+export interface HttpAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** Plain HTTP client; rejects only when no answer came at all (network down, refused). */
+export interface HttpClient {
+  send(method: 'GET' | 'POST', url: string): Promise<HttpAnswer>;
+}
+
+/** Plain modal alerts; resolves once the alert is dismissed. */
+export interface Alerts {
+  show(message: string): Promise<void>;
+}
+
+/** Where failures of outside services are written down. */
+export interface ConsoleLog {
+  log(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+}
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+/** One-time read of the hosted catalogue (the REST client satisfies this). */
+export interface CatalogueReader {
+  /** The value at `path` ('' = root), or null when nothing is there. */
+  read(path: string): Promise<unknown>;
+}
+
+/**
+ * The Google Maps script, loaded with the deployment's key. Resolves to the `google.maps`
+ * namespace, or undefined when no key is configured or the script could not be had.
+ */
+export interface MapsLoader {
+  load(): Promise<unknown>;
+}
+
+/** Walking distances from one origin to several address texts, in the destinations' order. */
+export interface DistanceMatrix {
+  /**
+   * Resolves to the service's answer document (its `rows[0].elements[i].distance.text` is read
+   * by the caller); rejects when the service could not be asked.
+   */
+  walking(origin: LatLon, destinations: readonly string[]): Promise<unknown>;
+}
+
+/** Address text (town suffix included) or a latitude/longitude pair. */
+export type NavigationDestination = string | LatLon;
+
+/** Hands a destination to a turn-by-turn navigation app on the phone. */
+export interface NavigationLauncher {
+  /** Success, or rejects with the failure text to show. */
+  navigate(destination: NavigationDestination, options: { start: string }): Promise<void>;
+}
+
+/** Opens `tel:`, `mailto:` and web addresses in the system (dialer, mail composer, browser). */
+export interface SystemOpener {
+  open(address: string): void;
+}
+
+/** Everything outside the app that its screens use. */
+export interface Ports {
+  readonly store: KeyValueStore;
+  readonly position: PositionService;
+  readonly http: HttpClient;
+  readonly alerts: Alerts;
+  readonly log: ConsoleLog;
+  readonly clock: Clock;
+  readonly catalogue: CatalogueReader;
+  readonly maps: MapsLoader;
+  readonly distance: DistanceMatrix;
+  readonly navigation: NavigationLauncher;
+  readonly opener: SystemOpener;
+}
