@@ -12,7 +12,9 @@ export interface BitmapPicture extends DecodedPicture {
 let resampler: ReturnType<typeof Pica> | undefined;
 
 function pica(): ReturnType<typeof Pica> {
-  resampler ??= Pica();
+  // pica's own cap is four workers; a 24-megapixel photo is cut into about two dozen tiles, and
+  // allowing up to eight workers took a sixth off the time in bench/photo.
+  resampler ??= Pica({ concurrency: Math.min(navigator.hardwareConcurrency || 1, 8) });
   return resampler;
 }
 
