@@ -6,3 +6,4 @@ export * from './records';
 export * from './snapshot';
 export * from './search';
 export type * from './state';
+export * from './display';
