@@ -3,7 +3,6 @@
 // a field or carry a number where a text is expected; every helper shows what there is.
 
 import { codeLabel, STELLE } from './codes';
-import type { EntryValue } from './layout';
 
 /** Longest description shown whole on a list row, in UTF-16 code units. */
 export const EXCERPT_LENGTH = 80;
