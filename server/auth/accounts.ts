@@ -70,7 +70,13 @@ export class Accounts {
    * one; with none configured and no account yet, a password is generated and returned (once).
    */
   async ensureStaff(email: string, configuredPassword: string | undefined): Promise<{ account: Account; generatedPassword?: string }> {
-    const existing = this.staff();
+    let existing = this.staff();
+    const sameEmail = existing ? undefined : this.byEmail(email);
+    if (sameEmail) {
+      // A data folder from before the staff uid was recorded: adopt its account.
+      setMeta(this.db, STAFF_UID, sameEmail.uid);
+      existing = sameEmail;
+    }
     if (!existing) {
       const generatedPassword = configuredPassword === undefined ? generatePassword() : undefined;
       const hash = await hashPassword(configuredPassword ?? (generatedPassword as string));

@@ -1,6 +1,9 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../data/database';
 import { startTestBackend, type TestBackend } from '../testing/test-backend';
+import { normalise } from './tree';
+import { TreeStore } from './tree-store';
 
 let t: TestBackend;
 let token: string;
@@ -104,6 +107,16 @@ describe('reads and writes', () => {
         .end();
     });
     expect(gunzipSync(raw).toString()).toBe(await (await fetch(db(''))).text());
+  });
+});
+
+describe('another writer of the data folder', () => {
+  it('shows a commit of another connection (the command-line tools) at the next read', async () => {
+    await fetch(db(''));
+    const other = openDatabase(t.dataDir);
+    new TreeStore(other).apply([{ segments: ['tLibero', 'yoga'], value: normalise({ nome: 'Yoga', active: true }) }]);
+    other.close();
+    expect(await (await fetch(db('tLibero/yoga/nome'))).json()).toBe('Yoga');
   });
 });
 

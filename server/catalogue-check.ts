@@ -1,0 +1,90 @@
+// Checks a catalogue tree against its layout. Errors are what readers would misread (a field of
+// the wrong type, a code outside its table, an entry that is no object); warnings are states the
+// catalogue may legitimately be in but staff should know of (a key the back office would not have
+// made, a missing `active`, a field no reader knows).
+
+import { CODE_FIELDS, codeLabel, type CodeTable } from '../src/catalogue/codes';
+import { BACK_OFFICE_COLLECTIONS, COLLECTION_NAMES, FIELD_TYPES, isBackOfficeCollection, RECORD_FIELDS } from '../src/catalogue/layout';
+import { entryKey } from '../src/catalogue/keys';
+import { orderedKeys } from '../src/catalogue/order';
+
+export interface Finding {
+  severity: 'error' | 'warning';
+  path: string;
+  problem: string;
+}
+
+/** Fields the free-time screens read; nothing writes them here, so they set the shape. */
+const T_LIBERO_FIELDS = ['active', 'nome', 'img', 'descr', 'numero', 'address'];
+const BACK_OFFICE_KEY = /^A[1-9]\d*$/;
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function typeOf(value: unknown): string {
+  return Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value === 'object' ? 'object' : typeof value;
+}
+
+function checkEntry(collection: string, key: string, entry: Record<string, unknown>, findings: Finding[]): void {
+  const path = `${collection}/${key}`;
+  const known: readonly string[] = isBackOfficeCollection(collection) ? RECORD_FIELDS[collection] : T_LIBERO_FIELDS;
+  const codes: Record<string, CodeTable> = isBackOfficeCollection(collection) ? CODE_FIELDS[collection] : {};
+  if (!('active' in entry)) findings.push({ severity: 'warning', path, problem: 'has no "active" (readers take it as switched off)' });
+  for (const field of orderedKeys(entry)) {
+    const value = entry[field];
+    const at = `${path}/${field}`;
+    const table = codes[field];
+    if (table) {
+      if (typeof value !== 'string' && typeof value !== 'number') {
+        findings.push({ severity: 'error', path: at, problem: `is a ${typeOf(value)}, not a code` });
+      } else if (codeLabel(table, value) === undefined) {
+        findings.push({ severity: 'error', path: at, problem: `code ${JSON.stringify(value)} is outside its table (0 to ${table.length - 1})` });
+      }
+      continue;
+    }
+    const expected = (FIELD_TYPES as Record<string, string>)[field];
+    if (expected === undefined || !known.includes(field)) {
+      const nested = isObject(value) || Array.isArray(value);
+      findings.push({ severity: nested ? 'error' : 'warning', path: at, problem: nested ? 'unknown field holding a nested value' : 'unknown field' });
+      continue;
+    }
+    const actual = typeof value === 'string' ? 'text' : typeOf(value);
+    if (actual !== expected) findings.push({ severity: 'error', path: at, problem: `is a ${actual}, not a ${expected}` });
+  }
+}
+
+export function checkCatalogue(tree: unknown): Finding[] {
+  const findings: Finding[] = [];
+  if (tree === null) return findings;
+  if (!isObject(tree)) return [{ severity: 'error', path: '/', problem: `the root is a ${typeOf(tree)}, not an object of collections` }];
+  for (const collection of orderedKeys(tree)) {
+    const node = tree[collection];
+    if (!(COLLECTION_NAMES as readonly string[]).includes(collection)) {
+      findings.push({ severity: 'warning', path: collection, problem: 'is no collection of the catalogue' });
+      continue;
+    }
+    if (!isObject(node)) {
+      findings.push({ severity: 'error', path: collection, problem: `is a ${typeOf(node)}, not an object of entries` });
+      continue;
+    }
+    const keys = orderedKeys(node);
+    for (const key of keys) {
+      const entry = node[key];
+      if (!isObject(entry)) {
+        findings.push({ severity: 'error', path: `${collection}/${key}`, problem: `is a ${typeOf(entry)}, not an entry` });
+        continue;
+      }
+      if (isBackOfficeCollection(collection) && !BACK_OFFICE_KEY.test(key)) {
+        findings.push({ severity: 'warning', path: `${collection}/${key}`, problem: 'key breaks the key rule ("A" and a number without leading zeros)' });
+      }
+      checkEntry(collection, key, entry, findings);
+    }
+    if ((BACK_OFFICE_COLLECTIONS as readonly string[]).includes(collection) && keys.includes(entryKey(keys.length))) {
+      findings.push({
+        severity: 'warning',
+        path: collection,
+        problem: `the next entry added would get the key ${entryKey(keys.length)}, which is taken (keys are not A1 to A${keys.length})`,
+      });
+    }
+  }
+  return findings;
+}

@@ -1,0 +1,142 @@
+// `npm run catalogue -- <command>`: export, import and check the catalogue, and set the staff
+// password. They work on the data folder directly; a running server notices the change at its
+// next request (the store watches SQLite's data version).
+
+import { readFileSync, writeFileSync } from 'node:fs';
+import { Accounts } from '../auth/accounts';
+import { checkCatalogue, type Finding } from '../catalogue-check';
+import { openDatabase } from '../data/database';
+import { normalise, serialise } from '../rtdb/tree';
+import { TreeStore } from '../rtdb/tree-store';
+import { checkValue, isValidKey } from '../rtdb/validate';
+import type { Settings } from '../settings';
+import { generatePassword } from '../auth/passwords';
+
+export interface Io {
+  out(line: string): void;
+  err(line: string): void;
+  /** Asks for a password without showing it (or reads it from a pipe). */
+  readPassword(prompt: string): Promise<string>;
+}
+
+export const USAGE = `Usage: npm run catalogue -- <command>
+  export <file>                 write the whole catalogue as JSON to <file> (- for the terminal)
+  import <file> [--node <name>] replace the whole catalogue, or only node <name> (such as tLibero),
+                                with the JSON in <file>; checked first, nothing written on errors
+  check [<file>]                check <file>, or the stored catalogue, against the layout
+  passwd [--generate]           set a new password for the staff account`;
+
+function report(findings: readonly Finding[], io: Io): number {
+  for (const f of findings) io.out(`${f.severity === 'error' ? 'error  ' : 'warning'}  ${f.path}: ${f.problem}`);
+  const errors = findings.filter((f) => f.severity === 'error').length;
+  io.out(`${errors} error(s), ${findings.length - errors} warning(s)`);
+  return errors;
+}
+
+function readJson(file: string, io: Io): { ok: true; value: unknown } | { ok: false } {
+  let text: string;
+  try {
+    text = readFileSync(file === '-' ? 0 : file, 'utf8');
+  } catch (error) {
+    io.err(`Cannot read ${file}: ${(error as Error).message}`);
+    return { ok: false };
+  }
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (error) {
+    io.err(`${file} is not valid JSON: ${(error as Error).message}`);
+    return { ok: false };
+  }
+}
+
+async function passwd(settings: Settings, args: string[], io: Io): Promise<number> {
+  let password: string;
+  if (args.includes('--generate')) {
+    password = generatePassword();
+  } else {
+    password = await io.readPassword('New password for the staff account: ');
+    if (password.length < 8) {
+      io.err('The password needs at least 8 characters; nothing changed.');
+      return 1;
+    }
+    if ((await io.readPassword('The same again: ')) !== password) {
+      io.err('The two passwords differ; nothing changed.');
+      return 1;
+    }
+  }
+  const db = openDatabase(settings.dataDir);
+  try {
+    const accounts = new Accounts(db);
+    const staff = accounts.staff();
+    if (staff) await accounts.setPassword(staff.uid, password);
+    else await accounts.ensureStaff(settings.adminEmail, password);
+  } finally {
+    db.close();
+  }
+  if (args.includes('--generate')) io.out(`New password: ${password}`);
+  io.out('Password set; sessions signed in before are signed out.');
+  if (settings.adminPassword !== undefined) {
+    io.err('Note: LISARNO_ADMIN_PASSWORD is set, and the server puts that password back when it starts.');
+  }
+  return 0;
+}
+
+export async function runCli(args: string[], settings: Settings, io: Io): Promise<number> {
+  const [command, ...rest] = args;
+  const withStore = <T>(run: (store: TreeStore) => T): T => {
+    const db = openDatabase(settings.dataDir);
+    try {
+      return run(new TreeStore(db));
+    } finally {
+      db.close();
+    }
+  };
+
+  switch (command) {
+    case 'export': {
+      const [file] = rest;
+      if (!file) break;
+      const text = withStore((store) => serialise(store.get([]), '  ')) + '\n';
+      if (file === '-') process.stdout.write(text);
+      else writeFileSync(file, text);
+      if (file !== '-') io.out(`Catalogue written to ${file}.`);
+      return 0;
+    }
+    case 'check': {
+      const [file] = rest;
+      const source = file ? readJson(file, io) : { ok: true as const, value: withStore((store) => JSON.parse(serialise(store.get([])))) };
+      if (!source.ok) return 1;
+      return report(checkCatalogue(source.value), io) > 0 ? 1 : 0;
+    }
+    case 'import': {
+      const operands = [...rest];
+      const nodeAt = operands.indexOf('--node');
+      const node = nodeAt >= 0 ? operands.splice(nodeAt, 2)[1] : undefined;
+      const [file] = operands;
+      if (!file || (nodeAt >= 0 && !node)) break;
+      if (node !== undefined && !isValidKey(node)) {
+        io.err(`"${node}" cannot be a node name.`);
+        return 1;
+      }
+      const source = readJson(file, io);
+      if (!source.ok) return 1;
+      const invalid = checkValue(source.value, node === undefined ? 0 : 1);
+      if (invalid) {
+        io.err(`${file}: ${invalid} Nothing was written.`);
+        return 1;
+      }
+      const tree = node === undefined ? source.value : { [node]: source.value };
+      if (report(checkCatalogue(tree), io) > 0) {
+        io.err('Nothing was written.');
+        return 1;
+      }
+      withStore((store) => store.apply([{ segments: node === undefined ? [] : [node], value: normalise(source.value) }]));
+      io.out(node === undefined ? 'Catalogue replaced.' : `Node ${node} replaced.`);
+      return 0;
+    }
+    case 'passwd':
+      return passwd(settings, rest, io);
+  }
+  io.err(USAGE);
+  return 2;
+}
