@@ -7,3 +7,4 @@ export * from './snapshot';
 export * from './search';
 export type * from './state';
 export * from './display';
+export * from './listing';
