@@ -63,7 +63,7 @@ const TRIPADVISOR: FieldDefinition = {
   kind: 'text',
   id: 'IDtripadvisor',
   label: 'TripAdvisor',
-  help: 'es: www.tripadvisor.it/Hotel_Review-g194863-d1234567',
+  help: 'es: www.tripadvisor.it/Hotel_Review-Lisarno',
   formKey: 'tripadvisor',
 };
 
