@@ -1,7 +1,7 @@
 // The size a photo is stored at. Landscape pictures are bounded by their width alone, portrait and
 // square ones by their height alone, and nothing is enlarged. The ratio is worked out first and then
-// multiplied, and the fractions are dropped: photos stored earlier were sized exactly this way, so a
-// re-implementation that rounds differently would store some photos one pixel off.
+// multiplied, and the fractions are dropped, so every photo of the catalogue is sized by one rule
+// (a square of 1078 pixels thus becomes 799 × 800).
 
 export const MAX_LANDSCAPE_WIDTH = 1280;
 export const MAX_PORTRAIT_HEIGHT = 800;
