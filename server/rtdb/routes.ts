@@ -108,7 +108,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
     }
     const joined = changes.map((ch) => ch.segments.join('/') + '/');
     if (joined.some((a, i) => joined.some((b, j) => i !== j && b.startsWith(a)))) throw new Refusal(400, ERRORS.overlappingPaths);
-    const echo: Record<string, TreeValue | null> = {};
+    const echo = Object.create(null) as Record<string, TreeValue | null>;
     for (const [path, child] of Object.entries(raw as Record<string, unknown>)) echo[path] = normalise(child);
     return { changes, echo: JSON.stringify(echo) };
   };
