@@ -83,10 +83,19 @@ export interface DistanceMatrix {
 /** Address text (town suffix included) or a latitude/longitude pair. */
 export type NavigationDestination = string | LatLon;
 
+/** What `navigate` hands through to the phone's launcher. */
+export interface NavigationOptions {
+  /** Start of the route; '' = the phone's current position. */
+  start: string;
+  /** The caller's own notifications, called before the result settles. */
+  successCallback?: () => void;
+  errorCallback?: (error: unknown) => void;
+}
+
 /** Hands a destination to a turn-by-turn navigation app on the phone. */
 export interface NavigationLauncher {
-  /** Success, or rejects with the failure text to show. */
-  navigate(destination: NavigationDestination, options: { start: string }): Promise<void>;
+  /** Settles once: success, or rejects with the failure text to show. */
+  navigate(destination: NavigationDestination, options: NavigationOptions): Promise<void>;
 }
 
 /** Opens `tel:`, `mailto:` and web addresses in the system (dialer, mail composer, browser). */
