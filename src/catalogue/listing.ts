@@ -11,8 +11,8 @@ export function isActive(entry: Entry): boolean {
 }
 
 /** The entries of a node in delivered order; stray plain values are not entries. A missing node has none. */
-export function entriesOf(node: Record<string, unknown> | undefined): Entry[] {
-  if (!node) return [];
+export function entriesOf(node: unknown): Entry[] {
+  if (!isEntry(node)) return [];
   const entries: Entry[] = [];
   for (const [, value] of orderedChildren(node)) if (isEntry(value)) entries.push(value);
   return entries;

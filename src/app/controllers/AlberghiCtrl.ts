@@ -1,0 +1,21 @@
+import type { ScreenContext } from '../context';
+import { CategoryListCtrl } from './CategoryListCtrl';
+import { stelleLabel } from '../../catalogue';
+import { STRUTTURE_RICETTIVE_ROWS } from './menu-rows';
+
+/** The accommodation list: its distances are looked up (the detail screen gets them) but not shown here. */
+export class AlberghiCtrl extends CategoryListCtrl {
+  constructor(context: ScreenContext) {
+    super(context, {
+      title: 'Ricettività',
+      collection: 'alberghi',
+      variable: 'categoriaAlbergo',
+      field: 'categoria',
+      order: 'name',
+      lookUpDistances: true,
+      headers: STRUTTURE_RICETTIVE_ROWS,
+      handOff: { key: 'luogo', screen: 'app.luogo' },
+      lines: (entry) => [stelleLabel(entry.stelle)],
+    });
+  }
+}

@@ -1,0 +1,106 @@
+import {
+  byName, destinationOf, distanceText, entriesOf, inCategory, slices, textOf, type Entry, type SharedState,
+} from '../../catalogue';
+import type { ScreenContext } from '../context';
+import type { ScreenName } from '../routes';
+import { handOff, type HandOffKey } from './hand-off';
+import type { CategoryBar, CategoryVariable } from './menu-rows';
+import type { ScreenController } from './screen';
+
+/** The diagnostic logged, with the entry, for an entry the distance answer has no distance for. */
+export const NO_DISTANCE = 'INDIRIZZO NON VALIDO';
+
+/** What sets one category list apart from the others. */
+export interface CategoryListSetup {
+  readonly title: string;
+  /** The shared-state collection the list takes when it is built. */
+  readonly collection: keyof Pick<SharedState, 'alberghi' | 'daVisitare' | 'negozi' | 'numeri' | 'porto' | 'ristoranti' | 'spiagge'>;
+  readonly variable: CategoryVariable;
+  /** The field holding the entry's category code. */
+  readonly field: 'categoria' | 'categoria2';
+  readonly order: 'name' | 'delivered';
+  /** Whether the list asks for walking distances (it may still not show them). */
+  readonly lookUpDistances: boolean;
+  /** Header of each category, by code. */
+  readonly headers: readonly CategoryBar[];
+  readonly handOff: { readonly key: HandOffKey; readonly screen: ScreenName };
+  /** The lines under the name of a row; missing or empty ones are not shown. */
+  readonly lines: (entry: Entry) => ReadonlyArray<string | undefined>;
+}
+
+/**
+ * A list of the active entries of one category. The collection is taken when the screen is
+ * built; the rows and the header follow the selected category on every showing, since a retained
+ * list is shown again after its menu chose another category. Walking distances are asked for
+ * once per built screen, when a position is known then; they are written on the shared entries,
+ * so they stay with them (also when the answer comes after the list was left) and show wherever
+ * those entries are listed.
+ */
+export abstract class CategoryListCtrl implements ScreenController {
+  readonly title: string;
+  rows: Entry[] = [];
+  header: CategoryBar | undefined = undefined;
+  private readonly entries: Entry[];
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly setup: CategoryListSetup,
+  ) {
+    this.title = setup.title;
+    this.entries = entriesOf(context.state[setup.collection]);
+    this.show();
+    if (setup.lookUpDistances) this.askDistances();
+  }
+
+  beforeEnter(): void {
+    this.show();
+  }
+
+  /** The title of a row: the entry's name, whatever was stored. */
+  name(entry: Entry): string {
+    return textOf(entry.nome);
+  }
+
+  lines(entry: Entry): string[] {
+    return this.setup.lines(entry).filter((line): line is string => line !== undefined && line !== '');
+  }
+
+  vaiA(entry: Entry): Promise<void> {
+    return handOff(this.context, this.setup.handOff.key, entry, this.setup.handOff.screen);
+  }
+
+  private listed(): Entry[] {
+    const { field, variable } = this.setup;
+    return inCategory(this.entries, field, this.context.state[variable]);
+  }
+
+  private show(): void {
+    const category = this.context.state[this.setup.variable];
+    const listed = this.listed();
+    this.rows = this.setup.order === 'name' ? byName(listed) : listed;
+    this.header = category === undefined ? undefined : this.setup.headers[category];
+  }
+
+  /**
+   * The selection, in delivered order, goes out in slices the service accepts; each answer is
+   * matched only against its own slice, whenever it comes.
+   */
+  private askDistances(): void {
+    const { state, ports, config } = this.context;
+    const position = state.position;
+    if (!position || config.maps.apiKey === '') return;
+    const origin = [position[0], position[1]] as const;
+    for (const slice of slices(this.listed())) {
+      ports.distance.walking(origin, slice.map(destinationOf)).then(
+        (answer) => {
+          slice.forEach((entry, i) => {
+            const text = distanceText(answer, i);
+            if (text === undefined) ports.log.log(NO_DISTANCE, entry);
+            else entry.dist = text;
+          });
+        },
+        (error: unknown) => ports.log.error('walking distances not available:', error),
+      );
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import type { WeatherClasses } from '../../catalogue/weather';
+import type { ScreenContext } from '../context';
+import type { ScreenName } from '../routes';
+import { readStoredWeather } from '../stored-weather';
+import type { CategoryVariable, MenuRow } from './menu-rows';
+import type { ScreenController } from './screen';
+
+/**
+ * What every category menu does: a constant table of rows, a tap that stores the row's position
+ * as the selected category and opens the list as a forward step, and the weather strip read
+ * anew on every entering (a forecast stored meanwhile shows when coming back).
+ */
+export abstract class CategoryMenuCtrl implements ScreenController {
+  meteo: WeatherClasses | undefined = undefined;
+  /** The two header photos of the slide box (shown by the menus that have one). */
+  readonly photos: readonly string[];
+
+  constructor(
+    protected readonly context: ScreenContext,
+    readonly title: string,
+    readonly rows: readonly MenuRow[],
+    private readonly variable: CategoryVariable,
+  ) {
+    this.photos = context.config.headerPhotos;
+  }
+
+  enter(): void {
+    void readStoredWeather(this.context.ports.store).then((classes) => {
+      this.meteo = classes;
+    });
+  }
+
+  /** Row tap: remember the category, then open its list with the menu behind it. */
+  gotoCategoria(route: ScreenName, position: number): void {
+    this.context.state[this.variable] = position;
+    this.context.nav.forward(route);
+  }
+}

@@ -1,0 +1,21 @@
+import type { ScreenContext } from '../context';
+import { CategoryListCtrl } from './CategoryListCtrl';
+import { distanceLine, textOf } from '../../catalogue';
+import { SHOPPING_ROWS } from './menu-rows';
+
+/** The shop list; a shop's `categoria2` is a free note, shown as stored. */
+export class NegoziCtrl extends CategoryListCtrl {
+  constructor(context: ScreenContext) {
+    super(context, {
+      title: 'Negozi',
+      collection: 'negozi',
+      variable: 'categoriaShopping',
+      field: 'categoria',
+      order: 'name',
+      lookUpDistances: true,
+      headers: SHOPPING_ROWS,
+      handOff: { key: 'luogo', screen: 'app.luogo' },
+      lines: (entry) => [textOf(entry.categoria2), distanceLine(entry.dist)],
+    });
+  }
+}

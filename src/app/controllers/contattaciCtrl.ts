@@ -1,0 +1,21 @@
+import type { ScreenContext } from '../context';
+import { CategoryListCtrl } from './CategoryListCtrl';
+import { distanceLine } from '../../catalogue';
+import { NUMERI_ROWS } from './menu-rows';
+
+/** The services list (its menu never opens it for row 5). */
+export class contattaciCtrl extends CategoryListCtrl {
+  constructor(context: ScreenContext) {
+    super(context, {
+      title: 'Servizi',
+      collection: 'numeri',
+      variable: 'catNumeri',
+      field: 'categoria',
+      order: 'name',
+      lookUpDistances: true,
+      headers: NUMERI_ROWS,
+      handOff: { key: 'luogo', screen: 'app.luogo' },
+      lines: (entry) => [distanceLine(entry.dist)],
+    });
+  }
+}

@@ -1,0 +1,20 @@
+import type { Entry } from '../../catalogue';
+import type { ScreenContext } from '../context';
+import type { ScreenName } from '../routes';
+
+/** The keys under which a list hands the tapped entry to its detail screen. */
+export type HandOffKey = 'luogo' | 'evento' | 'offComm';
+
+/**
+ * Row tap of every list: store the whole entry (its `dist` included) under the hand-off key,
+ * then open the detail screen, which reads the key on entering; so the step waits for the store.
+ */
+export async function handOff(context: ScreenContext, key: HandOffKey, entry: Entry, screen: ScreenName): Promise<void> {
+  try {
+    await context.ports.store.set(key, JSON.stringify(entry));
+  } catch (error) {
+    context.ports.log.error('hand-off not stored:', error);
+    return;
+  }
+  context.nav.forward(screen);
+}
