@@ -18,7 +18,7 @@ beforeAll(() => {
     ['backOffice/index.html', '<title>back office</title>'],
     ['backOffice/files/alberghi.html', '<title>alberghi</title>'],
     ['assets/main-abc123.js', 'console.log(1)'],
-  ]) {
+  ] as const) {
     mkdirSync(join(www, path, '..'), { recursive: true });
     writeFileSync(join(www, path), text);
   }

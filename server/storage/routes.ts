@@ -157,12 +157,16 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
     }
     if (method !== 'GET' && method !== 'HEAD') return googleError(403, 'Permission denied. Stored objects are never changed or deleted.');
     if (!isValidObjectName(name)) return googleError(400, `Invalid object name: ${JSON.stringify(name)}`);
-    const object = objects.get(name);
-    if (!object) return googleError(404, `Object '${name}' does not exist.`);
-    if (c.req.query('alt') === 'media') return download(c, object);
+    if (c.req.query('alt') === 'media') {
+      const object = objects.get(name);
+      return object ? download(c, object) : googleError(404, `Object '${name}' does not exist.`);
+    }
+    // Metadata is for the staff only; others do not even learn whether a name exists.
     const who = writer(c);
     if (who === null) return googleError(401, 'Invalid or expired auth token.');
     if (!who?.staff) return googleError(403, 'Permission denied. No READ permission.');
+    const object = objects.get(name);
+    if (!object) return googleError(404, `Object '${name}' does not exist.`);
     return c.json(resource(object, bucket), 200, { 'Access-Control-Allow-Origin': '*' });
   });
 }
