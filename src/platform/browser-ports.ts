@@ -6,7 +6,8 @@ import { googleDistanceMatrix } from './distance-matrix';
 import { fetchHttpClient } from './http-client';
 import { preferencesStore } from './key-value-store';
 import { googleMapsLoader } from './maps-loader';
-import { phoneNavigationLauncher } from './navigation-launcher';
+import { browserNavigationHost } from './navigation-host';
+import { createNavigationLauncher } from './navigation-launcher';
 import type { Ports } from './ports';
 import { capacitorPosition } from './position';
 import { systemOpener } from './system-opener';
@@ -24,7 +25,7 @@ export function createBrowserPorts(config: AppConfig): Ports {
     catalogue: createCatalogueDb(config.firebase.databaseURL),
     maps,
     distance: googleDistanceMatrix(maps),
-    navigation: phoneNavigationLauncher(),
+    navigation: createNavigationLauncher(browserNavigationHost()),
     opener: systemOpener(),
   };
 }

@@ -1,0 +1,100 @@
+// First-start cost of the guide app on a phone: the gzip bytes of JavaScript and CSS that the
+// splash screen loads, the time from navigation to the splash screen shown, and from the tap to
+// the home screen shown. Chromium with 4× CPU slow-down, a fresh browser context (cold cache)
+// per run, median of 9. Builds www/ first unless BENCH_NO_BUILD=1.
+// Run: `npm run bench -- startup`.
+
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTSIDE_ENV } from '../../e2e/support/app-outside';
+import { launchBrowser, PHONE } from '../../e2e/support/browser';
+import { startServer } from '../../e2e/support/server';
+
+const RUNS = 9;
+const CPU_SLOWDOWN = 4;
+const ROOT = resolve(import.meta.dirname, '../..');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+/** Installed before the page's own scripts: notes when the splash and the home screen first show. */
+const WATCH_SCREENS = `
+  (() => {
+    const shown = (selector) => {
+      const el = document.querySelector(selector);
+      const page = el && el.closest('.ion-page');
+      return !!page && !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden') && el.getBoundingClientRect().height > 0;
+    };
+    const tick = () => {
+      if (window.__splashShown === undefined && shown('.splash')) window.__splashShown = performance.now();
+      if (window.__tapAt !== undefined && window.__homeShown === undefined && shown('.tiles')) window.__homeShown = performance.now();
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();
+`;
+
+if (process.env['BENCH_NO_BUILD'] !== '1') {
+  execFileSync(resolve(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+}
+
+const server = await startServer({ env: OUTSIDE_ENV });
+const browser = await launchBrowser();
+const splashTimes: number[] = [];
+const homeTimes: number[] = [];
+let bytes = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 };
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext(PHONE);
+    await grantPosition(context);
+    await answerForecast(context, forecastDocument(['01d', '02d', '10d']));
+    await answerMapsScript(context);
+    await context.addInitScript(WATCH_SCREENS);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const loaded: Array<{ kind: 'js' | 'css'; body: Promise<Buffer> }> = [];
+    let splashUp = false;
+    page.on('response', (response) => {
+      if (splashUp || !response.url().startsWith(server.url)) return;
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'stylesheet') loaded.push({ kind: type === 'script' ? 'js' : 'css', body: response.body() });
+    });
+
+    await page.goto(server.url);
+    await page.waitForFunction(() => (window as unknown as { __splashShown?: number }).__splashShown !== undefined, undefined, { timeout: 30_000 });
+    splashUp = true;
+    splashTimes.push(await page.evaluate(() => (window as unknown as { __splashShown: number }).__splashShown));
+
+    if (run === 0) {
+      for (const file of loaded) {
+        const gz = gzipSync(await file.body, { level: 9 }).length;
+        bytes[file.kind] += gz;
+        bytes = { ...bytes, [`${file.kind}Files`]: bytes[`${file.kind}Files`] + 1 };
+      }
+    }
+
+    await page.evaluate(() => {
+      (window as unknown as { __tapAt: number }).__tapAt = performance.now();
+      (document.querySelector('.splash') as HTMLElement).click();
+    });
+    await page.waitForFunction(() => (window as unknown as { __homeShown?: number }).__homeShown !== undefined, undefined, { timeout: 30_000 });
+    homeTimes.push(await page.evaluate(() => {
+      const w = window as unknown as { __homeShown: number; __tapAt: number };
+      return w.__homeShown - w.__tapAt;
+    }));
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+console.log(`splash screen loads: JavaScript ${kb(bytes.js)} gzip in ${bytes.jsFiles} files (target ≤ 120 KB), CSS ${kb(bytes.css)} gzip in ${bytes.cssFiles} files`);
+console.log(`navigation → splash shown: median ${median(splashTimes).toFixed(0)} ms of ${RUNS} (target ≤ 600 ms), ${CPU_SLOWDOWN}× CPU slow-down; runs ${splashTimes.map((t) => t.toFixed(0)).join(' ')}`);
+console.log(`tap → home shown: median ${median(homeTimes).toFixed(0)} ms of ${RUNS}; runs ${homeTimes.map((t) => t.toFixed(0)).join(' ')}`);

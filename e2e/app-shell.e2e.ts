@@ -1,0 +1,231 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTSIDE_ENV } from './support/app-outside';
+import { launchBrowser, PHONE } from './support/browser';
+import { startServer, type StartedServer } from './support/server';
+
+let server: StartedServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer({ env: OUTSIDE_ENV }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** A phone with the forecast and maps answered; the position granted unless `refusePosition`. */
+async function phone(options: { refusePosition?: boolean; forecast?: unknown; forecastStatus?: number } = {}): Promise<{ context: BrowserContext; page: Page; forecastAsked: string[]; mapsAsked: string[] }> {
+  const context = await browser.newContext(PHONE);
+  if (!options.refusePosition) await grantPosition(context);
+  const forecastAsked = await answerForecast(context, options.forecast ?? forecastDocument(['01n', '02d', '10d']), options.forecastStatus);
+  const mapsAsked = await answerMapsScript(context);
+  const page = await context.newPage();
+  return { context, page, forecastAsked, mapsAsked };
+}
+
+/** The screen on top once its transition has finished (one page shown, and still so 300 ms later). */
+async function screen(page: Page, hash: string) {
+  await page.waitForURL((url) => url.hash === hash);
+  await page.evaluate(() => ((window as unknown as { __oneSince?: number }).__oneSince = undefined));
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __oneSince?: number };
+      if (document.querySelectorAll('#menuContent > .ion-page:not(.ion-page-hidden)').length !== 1) {
+        w.__oneSince = undefined;
+        return false;
+      }
+      w.__oneSince ??= performance.now();
+      return performance.now() - w.__oneSince > 300;
+    },
+    undefined,
+    { polling: 50 },
+  );
+  return page.locator('#menuContent > .ion-page:not(.ion-page-hidden)');
+}
+
+async function titleBar(current: ReturnType<Page['locator']>) {
+  const visible = async (name: string) => current.locator('ion-header').getByRole('button', { name }).isVisible();
+  return {
+    title: await current.locator('ion-title').innerText(),
+    back: await visible('Indietro'),
+    home: await visible('Home'),
+    search: await visible('Cerca'),
+  };
+}
+
+async function openHome(page: Page) {
+  await page.goto(server.url);
+  const splash = await screen(page, '#/app/playlists');
+  await splash.locator('.splash').click();
+  return screen(page, '#/app/homepage');
+}
+
+describe('start-up and title bar', () => {
+  it('a bare address lands on the splash screen, whose title bar shows only the title', async () => {
+    const { context, page } = await phone();
+    await page.goto(server.url);
+    const splash = await screen(page, '#/app/playlists');
+    expect(await titleBar(splash)).toEqual({ title: 'Proloco Città di Lisarno', back: false, home: false, search: false });
+    // An address that matches no route, and the bare frame address, open the splash screen too.
+    for (const address of ['#/nowhere', '#/app']) {
+      await page.goto(`${server.url}/${address}`);
+      await screen(page, '#/app/playlists');
+    }
+    await context.close();
+  });
+
+  it('splash → home with nothing behind; a tile; the home button steps forward and back leads to the tile screen', async () => {
+    const { context, page } = await phone();
+    const home = await openHome(page);
+    expect(await titleBar(home)).toEqual({ title: 'Proloco Città di Lisarno', back: false, home: false, search: true });
+
+    await home.getByRole('button', { name: 'Porto turistico' }).click();
+    const port = await screen(page, '#/app/struttureRicettive');
+    expect(await titleBar(port)).toEqual({ title: 'Porto Turistico', back: true, home: true, search: false });
+
+    await port.locator('ion-header').getByRole('button', { name: 'Home' }).click();
+    const homeAgain = await screen(page, '#/app/homepage');
+    expect(await titleBar(homeAgain)).toMatchObject({ back: true, home: false, search: true });
+    await homeAgain.locator('ion-header').getByRole('button', { name: 'Indietro' }).click();
+    await screen(page, '#/app/struttureRicettive');
+    await context.close();
+  });
+
+  it('lays the tiles out row by row and each opens its own screen', async () => {
+    const { context, page } = await phone();
+    const home = await openHome(page);
+    const tiles = await home.locator('.tile').evaluateAll((buttons) =>
+      buttons.map((b) => ({ name: b.getAttribute('aria-label'), top: Math.round(b.getBoundingClientRect().top), left: Math.round(b.getBoundingClientRect().left) })),
+    );
+    tiles.sort((a, b) => a.top - b.top || a.left - b.left);
+    expect(tiles.map((t) => t.name)).toEqual(['Eventi', 'Gastronomia', 'Spiagge', 'Shopping', 'Offerte com.', 'Hotel', 'Da Visitare', 'Porto turistico', 'Servizi']);
+    await home.getByRole('button', { name: 'Hotel' }).click();
+    await screen(page, '#/app/struttureRicettiveMenu');
+    await context.close();
+  });
+});
+
+describe('home screen search panel', () => {
+  it('finds entries by name, opens a result in the place screen and keeps the panel when coming back', async () => {
+    const { context, page } = await phone();
+    const home = await openHome(page);
+    await home.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
+    const field = home.getByPlaceholder('Cerca');
+    await expect.poll(() => field.inputValue()).toBe('');
+    expect(await home.locator('.tile').count()).toBe(0);
+    expect(await home.getByRole('heading', { name: 'Risultati Ricerca' }).isVisible()).toBe(true);
+    expect(await home.locator('.rows li').count()).toBe(0);
+
+    await field.pressSequentially('HOTEL');
+    await expect.poll(() => home.locator('.rows li').count()).toBeGreaterThan(0);
+    const names = await home.locator('.row-title').allInnerTexts();
+    for (const name of names) expect(name.toLowerCase()).toContain('hotel');
+
+    await home.locator('.row').first().click();
+    await screen(page, '#/app/luogo');
+    const handedOver = await page.evaluate(() => localStorage.getItem('CapacitorStorage.luogo'));
+    expect(JSON.parse(handedOver ?? '{}')).toMatchObject({ nome: names[0] });
+
+    await page.goBack();
+    const back = await screen(page, '#/app/homepage');
+    expect(await back.getByPlaceholder('Cerca').inputValue()).toBe('HOTEL');
+    expect(await back.locator('.row-title').allInnerTexts()).toEqual(names);
+
+    // Closing the panel brings the tiles back and forgets text and results.
+    await back.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
+    await expect.poll(() => back.locator('.tile').count()).toBe(9);
+    await back.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
+    await expect.poll(() => back.getByPlaceholder('Cerca').inputValue()).toBe('');
+    await context.close();
+  });
+});
+
+describe('catalogue arriving late', () => {
+  it('a tap right after start opens the home screen at once; the search finds entries once the catalogue is there', async () => {
+    const { context, page } = await phone();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/rtdb\/\.json/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url);
+    const splash = await screen(page, '#/app/playlists');
+    await splash.locator('.splash').click();
+    const home = await screen(page, '#/app/homepage');
+    const answered = page.waitForResponse(/\/rtdb\/\.json/);
+    release();
+    await answered;
+    await home.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
+    await home.getByPlaceholder('Cerca').pressSequentially('hotel');
+    await expect.poll(() => home.locator('.rows li').count()).toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
+describe('position', () => {
+  it('a refused position shows the alert with code 1 on every entering of the home screen', async () => {
+    const { context, page } = await phone({ refusePosition: true });
+    await openHome(page);
+    const alert = page.locator('ion-alert .alert-message');
+    await expect.poll(() => alert.innerText()).toMatch(/^code: 1\nmessage: .+/);
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    const home = await screen(page, '#/app/homepage');
+    await home.getByRole('button', { name: 'Eventi' }).click();
+    await screen(page, '#/app/eventi');
+    await page.goBack();
+    await screen(page, '#/app/homepage');
+    await expect.poll(() => page.locator('ion-alert .alert-message').innerText()).toMatch(/^code: 1\n/);
+    await context.close();
+  });
+
+  it('a granted position shows no alert', async () => {
+    const { context, page } = await phone();
+    await openHome(page);
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('weather strip', () => {
+  it('sends one forecast request and shows the stored forecast from the next start on', async () => {
+    const { context, page, forecastAsked, mapsAsked } = await phone({ forecast: forecastDocument(['01n', '02n', '13d']) });
+    await page.goto(server.url);
+    await screen(page, '#/app/playlists');
+    await expect.poll(() => forecastAsked.length).toBe(1);
+    expect(forecastAsked[0]).toBe('POST https://forecast.test/data/2.5/forecast?id=3175000&APPID=e2e-weather-key&cnt=17');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.meteo'))).toBe('[5,6,4]');
+    await expect.poll(() => mapsAsked.length).toBe(1);
+    expect(mapsAsked[0]).toContain('key=e2e-maps-key');
+
+    await page.reload();
+    const splash = await screen(page, '#/app/playlists');
+    const icons = splash.locator('.weather-strip svg');
+    await expect.poll(() => icons.evaluateAll((all) => all.map((svg) => svg.getAttribute('aria-label')))).toEqual(['Sereno di notte', 'Poco nuvoloso', 'Neve']);
+    expect(await splash.locator('.weather-strip .label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
+
+    await splash.locator('.splash').click();
+    const home = await screen(page, '#/app/homepage');
+    await expect.poll(() => home.locator('.weather-strip svg').count()).toBe(3);
+    await context.close();
+  });
+
+  it('without a stored forecast the strips show their labels alone', async () => {
+    const { context, page } = await phone({ forecastStatus: 500 });
+    await page.goto(server.url);
+    const splash = await screen(page, '#/app/playlists');
+    expect(await splash.locator('.weather-strip .label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
+    await splash.locator('.splash').click();
+    const home = await screen(page, '#/app/homepage');
+    await page.waitForTimeout(300);
+    expect(await home.locator('.weather-strip svg').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.meteo'))).toBeNull();
+    await context.close();
+  });
+});
