@@ -66,6 +66,16 @@ describe('sign-in', () => {
     clock += 2 * 60 * 60_000;
   });
 
+  it('answers the preflight of a page on another origin, echoing the headers asked for', async () => {
+    const response = await fetch(`${t.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-client-version,x-firebase-gmpid' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toBe('content-type,x-client-version,x-firebase-gmpid');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+
   it('refuses a request without an API key', async () => {
     const { status, body } = await call('signInWithPassword', { email: TEST_EMAIL, password: TEST_PASSWORD }, '');
     expect(status).toBe(403);
