@@ -1,0 +1,184 @@
+import { addressLine, isEntry, textOf, type Entry } from '../../catalogue';
+import type { WeatherClasses } from '../../catalogue/weather';
+import type { NavigationDestination } from '../../platform/ports';
+import type { ScreenContext } from '../context';
+import { readStoredWeather } from '../stored-weather';
+import type { ScreenController } from './screen';
+
+/** The rows a detail screen may show, in the order they are shown. */
+export type DetailRowKind = 'tripadvisor' | 'phone' | 'address' | 'coordinates' | 'site';
+
+export interface DetailRow {
+  readonly kind: DetailRowKind;
+  readonly text: string;
+  /** The screen operation a tap runs. */
+  readonly action: 'apriTA' | 'chiama' | 'apriGMaps' | 'apriGMaps2' | 'apriSito';
+}
+
+const ROW_ORDER: readonly DetailRowKind[] = ['tripadvisor', 'phone', 'address', 'coordinates', 'site'];
+
+/** What tells the five detail screens apart. */
+export interface DetailLayout {
+  /** The hand-off key the screen reads on every entering. */
+  readonly key: 'luogo' | 'evento' | 'offComm';
+  readonly descriptionField: 'descrizione' | 'descr';
+  /** Rows this screen offers; a row whose text field holds the empty text is hidden... */
+  readonly rows: readonly DetailRowKind[];
+  /** ...unless the screen always shows its rows and description, empty or not. */
+  readonly always?: boolean;
+  /** The date line under the photo, on the dated screens. */
+  readonly dateLine?: (entry: Entry) => string;
+  /** The weather strip at the foot. */
+  readonly weather?: boolean;
+}
+
+export const NAVIGATOR_LAUNCHED = 'Navigator launched';
+
+/** The entry handed off as JSON text; anything unreadable is no entry (an empty screen). */
+export function parseHandOff(text: string | null): Entry | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isEntry(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored point, when the entry has one: both coordinates numbers and neither 0 (0, 0 = never picked). */
+export function storedPoint(entry: Entry): readonly [number, number] | undefined {
+  const { lat, lon } = entry;
+  if (typeof lat !== 'number' || typeof lon !== 'number') return undefined;
+  if (!Number.isFinite(lat) || !Number.isFinite(lon) || lat === 0 || lon === 0) return undefined;
+  return [lat, lon];
+}
+
+function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+const ROW_FIELD: Record<Exclude<DetailRowKind, 'coordinates'>, string> = {
+  tripadvisor: 'tripadvisor',
+  phone: 'numero',
+  address: 'address',
+  site: 'sito',
+};
+
+/**
+ * One entry at full size: read from the hand-off on every entering (a retained screen shows the
+ * entry handed off last), and the phone, navigation and web actions on it. Only reads: nothing
+ * here changes the catalogue, the shared state or the hand-off.
+ */
+export abstract class EntryDetailCtrl implements ScreenController {
+  /** The current entry; undefined when the hand-off held nothing readable. */
+  entry: Entry | undefined = undefined;
+  meteo: WeatherClasses | undefined = undefined;
+  private readings = 0;
+
+  protected constructor(
+    protected readonly context: ScreenContext,
+    readonly layout: DetailLayout,
+  ) {}
+
+  beforeEnter(): void {
+    const { ports } = this.context;
+    // Only the latest reading counts, should an earlier one answer late.
+    const reading = ++this.readings;
+    void ports.store.get(this.layout.key).then(
+      (text) => {
+        if (reading === this.readings) this.entry = parseHandOff(text);
+      },
+      (error: unknown) => {
+        ports.log.error('hand-off not read:', error);
+        if (reading === this.readings) this.entry = undefined;
+      },
+    );
+    if (this.layout.weather) {
+      void readStoredWeather(ports.store).then((classes) => {
+        this.meteo = classes;
+      });
+    }
+  }
+
+  get title(): string {
+    return textOf(this.entry?.nome);
+  }
+
+  get photo(): string | undefined {
+    const img = textOf(this.entry?.img);
+    return img === '' ? undefined : img;
+  }
+
+  get dateLine(): string | undefined {
+    return this.entry && this.layout.dateLine?.(this.entry);
+  }
+
+  /** The description as plain text; undefined hides the block. */
+  get description(): string | undefined {
+    const value = this.entry?.[this.layout.descriptionField];
+    if (!this.entry || (value === '' && !this.layout.always)) return undefined;
+    return textOf(value);
+  }
+
+  get rows(): DetailRow[] {
+    const entry = this.entry;
+    if (!entry) return [];
+    const rows: DetailRow[] = [];
+    for (const kind of ROW_ORDER) {
+      if (!this.layout.rows.includes(kind)) continue;
+      if (kind === 'coordinates') {
+        if (storedPoint(entry)) rows.push({ kind, text: 'Apri il navigatore', action: 'apriGMaps2' });
+        continue;
+      }
+      // An empty text hides the row; a field the entry lacks shows it, without text.
+      const value = entry[ROW_FIELD[kind]];
+      if (value === '' && !this.layout.always) continue;
+      rows.push(
+        kind === 'tripadvisor' ? { kind, text: 'Vedi su Trip Advisor', action: 'apriTA' }
+        : kind === 'phone' ? { kind, text: textOf(value), action: 'chiama' }
+        : kind === 'address' ? { kind, text: addressLine(value), action: 'apriGMaps' }
+        : { kind, text: 'Vai al sito', action: 'apriSito' },
+      );
+    }
+    return rows;
+  }
+
+  /** Runs the operation of a tapped row. */
+  tap(row: DetailRow): void {
+    this[row.action]();
+  }
+
+  chiama(): void {
+    this.context.ports.opener.open(`tel:${textOf(this.entry?.numero)}`);
+  }
+
+  apriTA(): void {
+    this.context.ports.opener.open(`http://${textOf(this.entry?.tripadvisor)}`);
+  }
+
+  apriSito(): void {
+    this.context.ports.opener.open(`http://${textOf(this.entry?.sito)}`);
+  }
+
+  /** Navigation to the whole address, town suffix included. */
+  apriGMaps(): void {
+    this.startNavigation(textOf(this.entry?.address));
+  }
+
+  /** Navigation to the stored point, latitude first. */
+  apriGMaps2(): void {
+    const point = this.entry && storedPoint(this.entry);
+    if (point) this.startNavigation(point);
+  }
+
+  // One launcher call per tap; the screen neither waits nor blocks further taps, and the alert
+  // shows whenever the launcher reports, whatever screen is up by then.
+  private startNavigation(destination: NavigationDestination): void {
+    const { alerts } = this.context.ports;
+    void this.context.ports.navigation.navigate(destination, { start: '' }).then(
+      () => void alerts.show(NAVIGATOR_LAUNCHED),
+      (failure: unknown) => void alerts.show(failureText(failure)),
+    );
+  }
+}

@@ -1,0 +1,16 @@
+import type { ScreenContext } from '../context';
+import { EntryDetailCtrl } from './EntryDetailCtrl';
+
+/**
+ * The place detail screen: entries of every collection land here (the lists of places and the
+ * name search), so an offer or a free-time entry shows no description: it has `descr` instead.
+ */
+export class InfoLuogoCtrl extends EntryDetailCtrl {
+  constructor(context: ScreenContext) {
+    super(context, {
+      key: 'luogo',
+      descriptionField: 'descrizione',
+      rows: ['tripadvisor', 'phone', 'address', 'coordinates', 'site'],
+    });
+  }
+}

@@ -1,0 +1,16 @@
+import { dayMonthYear } from '../../catalogue';
+import type { ScreenContext } from '../context';
+import { EntryDetailCtrl } from './EntryDetailCtrl';
+
+/** The offer detail screen: its validity under the photo, the weather strip at its foot. */
+export class InfoOffertaCtrl extends EntryDetailCtrl {
+  constructor(context: ScreenContext) {
+    super(context, {
+      key: 'offComm',
+      descriptionField: 'descr',
+      rows: ['tripadvisor', 'phone', 'address', 'site'],
+      dateLine: (entry) => `valida da ${dayMonthYear(entry.data)} a ${dayMonthYear(entry.data2)}`,
+      weather: true,
+    });
+  }
+}
