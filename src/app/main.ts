@@ -23,11 +23,21 @@ function showStartFailure(error: unknown): void {
   box.textContent = `La guida non può partire: ${error instanceof Error ? error.message : String(error)}`;
 }
 
+/** The settings request the page sent while this code loaded (index.html), used once. */
+function earlyConfigFetch(): typeof fetch {
+  const holder = window as unknown as { __lisarnoConfigResponse?: Promise<Response> };
+  return (input, init) => {
+    const early = holder.__lisarnoConfigResponse;
+    holder.__lisarnoConfigResponse = undefined;
+    return early ?? fetch(input, init);
+  };
+}
+
 async function start(): Promise<void> {
   // 1. The route table: the frame, its 24 screens, the fallback to the splash screen.
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
   // 2. The catalogue client, from the settings beside the page.
-  const config = await loadConfig();
+  const config = await loadConfig('./config.json', earlyConfigFetch());
   const ports = createBrowserPorts(config);
   const state = createSharedState();
   // 3. The forecast request: its answer is stored whenever it comes.
