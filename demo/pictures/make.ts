@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import sharp from 'sharp';
-import { BEACH, COMPASS, ICON, LOGO, REVIEWS_SIGN, TILES } from './scenes';
+import { BEACH, COMPASS, HEADERS, ICON, LOGO, REVIEWS_SIGN, TILES } from './scenes';
 
 const root = resolve(import.meta.dirname, '../../public');
 mkdirSync(resolve(root, 'img'), { recursive: true });
@@ -17,6 +17,7 @@ async function png(svg: string, file: string, width?: number): Promise<void> {
 }
 
 for (const [name, svg] of Object.entries(TILES)) await jpeg(svg, `img/${name}`, 480);
+for (const [name, svg] of Object.entries(HEADERS)) await jpeg(svg, `img/${name}`, 1000);
 await jpeg(LOGO, 'img/logo.jpg', 900);
 await jpeg(BEACH, 'img/spiaggia.jpg', 1000);
 await png(COMPASS, 'img/rosaventi.png', 600);

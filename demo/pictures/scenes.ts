@@ -133,3 +133,19 @@ export const ICON = svg(512, 512, `<clipPath id="round"><rect width="512" height
   <rect x="0" y="300" width="512" height="212" fill="#1f7fc4"/>
   ${[330, 380, 430].map((y, i) => `<path d="M40 ${y} ${Array.from({ length: 8 }, () => 'q 27 -14 54 0').join(' ')}" fill="none" stroke="#ffffff" stroke-opacity="${0.85 - i * 0.2}" stroke-width="14" stroke-linecap="round"/>`).join('')}</g>
   <rect x="7" y="7" width="498" height="498" rx="90" fill="none" stroke="#ffd23f" stroke-width="14"/>`);
+
+/** The two header photos of the menus' slide box (wide, shown 35% of the screen high). */
+export const HEADERS: Record<string, string> = {
+  // The seafront at midday.
+  'header-1.jpg': svg(1200, 700, `${sky('#5ec2ff', '#d4f1ff')}${sun(980, 150, 70)}${sea(380, 1200, 700)}
+    <path d="M0 420 L120 330 L260 360 L420 290 L560 350 V700 H0Z" fill="#2e7d32"/>
+    ${[[60, 300, 90, 120, '#fdfcf7'], [160, 280, 70, 140, '#ffe0b2'], [240, 310, 100, 110, '#fdfcf7'], [350, 270, 80, 150, '#ffccbc']].map(([x, y, w, h, c]) =>
+      `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${c}"/><rect x="${Number(x) + 15}" y="${Number(y) + 25}" width="18" height="24" fill="#5aa9e6"/><rect x="${Number(x) + Number(w) - 33}" y="${Number(y) + 25}" width="18" height="24" fill="#5aa9e6"/>`).join('')}
+    <path d="M0 560 Q600 520 1200 570 V700 H0Z" fill="#f3d79c"/>
+    ${umbrella(700, 560, 0.7, '#ff6b6b', '#ffffff')}${umbrella(880, 575, 0.7, '#ffd23f', '#1f7fc4')}${umbrella(1060, 560, 0.7, '#2ec4b6', '#ffffff')}`),
+  // The old town's lanes at sunset.
+  'header-2.jpg': svg(1200, 700, `${sky('#ff9a5a', '#ffe3b3', 'dusk')}${sun(600, 420, 90, '#ff7043')}${sea(470, 1200, 700, '#3c6e9f')}
+    <path d="M0 700 V260 h90 v-40 h60 v40 h120 v120 h80 v320z" fill="#8d6e4e"/><path d="M1200 700 V240 h-110 v-60 h-50 v60 h-130 v160 h-90 v300z" fill="#7a5c3f"/>
+    ${[[30, 300], [160, 320], [60, 450], [200, 470], [1120, 290], [980, 330], [1060, 470], [900, 480]].map(([x, y]) => `<rect x="${x}" y="${y}" width="34" height="50" rx="17" fill="#ffd54f"/>`).join('')}
+    <path d="M350 700 Q600 600 850 700Z" fill="#5d4037"/>`),
+};
