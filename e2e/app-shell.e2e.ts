@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTSIDE_ENV } from './support/app-outside';
 import { launchBrowser, PHONE } from './support/browser';
 import { startServer, type StartedServer } from './support/server';
+import { shownScreen } from './support/shown-screen';
 
 let server: StartedServer;
 let browser: Browser;
@@ -26,26 +27,6 @@ async function phone(options: { refusePosition?: boolean; forecast?: unknown; fo
   return { context, page, forecastAsked, mapsAsked };
 }
 
-/** The screen on top once its transition has finished (one page shown, and still so 300 ms later). */
-async function screen(page: Page, hash: string) {
-  await page.waitForURL((url) => url.hash === hash);
-  await page.evaluate(() => ((window as unknown as { __oneSince?: number }).__oneSince = undefined));
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __oneSince?: number };
-      if (document.querySelectorAll('#menuContent > .ion-page:not(.ion-page-hidden)').length !== 1) {
-        w.__oneSince = undefined;
-        return false;
-      }
-      w.__oneSince ??= performance.now();
-      return performance.now() - w.__oneSince > 300;
-    },
-    undefined,
-    { polling: 50 },
-  );
-  return page.locator('#menuContent > .ion-page:not(.ion-page-hidden)');
-}
-
 async function titleBar(current: ReturnType<Page['locator']>) {
   const visible = async (name: string) => current.locator('ion-header').getByRole('button', { name }).isVisible();
   return {
@@ -58,7 +39,7 @@ async function titleBar(current: ReturnType<Page['locator']>) {
 
 async function openHome(page: Page) {
   await page.goto(server.url);
-  const splash = await screen(page, '#/app/playlists');
+  const splash = await shownScreen(page, '#/app/playlists');
   await splash.locator('.splash').click();
   return screen(page, '#/app/homepage');
 }
@@ -67,12 +48,12 @@ describe('start-up and title bar', () => {
   it('a bare address lands on the splash screen, whose title bar shows only the title', async () => {
     const { context, page } = await phone();
     await page.goto(server.url);
-    const splash = await screen(page, '#/app/playlists');
+    const splash = await shownScreen(page, '#/app/playlists');
     expect(await titleBar(splash)).toEqual({ title: 'Proloco Città di Lisarno', back: false, home: false, search: false });
     // An address that matches no route, and the bare frame address, open the splash screen too.
     for (const address of ['#/nowhere', '#/app']) {
       await page.goto(`${server.url}/${address}`);
-      await screen(page, '#/app/playlists');
+      await shownScreen(page, '#/app/playlists');
     }
     await context.close();
   });
@@ -83,14 +64,14 @@ describe('start-up and title bar', () => {
     expect(await titleBar(home)).toEqual({ title: 'Proloco Città di Lisarno', back: false, home: false, search: true });
 
     await home.getByRole('button', { name: 'Porto turistico' }).click();
-    const port = await screen(page, '#/app/struttureRicettive');
+    const port = await shownScreen(page, '#/app/struttureRicettive');
     expect(await titleBar(port)).toEqual({ title: 'Porto Turistico', back: true, home: true, search: false });
 
     await port.locator('ion-header').getByRole('button', { name: 'Home' }).click();
-    const homeAgain = await screen(page, '#/app/homepage');
+    const homeAgain = await shownScreen(page, '#/app/homepage');
     expect(await titleBar(homeAgain)).toMatchObject({ back: true, home: false, search: true });
     await homeAgain.locator('ion-header').getByRole('button', { name: 'Indietro' }).click();
-    await screen(page, '#/app/struttureRicettive');
+    await shownScreen(page, '#/app/struttureRicettive');
     await context.close();
   });
 
@@ -103,7 +84,7 @@ describe('start-up and title bar', () => {
     tiles.sort((a, b) => a.top - b.top || a.left - b.left);
     expect(tiles.map((t) => t.name)).toEqual(['Eventi', 'Gastronomia', 'Spiagge', 'Shopping', 'Offerte com.', 'Hotel', 'Da Visitare', 'Porto turistico', 'Servizi']);
     await home.getByRole('button', { name: 'Hotel' }).click();
-    await screen(page, '#/app/struttureRicettiveMenu');
+    await shownScreen(page, '#/app/struttureRicettiveMenu');
     await context.close();
   });
 });
@@ -125,12 +106,12 @@ describe('home screen search panel', () => {
     for (const name of names) expect(name.toLowerCase()).toContain('hotel');
 
     await home.locator('.row').first().click();
-    await screen(page, '#/app/luogo');
+    await shownScreen(page, '#/app/luogo');
     const handedOver = await page.evaluate(() => localStorage.getItem('CapacitorStorage.luogo'));
     expect(JSON.parse(handedOver ?? '{}')).toMatchObject({ nome: names[0] });
 
     await page.goBack();
-    const back = await screen(page, '#/app/homepage');
+    const back = await shownScreen(page, '#/app/homepage');
     expect(await back.getByPlaceholder('Cerca').inputValue()).toBe('HOTEL');
     expect(await back.locator('.row-title').allInnerTexts()).toEqual(names);
 
@@ -153,9 +134,9 @@ describe('catalogue arriving late', () => {
       await route.continue();
     });
     await page.goto(server.url);
-    const splash = await screen(page, '#/app/playlists');
+    const splash = await shownScreen(page, '#/app/playlists');
     await splash.locator('.splash').click();
-    const home = await screen(page, '#/app/homepage');
+    const home = await shownScreen(page, '#/app/homepage');
     const answered = page.waitForResponse(/\/rtdb\/\.json/);
     release();
     await answered;
@@ -175,11 +156,11 @@ describe('position', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
 
-    const home = await screen(page, '#/app/homepage');
+    const home = await shownScreen(page, '#/app/homepage');
     await home.getByRole('button', { name: 'Eventi' }).click();
-    await screen(page, '#/app/eventi');
+    await shownScreen(page, '#/app/eventi');
     await page.goBack();
-    await screen(page, '#/app/homepage');
+    await shownScreen(page, '#/app/homepage');
     await expect.poll(() => page.locator('ion-alert .alert-message').innerText()).toMatch(/^code: 1\n/);
     await context.close();
   });
@@ -197,7 +178,7 @@ describe('weather strip', () => {
   it('sends one forecast request and shows the stored forecast from the next start on', async () => {
     const { context, page, forecastAsked, mapsAsked } = await phone({ forecast: forecastDocument(['01n', '02n', '13d']) });
     await page.goto(server.url);
-    await screen(page, '#/app/playlists');
+    await shownScreen(page, '#/app/playlists');
     await expect.poll(() => forecastAsked.length).toBe(1);
     expect(forecastAsked[0]).toBe('POST https://forecast.test/data/2.5/forecast?id=3175000&APPID=e2e-weather-key&cnt=17');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.meteo'))).toBe('[5,6,4]');
@@ -205,13 +186,13 @@ describe('weather strip', () => {
     expect(mapsAsked[0]).toContain('key=e2e-maps-key');
 
     await page.reload();
-    const splash = await screen(page, '#/app/playlists');
+    const splash = await shownScreen(page, '#/app/playlists');
     const icons = splash.locator('.weather-strip svg');
     await expect.poll(() => icons.evaluateAll((all) => all.map((svg) => svg.getAttribute('aria-label')))).toEqual(['Sereno di notte', 'Poco nuvoloso', 'Neve']);
     expect(await splash.locator('.weather-strip .label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
 
     await splash.locator('.splash').click();
-    const home = await screen(page, '#/app/homepage');
+    const home = await shownScreen(page, '#/app/homepage');
     await expect.poll(() => home.locator('.weather-strip svg').count()).toBe(3);
     await context.close();
   });
@@ -219,10 +200,10 @@ describe('weather strip', () => {
   it('without a stored forecast the strips show their labels alone', async () => {
     const { context, page } = await phone({ forecastStatus: 500 });
     await page.goto(server.url);
-    const splash = await screen(page, '#/app/playlists');
+    const splash = await shownScreen(page, '#/app/playlists');
     expect(await splash.locator('.weather-strip .label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
     await splash.locator('.splash').click();
-    const home = await screen(page, '#/app/homepage');
+    const home = await shownScreen(page, '#/app/homepage');
     await page.waitForTimeout(300);
     expect(await home.locator('.weather-strip svg').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.meteo'))).toBeNull();
