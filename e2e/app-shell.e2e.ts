@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTSIDE_ENV } from './support/app-outside';
 import { launchBrowser, PHONE } from './support/browser';
@@ -27,7 +27,7 @@ async function phone(options: { refusePosition?: boolean; forecast?: unknown; fo
   return { context, page, forecastAsked, mapsAsked };
 }
 
-async function titleBar(current: ReturnType<Page['locator']>) {
+async function titleBar(current: Locator) {
   const visible = async (name: string) => current.locator('ion-header').getByRole('button', { name }).isVisible();
   return {
     title: await current.locator('ion-title').innerText(),
@@ -41,7 +41,7 @@ async function openHome(page: Page) {
   await page.goto(server.url);
   const splash = await shownScreen(page, '#/app/playlists');
   await splash.locator('.splash').click();
-  return screen(page, '#/app/homepage');
+  return shownScreen(page, '#/app/homepage');
 }
 
 describe('start-up and title bar', () => {
