@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTSIDE_ENV } from './support/app-outside';
+import { answerForecast, answerMapsScript, forecastDocument, grantPosition } from './support/app-outside';
+import { BROWSE_ENV, openHome, phone as phoneOnFoot } from './support/browse';
 import { launchBrowser, PHONE } from './support/browser';
 import { shownScreen } from './support/shown-screen';
 import { startServer, type StartedServer } from './support/server';
@@ -9,7 +10,7 @@ let server: StartedServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer({ env: OUTSIDE_ENV }), launchBrowser()]);
+  [server, browser] = await Promise.all([startServer({ env: BROWSE_ENV }), launchBrowser()]);
 });
 
 afterAll(async () => {
@@ -166,6 +167,100 @@ describe('detail screens opened through their hand-off keys', () => {
     expect(await current.locator('.entry-detail').count()).toBe(0);
     expect(await current.locator('ion-title').innerText()).toBe('');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** "2017-08-28" as the detail screens show it. */
+function shownDay(day: unknown): string {
+  const [year, month, date] = String(day).split('-');
+  return `${date}/${month}/${year}`;
+}
+
+async function tapEntry(list: Locator, name: string): Promise<void> {
+  // Lists show the name beside the picture, the free-time list in the card's bar.
+  const entry = list.locator('button').filter({ has: list.page().locator('.row-title, .card-bar').getByText(name, { exact: true }) });
+  await entry.first().click();
+}
+
+describe('detail screens from the lists', () => {
+  it('food list → place screen: the distance the list added is not shown', async () => {
+    const { context, page } = await phoneOnFoot(browser, { fallback: '450 m' });
+    const home = await openHome(page, server.url);
+    await page.waitForTimeout(300);
+    await home.getByRole('button', { name: 'Gastronomia', exact: true }).click();
+    await (await shownScreen(page, '#/app/enogastMenu')).getByRole('button', { name: 'Ristorazione in città', exact: true }).click();
+    const list = await shownScreen(page, '#/app/enogast');
+    await page.waitForFunction(() => document.body.innerText.includes('dista: 450 m'));
+    await tapEntry(list, 'Il Porticciolo');
+    const current = await shownScreen(page, '#/app/luogo');
+    expect(await detail(current)).toEqual({
+      title: 'Il Porticciolo',
+      dateLine: undefined,
+      description: 'Ristorante e pizzeria con vista sulle barche del porto.',
+      rows: ['tripadvisor: Vedi su Trip Advisor', 'phone: 0884702008', 'address: Via del Porto 9'],
+      weather: 0,
+    });
+    expect(await current.innerText()).not.toContain('450 m');
+    await context.close();
+  });
+
+  it('beach list → place screen with both navigation rows', async () => {
+    const { context, page } = await phoneOnFoot(browser);
+    // The catalogue is read on the way through the splash screen; then the address moves on.
+    await openHome(page, server.url);
+    await page.goto(`${server.url}/#/app/spiaggeMenu`);
+    await (await shownScreen(page, '#/app/spiaggeMenu')).getByRole('button', { name: /COSTA SUD/ }).click();
+    await tapEntry(await shownScreen(page, '#/app/territorio'), 'Lido Azzurro');
+    expect((await detail(await shownScreen(page, '#/app/luogo'))).rows).toEqual([
+      'phone: 0884706001', 'address: Lungomare Europa 60', 'coordinates: Apri il navigatore', 'site: Vai al sito',
+    ]);
+    await context.close();
+  });
+
+  it('free-time, event and places-to-visit lists share the key evento: each detail screen shows the entry tapped last', async () => {
+    const { context, page } = await phoneOnFoot(browser);
+    const festa = await demoEntry('eventi', 'Festa patronale di San Lisandro');
+    await openHome(page, server.url);
+    // No tile leads to the free-time list: it is opened by its address.
+    await page.goto(`${server.url}/#/app/tempolibero`);
+    await tapEntry(await shownScreen(page, '#/app/tempolibero'), 'Kayak tra le grotte');
+    let current = await shownScreen(page, '#/app/tlib');
+    expect(await detail(current)).toEqual({
+      title: 'Kayak tra le grotte',
+      dateLine: undefined,
+      description: 'Uscite guidate in kayak lungo la costa alta, con soste per il bagno nelle grotte marine.',
+      rows: ['phone: 3471234601', 'address: Molo di Ponente'],
+      weather: 1,
+    });
+
+    await current.locator('ion-header').getByRole('button', { name: 'Home' }).click();
+    await (await shownScreen(page, '#/app/homepage')).getByRole('button', { name: 'Eventi', exact: true }).click();
+    await tapEntry(await shownScreen(page, '#/app/eventi'), 'Festa patronale di San Lisandro');
+    current = await shownScreen(page, '#/app/evento');
+    expect(await detail(current)).toMatchObject({ title: 'Festa patronale di San Lisandro', dateLine: shownDay(festa['data']), weather: 0 });
+
+    await current.locator('ion-header').getByRole('button', { name: 'Home' }).click();
+    await (await shownScreen(page, '#/app/homepage')).getByRole('button', { name: 'Da Visitare', exact: true }).click();
+    await (await shownScreen(page, '#/app/davismenu')).getByRole('button', { name: 'Luoghi della storia', exact: true }).click();
+    await tapEntry(await shownScreen(page, '#/app/luoghistoria'), 'Castello Svevo');
+    expect(await detail(await shownScreen(page, '#/app/davis'))).toMatchObject({ title: 'Castello Svevo', dateLine: undefined, weather: 0 });
+    await context.close();
+  });
+
+  it('offer list → offer screen with its validity', async () => {
+    const { context, page } = await phoneOnFoot(browser);
+    const offer = await demoEntry('offComm', 'Settimana azzurra');
+    const home = await openHome(page, server.url);
+    await home.getByRole('button', { name: 'Offerte com.', exact: true }).click();
+    await tapEntry(await shownScreen(page, '#/app/offerte'), 'Settimana azzurra');
+    expect(await detail(await shownScreen(page, '#/app/offerta'))).toEqual({
+      title: 'Settimana azzurra',
+      dateLine: `valida da ${shownDay(offer['data'])} a ${shownDay(offer['data2'])}`,
+      description: 'Sette notti al prezzo di sei per chi prenota entro il mese.',
+      rows: ['phone: 0884701001', 'address: Lungomare Europa 1', 'site: Vai al sito'],
+      weather: 1,
+    });
     await context.close();
   });
 });
