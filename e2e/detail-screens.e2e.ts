@@ -254,7 +254,10 @@ describe('detail screens from the lists', () => {
     const home = await openHome(page, server.url);
     await home.getByRole('button', { name: 'Offerte com.', exact: true }).click();
     await tapEntry(await shownScreen(page, '#/app/offerte'), 'Settimana azzurra');
-    expect(await detail(await shownScreen(page, '#/app/offerta'))).toEqual({
+    const current = await shownScreen(page, '#/app/offerta');
+    await expect.poll(() => current.locator('.photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.screenshot({ path: 'docs/screens/detail-offerta.png' });
+    expect(await detail(current)).toEqual({
       title: 'Settimana azzurra',
       dateLine: `valida da ${shownDay(offer['data'])} a ${shownDay(offer['data2'])}`,
       description: 'Sette notti al prezzo di sei per chi prenota entro il mese.',
