@@ -1,5 +1,4 @@
 import type { NavigationDestination, NavigationLauncher, NavigationOptions } from './ports';
-import { browserNavigationHost } from './navigation-host';
 
 /** The refusal given wherever the app is not running on a phone (a desktop browser). */
 export const NOT_A_PHONE_APP = 'launchnavigator will only work on a real mobile device! It is a NATIVE app launcher.';
@@ -80,9 +79,4 @@ export function createNavigationLauncher(host: NavigationHost): NavigationLaunch
       });
     },
   };
-}
-
-/** The launcher of the running app, deciding per call from the device it runs on. */
-export function phoneNavigationLauncher(): NavigationLauncher {
-  return createNavigationLauncher(browserNavigationHost());
 }
