@@ -36,8 +36,12 @@ function nameOf(entry: Entry): string {
 
 /** Sorted by `nome` as Italian readers expect (case and accents); equal names keep their order. */
 export function byName(entries: readonly Entry[]): Entry[] {
-  // Array#sort is stable, so ties stay in the order they came in (the delivered order).
-  return [...entries].sort((a, b) => italian.compare(nameOf(a), nameOf(b)));
+  // Each name is read once (entries may be reactive proxies, whose reads cost); Array#sort is
+  // stable, so ties stay in the order they came in (the delivered order).
+  return entries
+    .map((entry) => ({ entry, name: nameOf(entry) }))
+    .sort((a, b) => italian.compare(a.name, b.name))
+    .map(({ entry }) => entry);
 }
 
 /** Active entries in delivered order (the free-time list). */

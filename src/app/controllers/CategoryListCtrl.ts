@@ -41,6 +41,8 @@ export abstract class CategoryListCtrl implements ScreenController {
   rows: Entry[] = [];
   header: CategoryBar | undefined = undefined;
   private readonly entries: Entry[];
+  /** The category the rows were last computed for (they change only with it). */
+  private shownFor: number | undefined = undefined;
 
   constructor(
     private readonly context: ScreenContext,
@@ -76,6 +78,8 @@ export abstract class CategoryListCtrl implements ScreenController {
 
   private show(): void {
     const category = this.context.state[this.setup.variable];
+    if (category === this.shownFor && category !== undefined) return;
+    this.shownFor = category;
     const listed = this.listed();
     this.rows = this.setup.order === 'name' ? byName(listed) : listed;
     this.header = category === undefined ? undefined : this.setup.headers[category];
