@@ -1,24 +1,12 @@
 // The event, offer and free-time lists with the demo catalogue, whose days are counted from the
 // seeding day in the town: what is listed, in which order, under which date bar.
 
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { dayText } from '../server/seed/days';
-import { launchBrowser } from './support/browser';
-import { BROWSE_ENV, openHome, phone, screenAt, titleOf } from './support/browse';
-import { startServer, type StartedServer } from './support/server';
+import { browsingSession, openHome, phone, screenAt, titleOf } from './support/browse';
 
-let server: StartedServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer({ env: BROWSE_ENV }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = browsingSession();
 
 /** A day counted from today in the town, as the cards show it. */
 function shown(offset: number, withYear = true): string {
@@ -34,8 +22,8 @@ async function cards(screen: Locator): Promise<string[][]> {
 
 describe('dated and free-time lists', () => {
   it('events from today on, earliest first, with the day as typed; a card opens the event screen', async () => {
-    const { context, page } = await phone(browser);
-    const home = await openHome(page, server.url);
+    const { context, page } = await phone(session.browser);
+    const home = await openHome(page, session.server.url);
     await home.getByRole('button', { name: 'Eventi', exact: true }).click();
     const screen = await screenAt(page, '#/app/eventi');
     expect(await screen.locator('.weather-strip').isVisible()).toBe(true);
@@ -57,8 +45,8 @@ describe('dated and free-time lists', () => {
   });
 
   it('offers still valid, by first day, with their period; one ending today is still listed', async () => {
-    const { context, page } = await phone(browser);
-    const home = await openHome(page, server.url);
+    const { context, page } = await phone(session.browser);
+    const home = await openHome(page, session.server.url);
     await home.getByRole('button', { name: 'Offerte com.', exact: true }).click();
     const screen = await screenAt(page, '#/app/offerte');
     expect(await titleOf(screen)).toBe('Offerte Commerciali');
@@ -73,9 +61,9 @@ describe('dated and free-time lists', () => {
   });
 
   it('the free-time list opens by its address, reads its own node and lists the active entries', async () => {
-    const { context, page } = await phone(browser);
-    await openHome(page, server.url);
-    await page.goto(`${server.url}/#/app/tempolibero`);
+    const { context, page } = await phone(session.browser);
+    await openHome(page, session.server.url);
+    await page.goto(`${session.server.url}/#/app/tempolibero`);
     const screen = await screenAt(page, '#/app/tempolibero');
     expect(await titleOf(screen)).toBe('Spiagge');
     await page.waitForFunction(() => document.querySelectorAll('.cards > li').length > 0);

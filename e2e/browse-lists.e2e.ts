@@ -1,28 +1,16 @@
 // From a menu row to its category list with the demo catalogue: the header, the entries and
 // their order, the row lines, and the walking distances that appear once the service answers.
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { BROWSE_ENV, goBack, listRows, openHome, phone, PHONE_POSITION, screenAt } from './support/browse';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browsingSession, goBack, listRows, openHome, phone, PHONE_POSITION, screenAt } from './support/browse';
 import { distanceRequests, releaseDistances } from './support/maps-stub';
-import { startServer, type StartedServer } from './support/server';
 
-let server: StartedServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer({ env: BROWSE_ENV }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = browsingSession();
 
 /** Home → tile → menu → row; waits for the position first, since a list built without one asks for no distances. */
 async function openList(page: Page, tile: string, menuHash: string, row: string, listHash: string) {
-  const home = await openHome(page, server.url);
+  const home = await openHome(page, session.server.url);
   await page.waitForTimeout(300);
   await home.getByRole('button', { name: tile, exact: true }).click();
   const menu = await screenAt(page, menuHash);
@@ -80,7 +68,7 @@ const CASES: ListCase[] = [
 
 describe('category lists', () => {
   it.each(CASES)('$tile, "$row": header, entries, order and lines', async ({ tile, menu, row, list, header, rows }) => {
-    const { context, page } = await phone(browser, { hold: true });
+    const { context, page } = await phone(session.browser, { hold: true });
     const screen = await openList(page, tile, menu, row, list);
     expect(await screen.locator('.category-bar').innerText()).toBe(header);
     expect(await listRows(screen)).toEqual(rows);
@@ -88,7 +76,7 @@ describe('category lists', () => {
   });
 
   it('food list: distances asked from the position on foot, shown once the answer comes, the order kept', async () => {
-    const { context, page } = await phone(browser, {
+    const { context, page } = await phone(session.browser, {
       hold: true,
       distances: { 'Via Roma 44, Lisarno': '1,3 km', 'Via del Porto 9, Lisarno': '450 m' },
     });
@@ -125,7 +113,7 @@ describe('category lists', () => {
   });
 
   it('the accommodation list asks but shows no distance; the beach list does not ask', async () => {
-    const { context, page } = await phone(browser, { fallback: '700 m' });
+    const { context, page } = await phone(session.browser, { fallback: '700 m' });
     const hotels = await openList(page, 'Hotel', '#/app/struttureRicettiveMenu', 'Ricettività sul mare', '#/app/alberghi');
     await page.waitForFunction(() => ((window as unknown as { __distanceRequests?: unknown[] }).__distanceRequests ?? []).length === 1);
     await page.waitForTimeout(300);

@@ -1,23 +1,10 @@
 // From the home screen to the category menus, and from their rows to the lists: titles, the
 // weather strip, the slide box and the beach tiles, the mail row of the services menu.
 
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { BROWSE_ENV, CONTACT_EMAIL, goBack, openHome, phone, screenAt, titleOf } from './support/browse';
-import { startServer, type StartedServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { browsingSession, CONTACT_EMAIL, goBack, openHome, phone, screenAt, titleOf } from './support/browse';
 
-let server: StartedServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer({ env: BROWSE_ENV }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = browsingSession();
 
 const TILES: Array<[tile: string, hash: string, title: string]> = [
   ['Eventi', '#/app/eventi', 'Eventi'],
@@ -33,8 +20,8 @@ const TILES: Array<[tile: string, hash: string, title: string]> = [
 
 describe('category menus', () => {
   it('every home tile opens its screen, with the weather strip, and back returns home', async () => {
-    const { context, page } = await phone(browser);
-    let home = await openHome(page, server.url);
+    const { context, page } = await phone(session.browser);
+    let home = await openHome(page, session.server.url);
     for (const [tile, hash, title] of TILES) {
       await home.getByRole('button', { name: tile, exact: true }).click();
       const screen = await screenAt(page, hash);
@@ -46,8 +33,8 @@ describe('category menus', () => {
   });
 
   it('menus of coloured rows: header photos, rows in order, each opening its list under that header', async () => {
-    const { context, page } = await phone(browser);
-    const home = await openHome(page, server.url);
+    const { context, page } = await phone(session.browser);
+    const home = await openHome(page, session.server.url);
     await home.getByRole('button', { name: 'Porto turistico' }).click();
     const menu = await screenAt(page, '#/app/struttureRicettive');
     expect(await menu.locator('.header-slides img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual([
@@ -64,8 +51,8 @@ describe('category menus', () => {
   });
 
   it('the beach menu: two coast tiles open their lists, the compass rose between them does nothing', async () => {
-    const { context, page } = await phone(browser);
-    const home = await openHome(page, server.url);
+    const { context, page } = await phone(session.browser);
+    const home = await openHome(page, session.server.url);
     await home.getByRole('button', { name: 'Spiagge', exact: true }).click();
     const menu = await screenAt(page, '#/app/spiaggeMenu');
     await menu.getByRole('img', { name: 'Rosa dei venti' }).click();
@@ -78,8 +65,8 @@ describe('category menus', () => {
   });
 
   it('the services row "Pro Loco Lisarno help" opens the mail composer and stays on the menu', async () => {
-    const { context, page, opened } = await phone(browser);
-    const home = await openHome(page, server.url);
+    const { context, page, opened } = await phone(session.browser);
+    const home = await openHome(page, session.server.url);
     await home.getByRole('button', { name: 'Servizi' }).click();
     const menu = await screenAt(page, '#/app/numeriutiliMenu');
     await page.screenshot({ path: 'docs/screens/menu-servizi.png' });

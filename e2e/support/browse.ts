@@ -1,7 +1,9 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { answerForecast, forecastDocument, grantPosition, OUTSIDE_ENV } from './app-outside';
-import { PHONE } from './browser';
+import { launchBrowser, PHONE } from './browser';
 import { serveMapsStub, type MapsStubOptions } from './maps-stub';
+import { startServer, type StartedServer } from './server';
 
 /** A fixed spot in the town centre, as the phone reports it. */
 export const PHONE_POSITION = { latitude: 41.9045, longitude: 16.1797 } as const;
@@ -11,6 +13,29 @@ export const CONTACT_EMAIL = 'info@lisarno.example';
 
 /** Server settings for browsing: forecast and maps keys, the contact address. */
 export const BROWSE_ENV: Record<string, string> = { ...OUTSIDE_ENV, LISARNO_CONTACT_EMAIL: CONTACT_EMAIL };
+
+/** One embedded backend with the demo catalogue and one Chromium for the whole file. */
+export function browsingSession(): { readonly server: StartedServer; readonly browser: Browser } {
+  let server: StartedServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer({ env: BROWSE_ENV }), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the server has not started');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser has not started');
+      return browser;
+    },
+  };
+}
 
 export interface Phone {
   context: BrowserContext;
