@@ -173,7 +173,6 @@ describe('walking distances', () => {
     const context = fakeContext({ state: shared });
     const first = new NegoziCtrl(context);
     first.beforeEnter();
-    first.leave?.();
     context.ports.distance.requests[0]?.answer.resolve(answer('1 km', '2 km', '3 km'));
     await settle();
     const again = new NegoziCtrl(context);
