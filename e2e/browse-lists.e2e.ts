@@ -128,4 +128,22 @@ describe('category lists', () => {
     expect(await distanceRequests(page)).toHaveLength(1);
     await context.close();
   });
+
+  it('a retained list shown again after its menu chose another row lists that category, with no new lookup', async () => {
+    const { context, page } = await phone(session.browser, { fallback: '700 m' });
+    const first = await openList(page, 'Hotel', '#/app/struttureRicettiveMenu', 'Ricettività in città', '#/app/alberghi');
+    expect((await listRows(first)).map(([name]) => name)).toEqual(['Albergo Il Faro']);
+    await first.locator('.rows .row').first().click();
+    const detail = await screenAt(page, '#/app/luogo');
+    await detail.getByRole('button', { name: 'Home' }).click();
+    const home = await screenAt(page, '#/app/homepage');
+    await home.getByRole('button', { name: 'Hotel', exact: true }).click();
+    const menu = await screenAt(page, '#/app/struttureRicettiveMenu');
+    await menu.getByRole('button', { name: 'Ricettività <1 km dal mare', exact: true }).click();
+    const again = await screenAt(page, '#/app/alberghi');
+    expect(await again.locator('.category-bar').innerText()).toBe('Ricettività <1 km dal mare');
+    expect((await listRows(again)).map(([name]) => name)).toEqual(['Camping Baia Serena', 'Hotel Belvedere', 'Villaggio Marechiaro']);
+    expect(await distanceRequests(page)).toHaveLength(1);
+    await context.close();
+  });
 });
