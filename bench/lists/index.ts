@@ -4,12 +4,12 @@
 // with the CPU slowed down 4× (a mid-range phone), beside a list of 50 for scale.
 // Target: 500 entries under 150 ms.
 
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { launchBrowser, PHONE } from '../../e2e/support/browser';
+import { serveStatic } from '../support/static-server';
+import { median } from '../support/stats';
 
 const RUNS = 9;
 const THROTTLE = 4;
@@ -19,39 +19,6 @@ const TARGET_MS = 150;
 const here = import.meta.dirname;
 const outDir = resolve(here, '../out/lists');
 const publicDir = resolve(here, '../../public');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.png': 'image/png', '.svg': 'image/svg+xml',
-};
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
-function serve(): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = path === '/' ? join(outDir, 'page.html') : path.startsWith('/img/') ? join(publicDir, path) : join(outDir, path);
-    readFile(file).then(
-      (bytes) => {
-        response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-        response.end(bytes);
-      },
-      () => {
-        response.writeHead(404);
-        response.end();
-      },
-    );
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      done({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
-    }),
-  );
-}
 
 async function main(): Promise<void> {
   await build({
@@ -63,7 +30,9 @@ async function main(): Promise<void> {
     publicDir: false,
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(here, 'page.html') } },
   });
-  const { server, origin } = await serve();
+  const { server, origin } = await serveStatic((path) => ({
+    file: path === '/' ? join(outDir, 'page.html') : path.startsWith('/img/') ? join(publicDir, path) : join(outDir, path),
+  }));
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext(PHONE);

@@ -5,12 +5,12 @@
 // for the photo step as staff wait for it (decode, scale, JPEG). The resampling alone is printed
 // too: drawImage on a decoded bitmap is so fast that its ratio says little about the wait.
 
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { launchBrowser } from '../../e2e/support/browser';
+import { serveStatic } from '../support/static-server';
+import { median } from '../support/stats';
 import { storedPhotoSize } from '../../src/catalogue/photo-size';
 import { makePhoto } from './make-photo';
 import type { PageResult } from './page';
@@ -27,14 +27,6 @@ const SIZES: Array<[number, number]> = [
 const here = import.meta.dirname;
 const outDir = resolve(here, '../out/photo');
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.jpg': 'image/jpeg' };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
 async function raster(input: Buffer): Promise<Raster> {
   const { data, info } = await sharp(input).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height, channels: info.channels };
@@ -42,30 +34,6 @@ async function raster(input: Buffer): Promise<Raster> {
 
 function fromDataUrl(url: string): Buffer {
   return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-}
-
-function serve(photos: Map<string, Buffer>): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    const photo = photos.get(path);
-    const body = photo ? Promise.resolve(photo) : readFile(join(outDir, path === '/' ? 'page.html' : path));
-    body.then(
-      (bytes) => {
-        response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'text/html' });
-        response.end(bytes);
-      },
-      () => {
-        response.writeHead(404);
-        response.end();
-      },
-    );
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      done({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
-    }),
-  );
 }
 
 async function main(): Promise<void> {
@@ -79,7 +47,10 @@ async function main(): Promise<void> {
 
   const photos = new Map<string, Buffer>();
   for (const [w, h] of SIZES) photos.set(`/photo-${w}x${h}.jpg`, await makePhoto(w, h));
-  const { server, origin } = await serve(photos);
+  const { server, origin } = await serveStatic((path) => {
+    const photo = photos.get(path);
+    return photo ? { bytes: photo, type: 'image/jpeg' } : { file: join(outDir, path === '/' ? 'page.html' : path) };
+  });
   const browser = await launchBrowser();
   let failed = false;
   try {

@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { searchByName, type Entry } from '../../src/catalogue';
 import { searchByNameLinear } from './linear-scan';
 import { generatePool } from './pool';
+import { median } from '../support/stats';
 
 type Search = (pool: readonly Entry[], text: string) => Entry[];
 
@@ -33,12 +34,6 @@ function timeKeystrokes(search: Search, pool: readonly Entry[]): number[] {
     }
   }
   return times;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 const ms = (value: number) => `${value.toFixed(2).padStart(9)} ms`;
