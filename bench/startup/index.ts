@@ -2,6 +2,9 @@
 // splash screen loads, the time from navigation to the splash screen shown, and from the tap to
 // the home screen shown. Chromium with 4× CPU slow-down, a fresh browser context (cold cache)
 // per run, median of 9. Builds www/ first unless BENCH_NO_BUILD=1.
+// The page reports each moment with a console message, so nothing is injected into it while it
+// starts: Playwright's wait helpers (waitForFunction) compile a large script in the page, and on
+// a 4× slowed CPU that script alone held back the next frame, and so the reading, by 60–100 ms.
 // Run: `npm run bench -- startup`.
 
 import { execFileSync } from 'node:child_process';
@@ -10,15 +13,13 @@ import { gzipSync } from 'node:zlib';
 import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTSIDE_ENV } from '../../e2e/support/app-outside';
 import { launchBrowser, PHONE } from '../../e2e/support/browser';
 import { startServer } from '../../e2e/support/server';
+import { median } from '../support/stats';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const ROOT = resolve(import.meta.dirname, '../..');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
+const SPLASH_SHOWN = 'bench:splash-shown';
+const HOME_SHOWN = 'bench:home-shown';
 
 /** Installed before the page's own scripts: notes when the splash and the home screen first show. */
 const WATCH_SCREENS = `
@@ -29,8 +30,14 @@ const WATCH_SCREENS = `
       return !!page && !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden') && el.getBoundingClientRect().height > 0;
     };
     const tick = () => {
-      if (window.__splashShown === undefined && shown('.splash')) window.__splashShown = performance.now();
-      if (window.__tapAt !== undefined && window.__homeShown === undefined && shown('.tiles')) window.__homeShown = performance.now();
+      if (window.__splashShown === undefined && shown('.splash')) {
+        window.__splashShown = performance.now();
+        console.debug('${SPLASH_SHOWN}');
+      }
+      if (window.__tapAt !== undefined && window.__homeShown === undefined && shown('.tiles')) {
+        window.__homeShown = performance.now();
+        console.debug('${HOME_SHOWN}');
+      }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -65,8 +72,9 @@ try {
       if (type === 'script' || type === 'stylesheet') loaded.push({ kind: type === 'script' ? 'js' : 'css', body: response.body() });
     });
 
+    const splashShown = page.waitForEvent('console', { predicate: (message) => message.text() === SPLASH_SHOWN, timeout: 30_000 });
     await page.goto(server.url);
-    await page.waitForFunction(() => (window as unknown as { __splashShown?: number }).__splashShown !== undefined, undefined, { timeout: 30_000 });
+    await splashShown;
     splashUp = true;
     splashTimes.push(await page.evaluate(() => (window as unknown as { __splashShown: number }).__splashShown));
 
@@ -78,11 +86,12 @@ try {
       }
     }
 
+    const homeShown = page.waitForEvent('console', { predicate: (message) => message.text() === HOME_SHOWN, timeout: 30_000 });
     await page.evaluate(() => {
       (window as unknown as { __tapAt: number }).__tapAt = performance.now();
       (document.querySelector('.splash') as HTMLElement).click();
     });
-    await page.waitForFunction(() => (window as unknown as { __homeShown?: number }).__homeShown !== undefined, undefined, { timeout: 30_000 });
+    await homeShown;
     homeTimes.push(await page.evaluate(() => {
       const w = window as unknown as { __homeShown: number; __tapAt: number };
       return w.__homeShown - w.__tapAt;

@@ -27,7 +27,9 @@ export function inCategory(entries: readonly Entry[], field: string, code: numbe
   return entries.filter((entry) => isActive(entry) && codeMatches(entry[field], code));
 }
 
-const italian = new Intl.Collator('it');
+// Made on the first sort, not when the module loads: a page's first Intl object costs tens of
+// milliseconds on a slow phone, and this module loads with the app's first screen.
+let italian: Intl.Collator | undefined;
 
 function nameOf(entry: Entry): string {
   const nome = entry.nome;
@@ -38,9 +40,10 @@ function nameOf(entry: Entry): string {
 export function byName(entries: readonly Entry[]): Entry[] {
   // Each name is read once (entries may be reactive proxies, whose reads cost); Array#sort is
   // stable, so ties stay in the order they came in (the delivered order).
+  const collator = (italian ??= new Intl.Collator('it'));
   return entries
     .map((entry) => ({ entry, name: nameOf(entry) }))
-    .sort((a, b) => italian.compare(a.name, b.name))
+    .sort((a, b) => collator.compare(a.name, b.name))
     .map(({ entry }) => entry);
 }
 

@@ -71,6 +71,10 @@ describe('settings', () => {
     expect(parse).toThrow(`config.json: ${message}`);
   });
 
+  it.each(['Europe/Rome', 'UTC', 'Asia/Calcutta'])('accepts the time zone %s, canonical or an alias', (zone) => {
+    expect(parseConfig(withKey('timeZone', zone)).timeZone).toBe(zone);
+  });
+
   it.each([[null], [[]], ['{}']])('refuses %j as a whole', (raw) => {
     expect(() => parseConfig(raw)).toThrow('config.json: must hold a JSON object');
   });

@@ -103,6 +103,9 @@ function degrees(raw: Raw, key: string, path: string, limit: number): number {
 }
 
 function timeZone(value: string, path: string): string {
+  // The list of canonical zones is cheap to ask for; a date formatter (the full check, which also
+  // accepts aliases such as "Asia/Calcutta") costs tens of milliseconds at app start on a phone.
+  if (Intl.supportedValuesOf('timeZone').includes(value)) return value;
   try {
     new Intl.DateTimeFormat('en', { timeZone: value });
   } catch {
