@@ -89,6 +89,43 @@ describe('start-up and title bar', () => {
   });
 });
 
+describe('addresses opened from outside the app', () => {
+  // The free-time list has no control leading to it: it is opened by its address.
+  it.each([
+    ['typed in the address bar', (page: Page) => page.evaluate(() => void (location.hash = '#/app/tempolibero'))],
+    [
+      'in a link',
+      (page: Page) =>
+        page.evaluate(() => {
+          const link = Object.assign(document.createElement('a'), { href: '#/app/tempolibero' });
+          document.body.append(link);
+          link.click();
+          link.remove();
+        }),
+    ],
+  ])('an address %s, deep in the stack, opens its screen as a forward step', async (_how, open) => {
+    const { context, page } = await phone();
+    const home = await openHome(page);
+    await home.getByRole('button', { name: 'Eventi' }).click();
+    const events = await shownScreen(page, '#/app/eventi');
+    await events.locator('.cards > li').first().locator('button').click();
+    const event = await shownScreen(page, '#/app/evento');
+    const eventTitle = await event.locator('ion-title').innerText();
+
+    await open(page);
+    const freeTime = await shownScreen(page, '#/app/tempolibero');
+    expect(await titleBar(freeTime)).toEqual({ title: 'Spiagge', back: true, home: true, search: false });
+    await expect.poll(() => freeTime.locator('.cards > li').count()).toBeGreaterThan(0);
+
+    // Back leads to the screen that was showing, and from there on through the stack as before.
+    await freeTime.locator('ion-header').getByRole('button', { name: 'Indietro' }).click();
+    expect(await (await shownScreen(page, '#/app/evento')).locator('ion-title').innerText()).toBe(eventTitle);
+    await page.goBack();
+    await shownScreen(page, '#/app/eventi');
+    await context.close();
+  });
+});
+
 describe('home screen search panel', () => {
   it('finds entries by name, opens a result in the place screen and keeps the panel when coming back', async () => {
     const { context, page } = await phone();

@@ -13,6 +13,7 @@ import { preparePhonePlatform } from '../platform/phone-platform';
 import App from './App.vue';
 import { APP_CONTEXT } from './context';
 import { sendForecastRequest } from './forecast-request';
+import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
 import { createSharedState } from './state';
 
@@ -34,8 +35,12 @@ function earlyConfigFetch(): typeof fetch {
 }
 
 async function start(): Promise<void> {
-  // 1. The route table: the frame, its 24 screens, the fallback to the splash screen.
+  // 1. The route table: the frame, its 24 screens, the fallback to the splash screen. Addresses
+  // opened from outside the app (links, the address bar) are watched before the router's history
+  // exists, so they become forward steps like any other.
+  const outsideAddresses = followOutsideAddresses();
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
+  outsideAddresses(router);
   // 2. The catalogue client, from the settings beside the page.
   const config = await loadConfig('./config.json', earlyConfigFetch());
   const ports = createBrowserPorts(config);
