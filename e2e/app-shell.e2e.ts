@@ -122,6 +122,12 @@ describe('addresses opened from outside the app', () => {
     expect(await (await shownScreen(page, '#/app/evento')).locator('ion-title').innerText()).toBe(eventTitle);
     await page.goBack();
     await shownScreen(page, '#/app/eventi');
+
+    // Opened again from a screen with screens ahead of it in the history (the ones just left).
+    await open(page);
+    const again = await shownScreen(page, '#/app/tempolibero');
+    await again.locator('ion-header').getByRole('button', { name: 'Indietro' }).click();
+    await shownScreen(page, '#/app/eventi');
     await context.close();
   });
 });

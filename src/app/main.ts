@@ -39,8 +39,9 @@ async function start(): Promise<void> {
   // opened from outside the app (links, the address bar) are watched before the router's history
   // exists, so they become forward steps like any other.
   const outsideAddresses = followOutsideAddresses();
-  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
-  outsideAddresses(router);
+  const history = createWebHashHistory();
+  outsideAddresses(history);
+  const router = createRouter({ history, routes: routeRecords() });
   // 2. The catalogue client, from the settings beside the page.
   const config = await loadConfig('./config.json', earlyConfigFetch());
   const ports = createBrowserPorts(config);
