@@ -87,6 +87,26 @@ describe('start-up and title bar', () => {
     await shownScreen(page, '#/app/struttureRicettiveMenu');
     await context.close();
   });
+
+  it.each([320, 360, 412])('keeps every word of the tile titles whole on a phone %i pixels wide', async (width) => {
+    const { context, page } = await phone();
+    await page.setViewportSize({ width, height: 740 });
+    const home = await openHome(page);
+    // A word laid out over more than one line has been cut in two ("Gastronom" / "ia").
+    const cut = await home.locator('.tile-title').evaluateAll((titles) =>
+      titles.flatMap((title) => {
+        const text = title.firstChild as Text;
+        return [...text.data.matchAll(/\S+/g)].filter((word) => {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size > 1;
+        }).map((word) => word[0]);
+      }),
+    );
+    expect(cut).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('addresses opened from outside the app', () => {
