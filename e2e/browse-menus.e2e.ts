@@ -40,6 +40,9 @@ describe('category menus', () => {
     expect(await menu.locator('.header-slides img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual([
       'img/header-1.jpg', 'img/header-2.jpg',
     ]);
+    // The slide box speaks Italian to screen readers, like the rest of the app.
+    await menu.getByRole('button', { name: 'Vai alla foto 2' }).click();
+    await expect.poll(() => menu.locator('.swiper-slide-active img').getAttribute('src')).toBe('img/header-2.jpg');
     expect(await menu.locator('.bar').allInnerTexts()).toEqual(['Pontili', 'Meccanica', 'Carburante', 'Servizi']);
     for (const [position, title] of ['Pontili', 'Meccanica', 'Carburante', 'Servizi'].entries()) {
       await (await screenAt(page, '#/app/struttureRicettive')).locator('.bar').nth(position).click();
