@@ -174,6 +174,21 @@ describe('adding an entry', () => {
     await page.close();
   });
 
+  it('refuses a phone number the browser cannot read (typed with a dash) instead of storing it empty', async () => {
+    const before = await count('numeri');
+    const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/numeri.html`);
+    await page.setInputFiles('#load-file', { name: 'agenzia.jpg', mimeType: 'image/jpeg', buffer: await makePicture(640, 480) });
+    await page.fill('#IDnome', 'Agenzia Prova');
+    await page.click('#IDnumero');
+    await page.keyboard.type('0884-123456');
+    await page.click('#IDsalva');
+    await expect.poll(() => dialogs).toEqual(['Il campo "Numero di telefono" non è valido: correggilo o svuotalo']);
+    expect(await page.locator('#spinner').isHidden()).toBe(true);
+    expect(await page.inputValue('#IDnome')).toBe('Agenzia Prova');
+    expect(await count('numeri')).toBe(before);
+    await page.close();
+  });
+
   it('reports a text file chosen as the photo, hides the spinner and keeps the form', async () => {
     const before = await count('eventi');
     const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/eventi.html`);

@@ -71,6 +71,14 @@ describe('addEntry', () => {
     expect(deps.db.writes).toEqual([]);
   });
 
+  it('names the fields the browser could not read and stores nothing, rather than storing them empty', async () => {
+    const deps = setup();
+    await addEntry(deps, { photo: photo('640x480'), form: EMPTY_FORM, unreadable: ['Numero di telefono'] });
+    expect(deps.shell.events).toEqual(['alert:Il campo "Numero di telefono" non è valido: correggilo o svuotalo']);
+    expect(deps.photos.tried).toEqual([]);
+    expect(deps.db.writes).toEqual([]);
+  });
+
   const failures: Array<[string, string, (deps: ReturnType<typeof setup>) => AddFormValues]> = [
     ['a file that is not a picture', 'non si può leggere come immagine', () => ({ photo: photo('hello'), form: EMPTY_FORM })],
     ['a side below one pixel', 'troppo stretta o troppo bassa', () => ({ photo: photo('1x2000'), form: EMPTY_FORM })],

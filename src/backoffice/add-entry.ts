@@ -18,6 +18,20 @@ export interface AddFormValues {
   /** The chosen file, undefined when none is chosen. */
   photo: Blob | undefined;
   form: RecordForm;
+  /**
+   * Labels of the fields holding something the browser could not read as their kind (a phone
+   * number typed with a dash, a date typed half-way): the browser gives such a field no value,
+   * so it would be stored empty without anyone noticing.
+   */
+  unreadable?: readonly string[];
+}
+
+/** The alert for fields whose typed text would otherwise be lost. */
+export function unreadableMessage(labels: readonly string[]): string {
+  const names = labels.map((label) => `"${label}"`).join(', ');
+  return labels.length === 1
+    ? `Il campo ${names} non è valido: correggilo o svuotalo`
+    : `I campi ${names} non sono validi: correggili o svuotali`;
 }
 
 export interface AddEntryDeps {
@@ -89,6 +103,10 @@ async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob): Prom
 export async function addEntry(deps: AddEntryDeps, values: AddFormValues): Promise<void> {
   if (values.photo === undefined) {
     await deps.shell.alert('inserisci la foto');
+    return;
+  }
+  if (values.unreadable !== undefined && values.unreadable.length > 0) {
+    await deps.shell.alert(unreadableMessage(values.unreadable));
     return;
   }
   deps.shell.showSpinner();

@@ -6,6 +6,7 @@ import type { PageDefinition } from './pages';
 export function readAddForm(doc: Document, page: PageDefinition): AddFormValues {
   const form: RecordForm = { nome: '', descr: '', indirizzo: '', numero: '', web: '', tripadvisor: '' };
   let photo: Blob | undefined;
+  const unreadable: string[] = [];
   for (const field of page.fields) {
     const control = doc.getElementById(field.id);
     if (field.kind === 'photo') {
@@ -15,7 +16,8 @@ export function readAddForm(doc: Document, page: PageDefinition): AddFormValues 
         throw new Error(`The page has no field #${field.id}`);
       }
       form[field.formKey] = control.value;
+      if (control instanceof HTMLInputElement && control.validity.badInput) unreadable.push(field.label);
     }
   }
-  return { photo, form };
+  return { photo, form, unreadable };
 }
