@@ -59,6 +59,8 @@ describe('collection pages', () => {
       expect(document.getElementById(id), id).not.toBeNull();
     }
     expect(document.getElementById('map') !== null).toBe(collection === 'spiagge');
+    // Every control has a name a screen reader can announce, the map area too.
+    for (const area of document.querySelectorAll('[role="application"]')) expect(area.getAttribute('aria-label')).toBeTruthy();
     expect([...document.querySelectorAll('.bo-nav .active')].map((a) => a.textContent)).toEqual([page.navLabel]);
     expect(document.querySelector('.bo-brand')?.getAttribute('href')).toBe('../index.html');
   });

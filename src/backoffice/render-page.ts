@@ -53,7 +53,13 @@ function renderField(doc: Document, field: FieldDefinition): HTMLElement {
     case 'map':
       return el(doc, 'div', { class: 'bo-field bo-wide' }, [
         el(doc, 'p', { class: 'bo-map-instruction', id: 'map-instruction' }, [field.instruction]),
-        el(doc, 'div', { id: field.id, class: 'bo-map', role: 'application', 'aria-describedby': 'map-instruction' }),
+        el(doc, 'div', {
+          id: field.id,
+          class: 'bo-map',
+          role: 'application',
+          'aria-label': 'Mappa della posizione della spiaggia',
+          'aria-describedby': 'map-instruction',
+        }),
       ]);
   }
 }
