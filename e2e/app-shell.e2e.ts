@@ -187,6 +187,36 @@ describe('home screen search panel', () => {
   });
 });
 
+/** Puts an entry into the catalogue as staff do, through the Auth and database protocols. */
+async function createEntry(path: string, entry: Record<string, unknown>): Promise<void> {
+  const config = (await (await fetch(`${server.url}/config.json`)).json()) as { firebase: { apiKey: string; databaseURL: string } };
+  const signIn = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${config.firebase.apiKey}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: server.adminEmail, password: server.adminPassword, returnSecureToken: true }),
+  });
+  const { idToken } = (await signIn.json()) as { idToken: string };
+  const written = await fetch(`${config.firebase.databaseURL}/${path}.json?auth=${idToken}`, { method: 'PUT', body: JSON.stringify(entry) });
+  expect(written.status).toBe(200);
+}
+
+describe('home screen search panel with a long name', () => {
+  it('wraps a name with no spaces inside its result row instead of cutting it off', async () => {
+    const nome = 'EscursioneAllaGrottaDeiColombiEAPuntaSanNicolaConPranzoABordo';
+    await createEntry('tLibero/A90', { nome, descr: '', img: '', numero: '', address: '', active: true });
+    const { context, page } = await phone();
+    const home = await openHome(page);
+    await home.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
+    await home.getByPlaceholder('Cerca').pressSequentially('grottadeicolombi');
+    const title = home.locator('.row-title', { hasText: nome });
+    await title.waitFor();
+    const [titleBox, cardBox] = await Promise.all([title.boundingBox(), home.locator('.card').boundingBox()]);
+    expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+    await context.close();
+  });
+});
+
 describe('catalogue arriving late', () => {
   it('a tap right after start opens the home screen at once; the search finds entries once the catalogue is there', async () => {
     const { context, page } = await phone();
