@@ -32,13 +32,23 @@ export function createPageOperations(deps: PageDeps): PageOperations {
   const { page, db, session, shell } = deps;
   const collection = page.collection;
   const drawName = (): string => makeid(deps.random);
+  // A second press of "Salva" while a run is under way (a double click) would add the same entry
+  // twice, and an entry can never be deleted: it is ignored until the run has ended.
+  let adding = false;
   return {
     makeid: drawName,
-    aggiungiAttivita: () =>
-      addEntry(
-        { collection, db, session, shell, photos: deps.photos, pictures: deps.pictures, makeid: drawName, position: deps.position },
-        deps.readForm(),
-      ),
+    aggiungiAttivita: async () => {
+      if (adding) return;
+      adding = true;
+      try {
+        await addEntry(
+          { collection, db, session, shell, photos: deps.photos, pictures: deps.pictures, makeid: drawName, position: deps.position },
+          deps.readForm(),
+        );
+      } finally {
+        adding = false;
+      }
+    },
     disabilita: () => setActive({ collection, db, session, shell }, deps.chosenKey('disabilita'), false),
     riabilita: () => setActive({ collection, db, session, shell }, deps.chosenKey('abilita'), true),
   };
