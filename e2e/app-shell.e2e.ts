@@ -75,6 +75,16 @@ describe('start-up and title bar', () => {
     await context.close();
   });
 
+  it("the browser's own back key on the home screen does not lead back to the splash screen", async () => {
+    const { context, page } = await phone();
+    await openHome(page);
+    await page.goBack();
+    const home = await shownScreen(page, '#/app/homepage');
+    expect(await titleBar(home)).toMatchObject({ back: false, search: true });
+    expect(await page.locator('.splash').isVisible()).toBe(false);
+    await context.close();
+  });
+
   it('lays the tiles out row by row and each opens its own screen', async () => {
     const { context, page } = await phone();
     const home = await openHome(page);

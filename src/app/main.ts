@@ -15,6 +15,7 @@ import { APP_CONTEXT } from './context';
 import { sendForecastRequest } from './forecast-request';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
+import { keepSplashBehind } from './splash-once';
 import { createSharedState } from './state';
 
 function showStartFailure(error: unknown): void {
@@ -46,6 +47,7 @@ async function start(): Promise<void> {
   const config = await loadConfig('./config.json', earlyConfigFetch());
   const ports = createBrowserPorts(config);
   const state = createSharedState();
+  keepSplashBehind(router, state);
   // 3. The forecast request: its answer is stored whenever it comes.
   void sendForecastRequest(ports, config.weather);
   // 4. Keyboard and status bar, once the phone platform is ready (nothing to do on the web).
