@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { serveMapsStub } from './maps-stub';
 
 /**
  * The guide app's outside world in end-to-end tests: the forecast service, the Google Maps
@@ -36,36 +37,9 @@ export async function answerForecast(page: Page | BrowserContext, document: unkn
   return asked;
 }
 
-/**
- * Answers the Google Maps script with a stand-in: `window.google.maps` with a
- * `DistanceMatrixService` whose answers come from `distanceAnswer` (a JSON-able document, or
- * a function body of (request) returning one), then calls the page's callback.
- */
-export async function answerMapsScript(page: Page | BrowserContext, distanceAnswer: unknown = { rows: [] }): Promise<string[]> {
-  const asked: string[] = [];
-  await page.route('https://maps.googleapis.com/**', async (route) => {
-    const url = new URL(route.request().url());
-    asked.push(url.toString());
-    const callback = url.searchParams.get('callback') ?? '';
-    const body = `
-      window.__distanceRequests = [];
-      window.google = { maps: {
-        TravelMode: { WALKING: 'WALKING' }, UnitSystem: { METRIC: 0 },
-        LatLng: function (lat, lng) { this.lat = () => lat; this.lng = () => lng; },
-        DistanceMatrixService: function () {
-          this.getDistanceMatrix = function (request, done) {
-            window.__distanceRequests.push(JSON.parse(JSON.stringify(request)));
-            var answer = ${JSON.stringify(distanceAnswer)};
-            setTimeout(function () { done(answer, 'OK'); }, 0);
-            return Promise.resolve(answer);
-          };
-        },
-      } };
-      ${callback ? `window[${JSON.stringify(callback)}] && window[${JSON.stringify(callback)}]();` : ''}
-    `;
-    await route.fulfill({ status: 200, contentType: 'text/javascript', body });
-  });
-  return asked;
+/** Answers the Google Maps script with the lists' stand-in, which places no destination. */
+export function answerMapsScript(page: Page | BrowserContext): Promise<string[]> {
+  return serveMapsStub(page);
 }
 
 /** The phone's position as Playwright's geolocation: granted at a point, or refused (code 1). */
