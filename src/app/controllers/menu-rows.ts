@@ -1,7 +1,7 @@
 // The rows of the category menus and the category headers of the lists they lead to. A row's
 // position is the category code its list selects; every menu colours its rows by position.
 
-import type { SharedState } from '../../catalogue';
+import { DA_VISITARE_CATEGORIA2, type SharedState } from '../../catalogue';
 import type { ScreenName } from '../routes';
 
 export const ROW_COLOURS = ['#fe0000', '#f17c36', '#ffff00', '#01c000', '#0000c0', '#7900bf'] as const;
@@ -55,14 +55,8 @@ export const SHOPPING_ROWS = rows('app.negozi', [
   'Bazar, Camping',
 ]);
 
-export const DAVIS_ROWS = rows('app.luoghistoria', [
-  'Luoghi della storia',
-  'Trabucchi e Torri costiere',
-  'Grotte marine',
-  'Foresta Brunale',
-  'Isole Corvene',
-  'Comuni limitrofi',
-]);
+/** The places-to-visit categories are named alike in the menu and in the catalogue's code table. */
+export const DAVIS_ROWS = rows('app.luoghistoria', DA_VISITARE_CATEGORIA2);
 
 /** Row 5 opens the mail composer instead of the list (see `numeriUtiliMenuCtrl`). */
 export const NUMERI_ROWS = rows('app.contattaci', [
