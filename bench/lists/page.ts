@@ -15,7 +15,7 @@ import App from '../../src/app/App.vue';
 import { APP_CONTEXT } from '../../src/app/context';
 import { routeRecords } from '../../src/app/routes';
 import { createSharedState } from '../../src/app/state';
-import type { Ports } from '../../src/platform/ports';
+import type { Ports } from '../../src/platform/app/ports';
 import type { AppConfig } from '../../src/settings/config';
 import { placesToStay } from './catalogue';
 

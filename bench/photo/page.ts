@@ -1,7 +1,7 @@
 // Runs in Chromium: the back office's scaling (pica, Lanczos-3) beside one plain drawImage with
 // 'high' smoothing, on the same decoded picture, alternating so neither gets a warmer machine.
 
-import { createPictureCodec, scalePicture } from '../../src/platform/bo-picture';
+import { createPictureCodec, scalePicture } from '../../src/platform/backoffice/bo-picture';
 
 export interface PageResult {
   scale: { pipeline: number[]; drawImage: number[] };

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
-import type { SharedState } from '../catalogue/state';
-import type { Ports } from '../platform/ports';
+import type { SharedState } from './screen-state';
+import type { Ports } from '../platform/app/ports';
 import type { AppConfig } from '../settings/config';
 import type { ScreenNavigator } from './navigator';
 

@@ -1,5 +1,5 @@
 import { classesFromForecast, FORECAST_ENTRY_COUNT, storedWeatherText } from '../catalogue/weather';
-import type { ConsoleLog, HttpClient, KeyValueStore } from '../platform/ports';
+import type { ConsoleLog, HttpClient, KeyValueStore } from '../platform/app/ports';
 import type { AppConfig } from '../settings/config';
 import { METEO_KEY } from './stored-weather';
 

@@ -1,7 +1,7 @@
 // The guide app's in-memory state shared by every screen. Every field is absent until first
 // written; absent counts as false, empty or no value.
 
-import type { CatalogueNode, CatalogueTree, Entry } from './layout';
+import type { CatalogueNode, CatalogueTree, Entry } from '../catalogue';
 
 export interface SharedState {
   /** The catalogue snapshot, the whole tree. */

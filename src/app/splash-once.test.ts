@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import type { SharedState } from '../catalogue/state';
+import type { SharedState } from './screen-state';
 import { keepSplashBehind } from './splash-once';
 
 const View = { render: () => null };

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { SharedState } from '../catalogue/state';
+import type { SharedState } from './screen-state';
 
 const SPLASH = 'app.playlists';
 

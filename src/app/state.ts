@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { SharedState } from '../catalogue/state';
+import type { SharedState } from './screen-state';
 
 /**
  * The one shared state of the guide app: every screen reads and writes this object, and Vue

@@ -1,5 +1,5 @@
 import { parseStoredWeather, type WeatherClasses } from '../catalogue/weather';
-import type { KeyValueStore } from '../platform/ports';
+import type { KeyValueStore } from '../platform/app/ports';
 
 /** The key under which the forecast request stores the three weather classes. */
 export const METEO_KEY = 'meteo';

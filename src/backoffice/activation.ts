@@ -3,7 +3,7 @@
 
 import { isEntry, orderedChildren, type BackOfficeCollection } from '../catalogue';
 import { errorDetail } from './failure';
-import type { CatalogueAccess, PageShell, StaffSession } from '../platform/bo-ports';
+import type { CatalogueAccess, PageShell, StaffSession } from '../platform/backoffice/bo-ports';
 
 export interface EntryOption {
   key: string;

@@ -6,7 +6,7 @@
 import { buildRecord, entryKey, isEntry, photoPath, type BackOfficeCollection, type RecordForm } from '../catalogue';
 import { isEncodableSize, storedPhotoSize } from '../catalogue/photo-size';
 import { StepFailure, errorDetail, step } from './failure';
-import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/bo-ports';
+import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 
 export const JPEG_QUALITY = 0.95;
 

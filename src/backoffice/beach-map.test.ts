@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import type { MapPoint, MapService, PickerMarker } from '../platform/bo-maps';
+import type { MapPoint, MapService, PickerMarker } from '../platform/backoffice/bo-maps';
 import { createBeachPicker } from './beach-map';
 
 class FakeMapService implements MapService {

@@ -1,7 +1,7 @@
 // The beach page's position picker: a map centred on the town, where each click places or moves
 // the one marker and sets the position the add pipeline writes as lat and lon.
 
-import type { MapPoint, MapService, PickerMarker } from '../platform/bo-maps';
+import type { MapPoint, MapService, PickerMarker } from '../platform/backoffice/bo-maps';
 import { errorDetail } from './failure';
 
 export const MAP_ZOOM = 15;

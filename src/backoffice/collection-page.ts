@@ -4,12 +4,12 @@
 
 import './style.css';
 import { createCatalogueDb } from '../platform/catalogue-db';
-import { createStaffAuth } from '../platform/bo-auth';
-import { connectProject } from '../platform/bo-firebase';
-import { loadMapService } from '../platform/bo-maps';
-import { createPictureCodec } from '../platform/bo-picture';
-import { createPageShell } from '../platform/bo-shell';
-import { createPhotoStore } from '../platform/bo-storage';
+import { createStaffAuth } from '../platform/backoffice/bo-auth';
+import { connectProject } from '../platform/backoffice/bo-firebase';
+import { loadMapService } from '../platform/backoffice/bo-maps';
+import { createPictureCodec } from '../platform/backoffice/bo-picture';
+import { createPageShell } from '../platform/backoffice/bo-shell';
+import { createPhotoStore } from '../platform/backoffice/bo-storage';
 import { loadConfig } from '../platform/config-loader';
 import { googleMapsLoader } from '../platform/maps-loader';
 import { loadSelections, type EntryOption } from './activation';

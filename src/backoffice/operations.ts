@@ -1,6 +1,6 @@
 // The four operations of a collection page, written once and bound to the page's collection.
 
-import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/bo-ports';
+import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 import { setActive } from './activation';
 import { addEntry, type AddFormValues } from './add-entry';
 import { makeid } from './makeid';

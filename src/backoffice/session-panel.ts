@@ -2,7 +2,7 @@
 // otherwise staff type the password (the e-mail comes prefilled from the settings). No password
 // is ever part of the settings or of the page.
 
-import type { StaffAuth } from '../platform/bo-auth';
+import type { StaffAuth } from '../platform/backoffice/bo-auth';
 import { byId } from './dom';
 import { errorDetail } from './failure';
 

@@ -5,6 +5,5 @@ export * from './keys';
 export * from './records';
 export * from './snapshot';
 export * from './search';
-export type * from './state';
 export * from './display';
 export * from './listing';

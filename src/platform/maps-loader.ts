@@ -1,4 +1,10 @@
-import type { MapsLoader } from './ports';
+/**
+ * The Google Maps script, loaded with the deployment's key. Resolves to the `google.maps`
+ * namespace, or undefined when no key is configured or the script could not be had.
+ */
+export interface MapsLoader {
+  load(): Promise<unknown>;
+}
 
 const CALLBACK = '__lisarnoMapsReady';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Entry, SharedState } from '../../catalogue';
+import type { Entry } from '../../catalogue';
+import type { SharedState } from '../screen-state';
 import { fakeContext, settle } from '../testing/fakes';
 import { EventiCtrl } from './EventiCtrl';
 import { offerteCtrl } from './offerteCtrl';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CatalogueNode, Entry, SharedState } from '../../catalogue';
+import type { CatalogueNode, Entry } from '../../catalogue';
+import type { SharedState } from '../screen-state';
 import { fakeContext, settle, type FakeContext } from '../testing/fakes';
 import { AlberghiCtrl } from './AlberghiCtrl';
 import type { CategoryListCtrl } from './CategoryListCtrl';

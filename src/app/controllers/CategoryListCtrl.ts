@@ -1,6 +1,7 @@
 import {
-  byName, destinationOf, distanceText, entriesOf, inCategory, slices, textOf, type Entry, type SharedState,
+  byName, destinationOf, distanceText, entriesOf, inCategory, slices, textOf, type Entry,
 } from '../../catalogue';
+import type { SharedState } from '../screen-state';
 import type { ScreenContext } from '../context';
 import type { ScreenName } from '../routes';
 import { handOff, type HandOffKey } from './hand-off';

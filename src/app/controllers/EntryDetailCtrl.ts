@@ -1,6 +1,6 @@
 import { addressLine, isEntry, textOf, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
-import type { NavigationDestination } from '../../platform/ports';
+import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
 import { readStoredWeather } from '../stored-weather';
 import type { ScreenController } from './screen';

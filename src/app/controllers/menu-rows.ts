@@ -1,7 +1,8 @@
 // The rows of the category menus and the category headers of the lists they lead to. A row's
 // position is the category code its list selects; every menu colours its rows by position.
 
-import { DA_VISITARE_CATEGORIA2, type SharedState } from '../../catalogue';
+import { DA_VISITARE_CATEGORIA2 } from '../../catalogue';
+import type { SharedState } from '../screen-state';
 import type { ScreenName } from '../routes';
 
 export const ROW_COLOURS = ['#fe0000', '#f17c36', '#ffff00', '#01c000', '#0000c0', '#7900bf'] as const;

@@ -2,11 +2,11 @@
  * Fake ports for controller tests: in-memory, recording every call, answering at once unless a
  * test holds the answer back to choose when (and in which order) it arrives.
  */
-import type { SharedState } from '../../catalogue';
+import type { SharedState } from '../screen-state';
 import type {
   Alerts, CatalogueReader, Clock, ConsoleLog, DistanceMatrix, HttpAnswer, HttpClient, KeyValueStore, LatLon,
   MapsLoader, NavigationDestination, NavigationLauncher, PositionAnswer, PositionService, Ports, SystemOpener,
-} from '../../platform/ports';
+} from '../../platform/app/ports';
 import type { AppConfig } from '../../settings/config';
 import type { ScreenContext } from '../context';
 import type { ScreenNavigator } from '../navigator';

@@ -1,6 +1,6 @@
 // Fakes of the back office's ports that record what the operations did, in order.
 
-import type { CatalogueAccess, DecodedPicture, PageShell, PhotoStore, PictureCodec, StaffSession } from '../../platform/bo-ports';
+import type { CatalogueAccess, DecodedPicture, PageShell, PhotoStore, PictureCodec, StaffSession } from '../../platform/backoffice/bo-ports';
 
 export class FakeShell implements PageShell {
   readonly events: string[] = [];

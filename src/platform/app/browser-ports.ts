@@ -1,11 +1,11 @@
-import type { AppConfig } from '../settings/config';
+import type { AppConfig } from '../../settings/config';
 import { ionicAlerts } from './alerts';
-import { createCatalogueDb } from './catalogue-db';
+import { createCatalogueDb } from '../catalogue-db';
 import { browserConsole, systemClock } from './console-log';
 import { googleDistanceMatrix } from './distance-matrix';
 import { fetchHttpClient } from './http-client';
 import { preferencesStore } from './key-value-store';
-import { googleMapsLoader } from './maps-loader';
+import { googleMapsLoader } from '../maps-loader';
 import { browserNavigationHost } from './navigation-host';
 import { createNavigationLauncher } from './navigation-launcher';
 import type { Ports } from './ports';

@@ -1,3 +1,5 @@
+import type { MapsLoader } from '../maps-loader';
+
 /**
  * The guide app's ports to the world outside it. Controllers see only these interfaces; the
  * browser implementations live beside this file and unit tests hand in the fakes of
@@ -57,19 +59,14 @@ export interface Clock {
   now(): number;
 }
 
+export type { MapsLoader };
+
 /** One-time read of the hosted catalogue (the REST client satisfies this). */
 export interface CatalogueReader {
   /** The value at `path` ('' = root), or null when nothing is there. */
   read(path: string): Promise<unknown>;
 }
 
-/**
- * The Google Maps script, loaded with the deployment's key. Resolves to the `google.maps`
- * namespace, or undefined when no key is configured or the script could not be had.
- */
-export interface MapsLoader {
-  load(): Promise<unknown>;
-}
 
 /** Walking distances from one origin to several address texts, in the destinations' order. */
 export interface DistanceMatrix {

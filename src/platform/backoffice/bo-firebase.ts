@@ -4,7 +4,7 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
-import type { AppConfig } from '../settings/config';
+import type { AppConfig } from '../../settings/config';
 
 export interface ProjectConnection {
   app: FirebaseApp;

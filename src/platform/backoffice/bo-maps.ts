@@ -3,7 +3,7 @@
 // its click event, and one marker that can be moved and read back. The script itself is loaded by
 // the shared loader of the map service.
 
-import type { MapsLoader } from './ports';
+import type { MapsLoader } from '../maps-loader';
 
 export interface MapPoint {
   lat: number;

@@ -1,5 +1,5 @@
 // What the back-office operations need of the world outside the page. The browser implementations
-// are in src/platform/bo-*.ts; unit tests hand in fakes.
+// are in src/platform/backoffice/bo-*.ts; unit tests hand in fakes.
 
 /** The catalogue through its REST protocol (src/platform/catalogue-db.ts fits this shape). */
 export interface CatalogueAccess {
