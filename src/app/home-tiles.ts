@@ -1,4 +1,4 @@
-import type { ScreenName } from './routes';
+import type { ScreenName } from './screens';
 
 export interface HomeTile {
   readonly title: string;

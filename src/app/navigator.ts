@@ -1,5 +1,5 @@
 import type { UseIonRouterResult } from '@ionic/vue';
-import type { ScreenName } from './routes';
+import type { ScreenName } from './screens';
 
 /** How a controller moves between screens; views hand in the Ionic-backed one. */
 export interface ScreenNavigator {

@@ -1,7 +1,7 @@
 import { textOf, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { ScreenContext } from '../context';
-import type { ScreenName } from '../routes';
+import type { ScreenName } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import { handOff, type HandOffKey } from './hand-off';
 import type { ScreenController } from './screen';

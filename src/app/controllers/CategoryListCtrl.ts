@@ -3,7 +3,7 @@ import {
 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
 import type { ScreenContext } from '../context';
-import type { ScreenName } from '../routes';
+import type { ScreenName } from '../screens';
 import { handOff, type HandOffKey } from './hand-off';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
 import type { ScreenController } from './screen';

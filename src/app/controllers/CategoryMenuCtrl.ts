@@ -1,6 +1,6 @@
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { ScreenContext } from '../context';
-import type { ScreenName } from '../routes';
+import type { ScreenName } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import type { CategoryVariable, MenuRow } from './menu-rows';
 import type { ScreenController } from './screen';

@@ -2,7 +2,7 @@ import { searchByName, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { ScreenContext } from '../context';
 import { HOME_GRID_TILES } from '../home-tiles';
-import type { ScreenName } from '../routes';
+import type { ScreenName } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import { APP_TITLE } from './PlaylistsCtrl';
 import type { ScreenController } from './screen';

@@ -1,6 +1,6 @@
 import type { Entry } from '../../catalogue';
 import type { ScreenContext } from '../context';
-import type { ScreenName } from '../routes';
+import type { ScreenName } from '../screens';
 
 /** The keys under which a list hands the tapped entry to its detail screen. */
 export type HandOffKey = 'luogo' | 'evento' | 'offComm';

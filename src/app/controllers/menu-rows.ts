@@ -3,7 +3,7 @@
 
 import { DA_VISITARE_CATEGORIA2 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
-import type { ScreenName } from '../routes';
+import type { ScreenName } from '../screens';
 
 export const ROW_COLOURS = ['#fe0000', '#f17c36', '#ffff00', '#01c000', '#0000c0', '#7900bf'] as const;
 

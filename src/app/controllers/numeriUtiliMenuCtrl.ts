@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../context';
-import type { ScreenName } from '../routes';
+import type { ScreenName } from '../screens';
 import { CategoryMenuCtrl } from './CategoryMenuCtrl';
 import { NUMERI_ROWS } from './menu-rows';
 

@@ -1,11 +1,12 @@
 import type { Component } from 'vue';
+import type { LayoutName } from '../screens';
 import menu from './menu.vue';
 import playlists from './playlists.vue';
 
 type Lazy = () => Promise<{ default: Component }>;
 
 /**
- * Layout name → view. The frame and the splash screen are part of the first page; every other
+ * Layout name → view (every layout of the screen table, no other). The frame and the splash screen are part of the first page; every other
  * screen is its own chunk, fetched when its route is first entered, so the first page stays small.
  */
 const VIEWS = {
@@ -34,9 +35,7 @@ const VIEWS = {
   'templates/offerta': () => import('./offerta.vue'),
   'templates/davisitare': () => import('./davisitare.vue'),
   'templates/tlibero': () => import('./tlibero.vue'),
-} satisfies Record<`templates/${string}`, Component | Lazy>;
-
-export type LayoutName = keyof typeof VIEWS;
+} satisfies Record<LayoutName, Component | Lazy>;
 
 export function layoutView(layout: LayoutName): Component | Lazy {
   return VIEWS[layout];

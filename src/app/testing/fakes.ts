@@ -10,7 +10,7 @@ import type {
 import type { AppConfig } from '../../settings/config';
 import type { ScreenContext } from '../context';
 import type { ScreenNavigator } from '../navigator';
-import type { ScreenName } from '../routes';
+import type { ScreenName } from '../screens';
 import { createSharedState } from '../state';
 
 /** Lets every promise callback that is already due run (answers given at once, then their handlers). */
