@@ -11,6 +11,19 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  // A promise nobody awaits or handles loses its failure without a word: every deliberate
+  // fire-and-forget is written `void promise`, and no promise goes where a plain value is expected
+  // (an event handler, a condition). These rules need the types, so they read the TypeScript project.
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   {
     languageOptions: {
       globals: {

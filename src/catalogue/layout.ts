@@ -18,7 +18,6 @@ export const BACK_OFFICE_COLLECTIONS = [
 export const COLLECTION_NAMES = [...BACK_OFFICE_COLLECTIONS, 'tLibero'] as const;
 
 export type BackOfficeCollection = (typeof BACK_OFFICE_COLLECTIONS)[number];
-export type CollectionName = (typeof COLLECTION_NAMES)[number];
 
 /** Values stored in an entry: texts, the boolean `active`, the numbers `lat` and `lon`. */
 export type EntryValue = string | number | boolean;

@@ -1,0 +1,39 @@
+import type { KnipConfig } from 'knip';
+
+// Finds files, exports and dependencies nothing uses (`npm run knip`, part of `npm test`).
+// The entries are named by kind, not file by file, so a new page, test, benchmark or demo tool is
+// known the day it is added.
+
+/** The module scripts an HTML page loads, as imports, so the pages themselves are the entries. */
+function htmlScripts(text: string): string {
+  return [...text.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)]
+    .map(([, src]) => `import '${src?.startsWith('/') ? `.${src}` : src}';`)
+    .join('\n');
+}
+
+const config: KnipConfig = {
+  // Also entries, found by knip's own plugins: index.html (Vite), the scripts of package.json
+  // (server/main.ts, server/cli.ts, bench/run.ts) and the Vitest configurations.
+  entry: [
+    // the back office's pages
+    'backOffice/**/*.html',
+    // npm run bench runs every bench/<name>/index.ts in its own process; the pages they open
+    'bench/*/index.ts',
+    'bench/*/page.html',
+    // the demo tools run by hand (pictures, screenshots)
+    'demo/**/*.ts',
+    // unit and end-to-end tests with their configurations
+    '**/*.test.ts',
+    'e2e/**/*.e2e.ts',
+  ],
+  project: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,html}', 'demo/**/*.ts', '*.ts'],
+  // Tools the coming work brings in (offline worker, hosted emulators, rules simulator,
+  // accessibility and page audits); drop a name here once code uses it.
+  ignoreDependencies: ['axe-core', 'firebase-tools', 'lighthouse', 'targaryen', 'vite-plugin-pwa', 'workbox-build', 'workbox-window'],
+  // Constants and helpers exported for a test or a neighbour but also used in their own file are
+  // not dead.
+  ignoreExportsUsedInFile: true,
+  compilers: { html: htmlScripts },
+};
+
+export default config;
