@@ -1,16 +1,16 @@
 import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, useIonRouter } from '@ionic/vue';
-import { reactive } from 'vue';
 import { useAppContext, type ScreenContext } from './context';
 import type { ScreenController } from './controllers/screen';
 import { ionNavigator } from './navigator';
+import { reactiveFields } from './reactive-fields';
 
 /**
  * Builds a screen's controller inside the view's `setup` and forwards the page events to it.
- * The controller is wrapped in `reactive` so the template redraws when its fields change
- * (controllers therefore use TypeScript `private`, never `#private` fields, which proxies cannot reach).
+ * Its fields are made reactive in place, so the template redraws whenever one changes, whoever
+ * writes it and whenever (the constructor's own callbacks included).
  */
 export function useScreen<C extends ScreenController>(build: (context: ScreenContext) => C): C {
-  const ctrl = reactive(build({ ...useAppContext(), nav: ionNavigator(useIonRouter()) })) as C;
+  const ctrl = reactiveFields(build({ ...useAppContext(), nav: ionNavigator(useIonRouter()) }));
   onIonViewWillEnter(() => ctrl.beforeEnter?.());
   onIonViewDidEnter(() => ctrl.enter?.());
   onIonViewDidLeave(() => ctrl.leave?.());

@@ -104,13 +104,11 @@ describe('free-time list', () => {
     const ctrl = new TempoLiberoCtrl(built);
     expect(ctrl.title).toBe('Spiagge');
     expect(ctrl.cards).toEqual([]);
-    ctrl.beforeEnter();
     await settle();
     expect(ctrl.cards.map((c) => [c.bar, c.excerpt])).toEqual([['Kayak', 'Giro in kayak.'], ['Vela', undefined]]);
 
     (built.ports.catalogue.tree as { tLibero: Record<string, Entry> }).tLibero['c'] = { nome: 'Vela', active: false };
     const again = new TempoLiberoCtrl(built);
-    again.beforeEnter();
     await settle();
     expect(built.ports.catalogue.reads).toEqual(['tLibero', 'tLibero']);
     expect(again.cards.map((c) => c.bar)).toEqual(['Kayak']);
@@ -127,8 +125,6 @@ describe('free-time list', () => {
     failing.ports.catalogue.hold = true;
     const failed = new TempoLiberoCtrl(failing);
     failing.ports.catalogue.pending[0]?.reject(new Error('offline'));
-    empty.beforeEnter();
-    failed.beforeEnter();
     await settle();
     expect([empty.cards, failed.cards]).toEqual([[], []]);
     expect(failing.ports.log.errors).toHaveLength(1);

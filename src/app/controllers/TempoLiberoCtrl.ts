@@ -12,28 +12,14 @@ function card(entry: Entry): ListCard {
  * missing node leaves it empty.
  */
 export class TempoLiberoCtrl extends CardListCtrl {
-  private readonly reading: Promise<ListCard[]>;
-  private filling = false;
-
   constructor(context: ScreenContext) {
     super(context, 'Spiagge', { key: 'evento', screen: 'app.tlib' });
     const { ports } = context;
-    this.reading = ports.catalogue.read('tLibero').then(
-      (node) => activeEntries(entriesOf(node)).map(card),
-      (error: unknown) => {
-        ports.log.error('free-time list not read:', error);
-        return [];
+    void ports.catalogue.read('tLibero').then(
+      (node) => {
+        this.cards = activeEntries(entriesOf(node)).map(card);
       },
+      (error: unknown) => ports.log.error('free-time list not read:', error),
     );
-  }
-
-  // The answer is taken in through the screen's own (view-wrapped) controller, which the
-  // constructor is not yet, so that the cards show when they arrive.
-  beforeEnter(): void {
-    if (this.filling) return;
-    this.filling = true;
-    void this.reading.then((cards) => {
-      this.cards = cards;
-    });
   }
 }

@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+// Each kind of view mounted with its controller over fake ports: what it draws when an answer
+// arrives after the screen was built and entered (the moment a view that only noticed the
+// controller's own early writes would stay as it was).
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
+import type { Entry } from '../catalogue';
+import { SCREENS } from './screens';
+import { layoutView } from './templates/layouts';
+import alberghi from './templates/alberghi.vue';
+import enogastronomia from './templates/enogastronomia.vue';
+import luogo from './templates/luogo.vue';
+import tempolibero from './templates/tempolibero.vue';
+import { fakeContext, type FakeContext } from './testing/fakes';
+import { mountScreen, type MountedScreen } from './testing/mount-screen';
+
+let mounted: MountedScreen | undefined;
+afterEach(() => {
+  mounted?.wrapper.unmount();
+  mounted = undefined;
+});
+
+async function viewOf(layout: (typeof SCREENS)[number]['layout']): Promise<Component> {
+  const view = layoutView(layout);
+  return typeof view === 'function' ? (await (view as () => Promise<{ default: Component }>)()).default : view;
+}
+
+const RISTORANTI: Record<string, Entry> = {
+  A1: { nome: 'Trattoria Zefiro', active: true, categoria: 1, address: 'Via Mare 1' },
+  A2: { nome: 'Osteria Aria', active: true, categoria: 1, address: 'Via Porto 2' },
+};
+
+describe('views draw what arrives after building and entering', () => {
+  it.each(SCREENS.map((screen) => [screen.name, screen]))('%s: weather strip as the screen table says', async (_name, screen) => {
+    const context = fakeContext();
+    mounted = mountScreen(await viewOf(screen.layout), context);
+    await mounted.enter();
+    expect(mounted.wrapper.findAll('.weather-strip .no-icon')).toHaveLength(screen.weather ? 3 : 0);
+    // The forecast is stored while the screen shows; the next entering draws its icons.
+    await context.ports.store.set('meteo', '[0,3,7]');
+    await mounted.leave();
+    await mounted.enter();
+    expect(mounted.wrapper.findAll('.weather-strip .no-icon')).toHaveLength(0);
+    expect(mounted.wrapper.findAll('.weather-strip svg').length > 0).toBe(screen.weather);
+  });
+
+  it('free-time list: the cards show when the catalogue answers, after the screen was entered', async () => {
+    const context = fakeContext();
+    context.ports.catalogue.hold = true;
+    mounted = mountScreen(tempolibero, context);
+    await mounted.enter();
+    expect(mounted.texts('.card-bar')).toEqual([]);
+    context.ports.catalogue.pending[0]?.resolve({ a: { nome: 'Kayak', active: true }, b: { nome: 'Vela', active: true } });
+    await mounted.settle();
+    expect(mounted.texts('.card-bar')).toEqual(['Kayak', 'Vela']);
+  });
+
+  it('food list: walking distances show on their rows when the service answers late', async () => {
+    const context = fakeContext({ state: { ristoranti: RISTORANTI, categoriaEnogast: 1, position: [41.9, 16.1] } });
+    mounted = mountScreen(enogastronomia, context);
+    await mounted.enter();
+    expect(mounted.texts('.row-title')).toEqual(['Osteria Aria', 'Trattoria Zefiro']);
+    context.ports.distance.requests[0]?.answer.resolve({ rows: [{ elements: [{ distance: { text: '1,2 km' } }, { distance: { text: '300 m' } }] }] });
+    await mounted.settle();
+    expect(mounted.texts('.row-line')).toEqual(['dista: 300 m', 'dista: 1,2 km']);
+  });
+
+  it('a retained list shown again after its menu chose another category lists that category', async () => {
+    const hotels = { A1: { nome: 'Hotel Uno', active: true, categoria: 1 }, A2: { nome: 'Hotel Due', active: true, categoria: 2 } };
+    const context: FakeContext = fakeContext({ state: { alberghi: hotels, categoriaAlbergo: 1 } });
+    mounted = mountScreen(alberghi, context);
+    await mounted.enter();
+    expect(mounted.texts('.row-title')).toEqual(['Hotel Uno']);
+    await mounted.leave();
+    context.state.categoriaAlbergo = 2;
+    await mounted.enter();
+    expect(mounted.texts('.row-title')).toEqual(['Hotel Due']);
+  });
+
+  it('place detail: the entry handed off while the screen was away shows on its next entering', async () => {
+    const context = fakeContext();
+    await context.ports.store.set('luogo', JSON.stringify({ nome: 'Primo', descrizione: 'Il primo.' }));
+    mounted = mountScreen(luogo, context);
+    await mounted.enter();
+    expect(mounted.texts('.description')).toEqual(['Il primo.']);
+    await mounted.leave();
+    await context.ports.store.set('luogo', JSON.stringify({ nome: 'Secondo', descrizione: 'Il secondo.' }));
+    await mounted.enter();
+    expect(mounted.texts('.description')).toEqual(['Il secondo.']);
+  });
+});
