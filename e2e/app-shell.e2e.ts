@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTSIDE_ENV } from './support/app-outside';
-import { launchBrowser, PHONE } from './support/browser';
+import { forecastDocument, OUTSIDE_ENV } from './support/app-outside';
+import { openHome, phone } from './support/browse';
+import { launchBrowser } from './support/browser';
 import { startServer, type StartedServer } from './support/server';
 import { shownScreen } from './support/shown-screen';
 
@@ -17,16 +18,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-/** A phone with the forecast and maps answered; the position granted unless `refusePosition`. */
-async function phone(options: { refusePosition?: boolean; forecast?: unknown; forecastStatus?: number } = {}): Promise<{ context: BrowserContext; page: Page; forecastAsked: string[]; mapsAsked: string[] }> {
-  const context = await browser.newContext(PHONE);
-  if (!options.refusePosition) await grantPosition(context);
-  const forecastAsked = await answerForecast(context, options.forecast ?? forecastDocument(['01n', '02d', '10d']), options.forecastStatus);
-  const mapsAsked = await answerMapsScript(context);
-  const page = await context.newPage();
-  return { context, page, forecastAsked, mapsAsked };
-}
-
 async function titleBar(current: Locator) {
   const visible = async (name: string) => current.locator('ion-header').getByRole('button', { name }).isVisible();
   return {
@@ -37,16 +28,9 @@ async function titleBar(current: Locator) {
   };
 }
 
-async function openHome(page: Page) {
-  await page.goto(server.url);
-  const splash = await shownScreen(page, '#/app/playlists');
-  await splash.locator('.splash').click();
-  return shownScreen(page, '#/app/homepage');
-}
-
 describe('start-up and title bar', () => {
   it('a bare address lands on the splash screen, whose title bar shows only the title', async () => {
-    const { context, page } = await phone();
+    const { context, page } = await phone(browser);
     await page.goto(server.url);
     const splash = await shownScreen(page, '#/app/playlists');
     expect(await titleBar(splash)).toEqual({ title: 'Proloco Città di Lisarno', back: false, home: false, search: false });
@@ -59,8 +43,8 @@ describe('start-up and title bar', () => {
   });
 
   it('splash → home with nothing behind; a tile; the home button steps forward and back leads to the tile screen', async () => {
-    const { context, page } = await phone();
-    const home = await openHome(page);
+    const { context, page } = await phone(browser);
+    const home = await openHome(page, server.url);
     expect(await titleBar(home)).toEqual({ title: 'Proloco Città di Lisarno', back: false, home: false, search: true });
 
     await home.getByRole('button', { name: 'Porto turistico' }).click();
@@ -76,8 +60,8 @@ describe('start-up and title bar', () => {
   });
 
   it("the browser's own back key on the home screen does not lead back to the splash screen", async () => {
-    const { context, page } = await phone();
-    await openHome(page);
+    const { context, page } = await phone(browser);
+    await openHome(page, server.url);
     await page.goBack();
     const home = await shownScreen(page, '#/app/homepage');
     expect(await titleBar(home)).toMatchObject({ back: false, search: true });
@@ -86,8 +70,8 @@ describe('start-up and title bar', () => {
   });
 
   it('lays the tiles out row by row and each opens its own screen', async () => {
-    const { context, page } = await phone();
-    const home = await openHome(page);
+    const { context, page } = await phone(browser);
+    const home = await openHome(page, server.url);
     const tiles = await home.locator('.tile').evaluateAll((buttons) =>
       buttons.map((b) => ({ name: b.getAttribute('aria-label'), top: Math.round(b.getBoundingClientRect().top), left: Math.round(b.getBoundingClientRect().left) })),
     );
@@ -99,9 +83,9 @@ describe('start-up and title bar', () => {
   });
 
   it.each([320, 360, 412])('keeps every word of the tile titles whole on a phone %i pixels wide', async (width) => {
-    const { context, page } = await phone();
+    const { context, page } = await phone(browser);
     await page.setViewportSize({ width, height: 740 });
-    const home = await openHome(page);
+    const home = await openHome(page, server.url);
     // A word laid out over more than one line has been cut in two ("Gastronom" / "ia").
     const cut = await home.locator('.tile-title').evaluateAll((titles) =>
       titles.flatMap((title) => {
@@ -134,8 +118,8 @@ describe('addresses opened from outside the app', () => {
         }),
     ],
   ])('an address %s, deep in the stack, opens its screen as a forward step', async (_how, open) => {
-    const { context, page } = await phone();
-    const home = await openHome(page);
+    const { context, page } = await phone(browser);
+    const home = await openHome(page, server.url);
     await home.getByRole('button', { name: 'Eventi' }).click();
     const events = await shownScreen(page, '#/app/eventi');
     await events.locator('.cards > li').first().locator('button').click();
@@ -164,8 +148,8 @@ describe('addresses opened from outside the app', () => {
 
 describe('home screen search panel', () => {
   it('finds entries by name, opens a result in the place screen and keeps the panel when coming back', async () => {
-    const { context, page } = await phone();
-    const home = await openHome(page);
+    const { context, page } = await phone(browser);
+    const home = await openHome(page, server.url);
     await home.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
     const field = home.getByPlaceholder('Cerca');
     await expect.poll(() => field.inputValue()).toBe('');
@@ -214,8 +198,8 @@ describe('home screen search panel with a long name', () => {
   it('wraps a name with no spaces inside its result row instead of cutting it off', async () => {
     const nome = 'EscursioneAllaGrottaDeiColombiEAPuntaSanNicolaConPranzoABordo';
     await createEntry('tLibero/A90', { nome, descr: '', img: '', numero: '', address: '', active: true });
-    const { context, page } = await phone();
-    const home = await openHome(page);
+    const { context, page } = await phone(browser);
+    const home = await openHome(page, server.url);
     await home.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
     await home.getByPlaceholder('Cerca').pressSequentially('grottadeicolombi');
     const title = home.locator('.row-title', { hasText: nome });
@@ -229,7 +213,7 @@ describe('home screen search panel with a long name', () => {
 
 describe('catalogue arriving late', () => {
   it('a tap right after start opens the home screen at once; the search finds entries once the catalogue is there', async () => {
-    const { context, page } = await phone();
+    const { context, page } = await phone(browser);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await context.route(/\/rtdb\/\.json/, async (route) => {
@@ -252,8 +236,8 @@ describe('catalogue arriving late', () => {
 
 describe('position', () => {
   it('a refused position shows the alert with code 1 on every entering of the home screen', async () => {
-    const { context, page } = await phone({ refusePosition: true });
-    await openHome(page);
+    const { context, page } = await phone(browser, { refusePosition: true });
+    await openHome(page, server.url);
     const alert = page.locator('ion-alert .alert-message');
     await expect.poll(() => alert.innerText()).toMatch(/^code: 1\nmessage: .+/);
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
@@ -269,8 +253,8 @@ describe('position', () => {
   });
 
   it('a granted position shows no alert', async () => {
-    const { context, page } = await phone();
-    await openHome(page);
+    const { context, page } = await phone(browser);
+    await openHome(page, server.url);
     await page.waitForTimeout(500);
     expect(await page.locator('ion-alert').count()).toBe(0);
     await context.close();
@@ -279,7 +263,7 @@ describe('position', () => {
 
 describe('weather strip', () => {
   it('sends one forecast request and shows the stored forecast from the next start on', async () => {
-    const { context, page, forecastAsked, mapsAsked } = await phone({ forecast: forecastDocument(['01n', '02n', '13d']) });
+    const { context, page, forecastAsked, mapsAsked } = await phone(browser, { forecast: forecastDocument(['01n', '02n', '13d']) });
     await page.goto(server.url);
     await shownScreen(page, '#/app/playlists');
     await expect.poll(() => forecastAsked.length).toBe(1);
@@ -301,7 +285,7 @@ describe('weather strip', () => {
   });
 
   it('without a stored forecast the strips show their labels alone', async () => {
-    const { context, page } = await phone({ forecastStatus: 500 });
+    const { context, page } = await phone(browser, { forecastStatus: 500 });
     await page.goto(server.url);
     const splash = await shownScreen(page, '#/app/playlists');
     expect(await splash.locator('.weather-strip .label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);

@@ -108,7 +108,6 @@ describe('category lists', () => {
       before[1],
       [...(before[2] as string[]), 'dista: 1,3 km'],
     ]);
-    await page.screenshot({ path: 'docs/screens/list-enogastronomia.png' });
     await context.close();
   });
 

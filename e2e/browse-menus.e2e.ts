@@ -72,7 +72,6 @@ describe('category menus', () => {
     const home = await openHome(page, session.server.url);
     await home.getByRole('button', { name: 'Servizi' }).click();
     const menu = await screenAt(page, '#/app/numeriutiliMenu');
-    await page.screenshot({ path: 'docs/screens/menu-servizi.png' });
     await menu.getByRole('button', { name: 'Pro Loco Lisarno help' }).click();
     await page.waitForTimeout(400);
     expect(await opened()).toEqual([`mailto:${CONTACT_EMAIL}`]);

@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerForecast, answerMapsScript, forecastDocument, grantPosition } from './support/app-outside';
-import { BROWSE_ENV, openHome, phone as phoneOnFoot } from './support/browse';
-import { launchBrowser, PHONE } from './support/browser';
+import { BROWSE_ENV, openHome, phone } from './support/browse';
+import { launchBrowser } from './support/browser';
 import { shownScreen } from './support/shown-screen';
 import { startServer, type StartedServer } from './support/server';
 
@@ -17,14 +16,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE);
-  await grantPosition(context);
-  await answerForecast(context, forecastDocument(['01d', '03d', '10d']));
-  await answerMapsScript(context);
-  return { context, page: await context.newPage() };
-}
 
 /** The demo catalogue as the server holds it, to find entries by name. */
 async function demoEntry(collection: string, nome: string): Promise<Record<string, unknown>> {
@@ -73,7 +64,7 @@ async function handOffAndOpen(page: Page, key: string, entry: unknown, hash: str
 
 describe('place detail screen from the search results', () => {
   it('an entry with every field: photo across the width at a third of the height, description, all four rows', async () => {
-    const { context, page } = await phone();
+    const { context, page } = await phone(browser);
     const current = await searchAndOpen(page, 'Grand Hotel Lisarno');
     expect(await detail(current)).toEqual({
       title: 'Grand Hotel Lisarno',
@@ -87,7 +78,6 @@ describe('place detail screen from the search results', () => {
     const box = await photo.boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([390, Math.round(844 / 3)]);
     expect(await photo.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
-    await page.screenshot({ path: 'docs/screens/detail-luogo.png' });
     await context.close();
   });
 
@@ -97,14 +87,14 @@ describe('place detail screen from the search results', () => {
     { name: 'a beach without an address or contacts: only the coordinates row', search: 'Baia delle Zagare', rows: ['coordinates: Apri il navigatore'] },
     { name: 'a hotel without web site or TripAdvisor page', search: 'Albergo Il Faro', rows: ['phone: 0884701004', 'address: Via del Faro 3'] },
   ])('$name', async ({ search, rows }) => {
-    const { context, page } = await phone();
+    const { context, page } = await phone(browser);
     const current = await searchAndOpen(page, search);
     expect((await detail(current)).rows).toEqual(rows);
     await context.close();
   });
 
   it('an offer found by the search: no date line, an empty description block', async () => {
-    const { context, page } = await phone();
+    const { context, page } = await phone(browser);
     const current = await searchAndOpen(page, 'Settimana azzurra');
     expect(await detail(current)).toEqual({
       title: 'Settimana azzurra',
@@ -119,7 +109,7 @@ describe('place detail screen from the search results', () => {
 
 describe('detail screens opened through their hand-off keys', () => {
   it('event: the day rearranged; places to visit: no date line; both share the key evento with the free-time screen', async () => {
-    const { context, page } = await phone();
+    const { context, page } = await phone(browser);
     const festa = { ...(await demoEntry('eventi', 'Festa patronale di San Lisandro')), data: '2017-08-28' };
     let current = await handOffAndOpen(page, 'evento', festa, '#/app/evento');
     expect(await detail(current)).toEqual({
@@ -146,7 +136,7 @@ describe('detail screens opened through their hand-off keys', () => {
   });
 
   it('offer: the validity and the weather strip', async () => {
-    const { context, page } = await phone();
+    const { context, page } = await phone(browser);
     const offer = { ...(await demoEntry('offComm', 'Bici a noleggio -20%')), data: '2017-07-01', data2: '2017-08-31' };
     const current = await handOffAndOpen(page, 'offComm', offer, '#/app/offerta');
     expect(await detail(current)).toEqual({
@@ -160,7 +150,7 @@ describe('detail screens opened through their hand-off keys', () => {
   });
 
   it('a hand-off that is not JSON shows an empty screen and no error', async () => {
-    const { context, page } = await phone();
+    const { context, page } = await phone(browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const current = await handOffAndOpen(page, 'luogo', '{"nome": "Hot', '#/app/luogo');
@@ -185,7 +175,7 @@ async function tapEntry(list: Locator, name: string): Promise<void> {
 
 describe('detail screens from the lists', () => {
   it('food list → place screen: the distance the list added is not shown', async () => {
-    const { context, page } = await phoneOnFoot(browser, { fallback: '450 m' });
+    const { context, page } = await phone(browser, { fallback: '450 m' });
     const home = await openHome(page, server.url);
     await page.waitForTimeout(300);
     await home.getByRole('button', { name: 'Gastronomia', exact: true }).click();
@@ -206,7 +196,7 @@ describe('detail screens from the lists', () => {
   });
 
   it('beach list → place screen with both navigation rows', async () => {
-    const { context, page } = await phoneOnFoot(browser);
+    const { context, page } = await phone(browser);
     // The catalogue is read on the way through the splash screen; then the address moves on.
     await openHome(page, server.url);
     await page.goto(`${server.url}/#/app/spiaggeMenu`);
@@ -219,7 +209,7 @@ describe('detail screens from the lists', () => {
   });
 
   it('free-time, event and places-to-visit lists share the key evento: each detail screen shows the entry tapped last', async () => {
-    const { context, page } = await phoneOnFoot(browser);
+    const { context, page } = await phone(browser);
     const festa = await demoEntry('eventi', 'Festa patronale di San Lisandro');
     await openHome(page, server.url);
     // No tile leads to the free-time list: it is opened by its address.
@@ -249,14 +239,13 @@ describe('detail screens from the lists', () => {
   });
 
   it('offer list → offer screen with its validity', async () => {
-    const { context, page } = await phoneOnFoot(browser);
+    const { context, page } = await phone(browser);
     const offer = await demoEntry('offComm', 'Settimana azzurra');
     const home = await openHome(page, server.url);
     await home.getByRole('button', { name: 'Offerte com.', exact: true }).click();
     await tapEntry(await shownScreen(page, '#/app/offerte'), 'Settimana azzurra');
     const current = await shownScreen(page, '#/app/offerta');
     await expect.poll(() => current.locator('.photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await page.screenshot({ path: 'docs/screens/detail-offerta.png' });
     expect(await detail(current)).toEqual({
       title: 'Settimana azzurra',
       dateLine: `valida da ${shownDay(offer['data'])} a ${shownDay(offer['data2'])}`,

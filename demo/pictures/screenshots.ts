@@ -1,32 +1,69 @@
-// Screenshots of the guide app on a phone, for the docs: the splash screen with a stored
-// forecast, the home screen, and the search panel with results. Needs a built www/ (`npm run build`).
-// Run: `npx tsx demo/pictures/screenshots.ts`.
+// Screenshots of the guide app on a phone, for the docs (`docs/screens/`): the splash screen with
+// a stored forecast, the home screen, the search panel with results, the services menu, the food
+// list with walking distances, and the place and offer detail screens. Tests never write them.
+// Run: `npm run screenshots` (builds www/ first).
 import { resolve } from 'node:path';
-import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTSIDE_ENV } from '../../e2e/support/app-outside';
-import { launchBrowser, PHONE } from '../../e2e/support/browser';
+import type { Page } from 'playwright-core';
+import { BROWSE_ENV, openHome, phone } from '../../e2e/support/browse';
+import { launchBrowser } from '../../e2e/support/browser';
 import { startServer } from '../../e2e/support/server';
+import { shownScreen } from '../../e2e/support/shown-screen';
 
 const out = (name: string) => resolve(import.meta.dirname, '../../docs/screens', name);
-const server = await startServer({ env: OUTSIDE_ENV });
+
+/** Waits until every picture on the page has loaded, so none shows half drawn. */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await picturesLoaded(page);
+  await page.screenshot({ path: out(name) });
+  console.log(`docs/screens/${name}`);
+}
+
+const server = await startServer({ env: BROWSE_ENV });
 const browser = await launchBrowser();
 try {
-  const context = await browser.newContext(PHONE);
-  await grantPosition(context);
-  await answerForecast(context, forecastDocument(['02d', '01d', '10d']));
-  await answerMapsScript(context);
-  const page = await context.newPage();
+  const first = await phone(browser, { distances: { 'Via Roma 44, Lisarno': '1,3 km', 'Via del Porto 9, Lisarno': '450 m' } });
+  const { page } = first;
   await page.goto(server.url);
-  await page.waitForTimeout(1000);
+  await shownScreen(page, '#/app/playlists');
   await page.reload(); // the second start shows the forecast stored during the first
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: out('app-splash.png') });
+  await shownScreen(page, '#/app/playlists');
+  await page.waitForSelector('.weather-strip svg');
+  await shoot(page, 'app-splash.png');
   await page.locator('.splash').click();
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: out('app-home.png') });
-  await page.locator('ion-header').getByRole('button', { name: 'Cerca' }).last().click();
-  await page.getByPlaceholder('Cerca').pressSequentially('lisarno');
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: out('app-search.png') });
+  const home = await shownScreen(page, '#/app/homepage');
+  await shoot(page, 'app-home.png');
+  await home.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
+  await home.getByPlaceholder('Cerca').pressSequentially('lisarno');
+  await home.locator('.rows .row').first().waitFor();
+  await shoot(page, 'app-search.png');
+  await home.locator('.rows .row').filter({ hasText: 'Grand Hotel Lisarno' }).first().click();
+  await shownScreen(page, '#/app/luogo');
+  await shoot(page, 'detail-luogo.png');
+
+  let current = await openHome(page, server.url);
+  await current.getByRole('button', { name: 'Servizi' }).click();
+  await shownScreen(page, '#/app/numeriutiliMenu');
+  await shoot(page, 'menu-servizi.png');
+
+  current = await openHome(page, server.url);
+  await current.getByRole('button', { name: 'Gastronomia' }).click();
+  current = await shownScreen(page, '#/app/enogastMenu');
+  await current.getByRole('button', { name: 'Ristorazione in città', exact: true }).click();
+  await shownScreen(page, '#/app/enogast');
+  await page.waitForFunction(() => document.body.innerText.includes('dista: 450 m'));
+  await shoot(page, 'list-enogastronomia.png');
+
+  current = await openHome(page, server.url);
+  await current.getByRole('button', { name: 'Offerte com.', exact: true }).click();
+  current = await shownScreen(page, '#/app/offerte');
+  await current.locator('.card').filter({ hasText: 'Settimana azzurra' }).first().click();
+  await shownScreen(page, '#/app/offerta');
+  await shoot(page, 'detail-offerta.png');
+  await first.context.close();
 } finally {
   await browser.close();
   await server.stop();

@@ -4,6 +4,10 @@ import { answerForecast, forecastDocument, grantPosition, OUTSIDE_ENV } from './
 import { launchBrowser, PHONE } from './browser';
 import { serveMapsStub, type MapsStubOptions } from './maps-stub';
 import { startServer, type StartedServer } from './server';
+import { shownScreen } from './shown-screen';
+
+// The lists' and menus' tests name it after what they wait for: the screen at an address.
+export { shownScreen as screenAt };
 
 /** A fixed spot in the town centre, as the phone reports it. */
 export const PHONE_POSITION = { latitude: 41.9045, longitude: 16.1797 } as const;
@@ -40,16 +44,29 @@ export function browsingSession(): { readonly server: StartedServer; readonly br
 export interface Phone {
   context: BrowserContext;
   page: Page;
+  /** The forecast requests the page sent ("POST <address>"). */
+  forecastAsked: string[];
+  /** The Google Maps script addresses the page asked for. */
+  mapsAsked: string[];
   /** Every address handed to the phone's handlers outside the browser (mail composer, dialer). */
   opened(): Promise<string[]>;
 }
 
-/** A phone at `PHONE_POSITION`, with the forecast and the distance service answered inside the browser. */
-export async function phone(browser: Browser, maps: MapsStubOptions = {}): Promise<Phone> {
+export interface PhoneOptions extends MapsStubOptions {
+  /** The position is refused (code 1) instead of granted at `PHONE_POSITION`. */
+  refusePosition?: boolean;
+  /** The forecast service's answer (default: clear, a few clouds, rain) and its status. */
+  forecast?: unknown;
+  forecastStatus?: number;
+}
+
+/** A phone as a visitor holds it, with the forecast and the Google Maps stand-in answered inside the browser. */
+export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const { refusePosition, forecast, forecastStatus, ...maps } = options;
   const context = await browser.newContext(PHONE);
-  await grantPosition(context, PHONE_POSITION.latitude, PHONE_POSITION.longitude);
-  await answerForecast(context, forecastDocument(['01d', '02d', '10d']));
-  await serveMapsStub(context, maps);
+  if (!refusePosition) await grantPosition(context, PHONE_POSITION.latitude, PHONE_POSITION.longitude);
+  const forecastAsked = await answerForecast(context, forecast ?? forecastDocument(['01d', '02d', '10d']), forecastStatus);
+  const mapsAsked = await serveMapsStub(context, maps);
   const page = await context.newPage();
   // The phone's handlers of tel: and mailto: are outside the app: record the navigations handed to them.
   const handed: string[] = [];
@@ -59,35 +76,14 @@ export async function phone(browser: Browser, maps: MapsStubOptions = {}): Promi
     if (!/^https?:/.test(event.url)) handed.push(event.url);
   });
   const opened = async () => handed;
-  return { context, page, opened };
-}
-
-/** The screen on top once the address shows `hash` and one page alone has been shown for 300 ms. */
-export async function screenAt(page: Page, hash: string): Promise<Locator> {
-  await page.waitForURL((url) => url.hash === hash);
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __steadySince?: number; __steadyHash?: string };
-      const shown = document.querySelectorAll('#menuContent > .ion-page:not(.ion-page-hidden)').length === 1;
-      if (!shown || w.__steadyHash !== location.hash) {
-        w.__steadyHash = location.hash;
-        w.__steadySince = shown ? performance.now() : undefined;
-        return false;
-      }
-      w.__steadySince ??= performance.now();
-      return performance.now() - w.__steadySince > 300;
-    },
-    undefined,
-    { polling: 50 },
-  );
-  return page.locator('#menuContent > .ion-page:not(.ion-page-hidden)');
+  return { context, page, forecastAsked, mapsAsked, opened };
 }
 
 /** Splash screen, tap, home screen (the catalogue is read on the way, the position asked on arrival). */
 export async function openHome(page: Page, url: string): Promise<Locator> {
   await page.goto(url);
-  await (await screenAt(page, '#/app/playlists')).locator('.splash').click();
-  return screenAt(page, '#/app/homepage');
+  await (await shownScreen(page, '#/app/playlists')).locator('.splash').click();
+  return shownScreen(page, '#/app/homepage');
 }
 
 export async function titleOf(screen: Locator): Promise<string> {
@@ -102,6 +98,6 @@ export async function listRows(screen: Locator): Promise<string[][]> {
 }
 
 export async function goBack(page: Page, hash: string): Promise<Locator> {
-  await (await screenAt(page, (new URL(page.url())).hash)).locator('ion-back-button').click();
-  return screenAt(page, hash);
+  await (await shownScreen(page, new URL(page.url()).hash)).locator('ion-back-button').click();
+  return shownScreen(page, hash);
 }
