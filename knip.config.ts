@@ -26,7 +26,7 @@ const config: KnipConfig = {
     '**/*.test.ts',
     'e2e/**/*.e2e.ts',
   ],
-  project: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,html}', 'demo/**/*.ts', '*.ts'],
+  project: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,html}', 'demo/**/*.ts', 'scripts/**/*.ts', '*.ts'],
   // Tools the coming work brings in (offline worker, hosted emulators, rules simulator,
   // accessibility and page audits); drop a name here once code uses it.
   ignoreDependencies: ['axe-core', 'firebase-tools', 'lighthouse', 'targaryen', 'vite-plugin-pwa', 'workbox-build', 'workbox-window'],
