@@ -18,8 +18,20 @@ describe('catalogue check', () => {
     ['a missing active', { porto: { A1: { nome: 'Pontile' } } }, 'warning', 'porto/A1', /no "active"/],
     ['a key that breaks the key rule', { porto: { A01: { nome: 'P', active: true } } }, 'warning', 'porto/A01', /key rule/],
     ['a gap that makes the next key taken', { porto: { A1: { nome: 'P', active: true }, A3: { nome: 'Q', active: true } } }, 'warning', 'porto', /A3, which is taken/],
+    ['a key the database refuses', { porto: { 'A.3': { nome: 'P', active: true } } }, 'error', 'porto/A.3', /key "A\.3" cannot be stored/],
+    ['a refused key deep in a field', { porto: { A1: { nome: 'P', active: true, extra: { 'a#b': 1 } } } }, 'error', 'porto/A1/extra/a#b', /cannot be stored/],
+    ['an event day the app cannot read', { eventi: { A1: { nome: 'Festa', active: true, data: '25/12/2026' } } }, 'error', 'eventi/A1/data', /"25\/12\/2026" is unreadable/],
+    ['a day that does not exist', { offComm: { A1: { nome: 'Saldi', active: true, data: '2026-02-30', data2: '2026-03-01' } } }, 'error', 'offComm/A1/data', /unreadable/],
+    ['an empty end of offer', { offComm: { A1: { nome: 'Saldi', active: true, data: '', data2: '' } } }, 'warning', 'offComm/A1/data2', /leaves the entry out/],
   ])('reports %s', (_label, tree, severity, path, problem) => {
     const findings = checkCatalogue(tree);
     expect(findings).toContainEqual({ severity, path, problem: expect.stringMatching(problem) });
+  });
+
+  it('names every refused key and every unreadable day, not only the first', () => {
+    const findings = checkCatalogue({
+      eventi: { 'A.1': { nome: 'a', active: true, data: '2026-12-25' }, 'A$2': { nome: 'b', active: true }, A3: { nome: 'c', active: true, data: '1/1/27' }, A4: { nome: 'd', active: true, data: '27-01-01' } },
+    });
+    expect(findings.filter((f) => f.severity === 'error').map((f) => f.path)).toEqual(['eventi/A.1', 'eventi/A$2', 'eventi/A3/data', 'eventi/A4/data']);
   });
 });

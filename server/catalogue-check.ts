@@ -1,12 +1,16 @@
 // Checks a catalogue tree against its layout. Errors are what readers would misread (a field of
 // the wrong type, a code outside its table, an entry that is no object); warnings are states the
 // catalogue may legitimately be in but staff should know of (a key the back office would not have
-// made, a missing `active`, a field no reader knows).
+// made, a missing `active`, a field no reader knows). `check` and `import` both use it, so what
+// `check` passes `import` stores: every key the database would refuse and every date the app
+// could not read is named.
 
 import { CODE_FIELDS, codeLabel, type CodeTable } from '../src/catalogue/codes';
 import { BACK_OFFICE_COLLECTIONS, COLLECTION_NAMES, FIELD_TYPES, isBackOfficeCollection, RECORD_FIELDS } from '../src/catalogue/layout';
 import { entryKey } from '../src/catalogue/keys';
 import { orderedKeys } from '../src/catalogue/order';
+import { parseDay } from '../src/catalogue/listing';
+import { checkValue, isValidKey } from './rtdb/validate';
 
 export interface Finding {
   severity: 'error' | 'warning';
@@ -17,6 +21,12 @@ export interface Finding {
 /** Fields the free-time screens read; nothing writes them here, so they set the shape. */
 const T_LIBERO_FIELDS = ['active', 'nome', 'img', 'descr', 'numero', 'address'];
 const BACK_OFFICE_KEY = /^A[1-9]\d*$/;
+
+/** The day fields the dated lists read, and whether a list leaves an entry out without it. */
+const DAY_FIELDS: Record<string, Record<string, boolean>> = {
+  eventi: { data: true },
+  offComm: { data: false, data2: true },
+};
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -49,10 +59,48 @@ function checkEntry(collection: string, key: string, entry: Record<string, unkno
     }
     const actual = typeof value === 'string' ? 'text' : typeOf(value);
     if (actual !== expected) findings.push({ severity: 'error', path: at, problem: `is a ${actual}, not a ${expected}` });
+    else checkDay(collection, field, value, at, findings);
   }
 }
 
+/** A day text the app cannot read: the dated lists drop the entry, or show no date, without a word. */
+function checkDay(collection: string, field: string, value: unknown, at: string, findings: Finding[]): void {
+  const needed = DAY_FIELDS[collection]?.[field];
+  if (needed === undefined || parseDay(value) !== undefined) return;
+  if (value === '') {
+    if (needed) findings.push({ severity: 'warning', path: at, problem: 'is empty, so the list leaves the entry out' });
+    return;
+  }
+  findings.push({ severity: 'error', path: at, problem: `date ${JSON.stringify(value)} is unreadable: write it YYYY-MM-DD, such as "2026-12-25"` });
+}
+
+/** Every key anywhere in the tree that the database refuses, with its path. */
+function badKeys(value: unknown, path: string, findings: Finding[]): void {
+  if (typeof value !== 'object' || value === null) return;
+  for (const [key, child] of Object.entries(value)) {
+    const at = path === '' ? key : `${path}/${key}`;
+    if (!isValidKey(key)) {
+      findings.push({ severity: 'error', path: at, problem: `key ${JSON.stringify(key)} cannot be stored: keys are not empty and hold none of . $ # [ ] / or control characters` });
+    } else {
+      badKeys(child, at, findings);
+    }
+  }
+}
+
+/**
+ * Everything wrong with a catalogue tree: what the database would refuse to store (each bad key
+ * named, then depth and text sizes) and what its readers would misread or drop.
+ */
 export function checkCatalogue(tree: unknown): Finding[] {
+  const findings: Finding[] = [];
+  badKeys(tree, '', findings);
+  // The database's own check finds a bad key too, but names none: it speaks only of depth and sizes here.
+  const unstorable = findings.length === 0 ? checkValue(tree, 0) : undefined;
+  if (unstorable !== undefined) findings.push({ severity: 'error', path: '/', problem: unstorable });
+  return findings.concat(checkLayout(tree));
+}
+
+function checkLayout(tree: unknown): Finding[] {
   const findings: Finding[] = [];
   if (tree === null) return findings;
   if (!isObject(tree)) return [{ severity: 'error', path: '/', problem: `the root is a ${typeOf(tree)}, not an object of collections` }];

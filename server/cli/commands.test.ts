@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Accounts } from '../auth/accounts';
 import { verifyPassword } from '../auth/passwords';
-import { openDatabase } from '../data/database';
+import { DATABASE_FILE, openDatabase } from '../data/database';
 import { TreeStore } from '../rtdb/tree-store';
 import { loadSettings, type Settings } from '../settings';
 import { runCli, type Io } from './commands';
@@ -72,6 +72,35 @@ describe('catalogue commands', () => {
     const before = JSON.stringify(stored());
     expect(await runCli(['import', file('bad.json', content)], settings, io)).toBe(1);
     expect(JSON.stringify(stored())).toBe(before);
+  });
+
+  it('import refuses what check refuses, naming each bad key and day, and writes nothing', async () => {
+    const bad = file('bad.json', { eventi: { 'A.3': { nome: 'x', active: true, data: '2026-12-25' }, A4: { nome: 'y', active: true, data: '25/12/2026' } } });
+    for (const command of ['check', 'import']) {
+      lines = [];
+      expect(await runCli([command, bad], settings, io)).toBe(1);
+      expect(lines.filter((line) => line.startsWith('error'))).toEqual([
+        expect.stringMatching(/^error +eventi\/A\.3: key "A\.3" cannot be stored/),
+        expect.stringMatching(/^error +eventi\/A4\/data: date "25\/12\/2026" is unreadable/),
+      ]);
+    }
+    expect(lines.at(-1)).toBe('Nothing was written.');
+    expect(existsSync(join(settings.dataDir, DATABASE_FILE))).toBe(false);
+  });
+
+  it.each([['export', 'out.json'], ['check']])('%s refuses a data folder without a catalogue, naming it, and creates nothing', async (command, ...operands) => {
+    const out = join(dir, 'out.json');
+    expect(await runCli([command, ...operands.map(() => out)], settings, io)).toBe(1);
+    expect(lines).toEqual([`No catalogue in the data folder ${settings.dataDir} (LISARNO_DATA_DIR): it has no ${DATABASE_FILE}. Set LISARNO_DATA_DIR to the server's data folder.`]);
+    expect([existsSync(settings.dataDir), existsSync(out)]).toEqual([false, false]);
+  });
+
+  it('export refuses an empty catalogue instead of writing null', async () => {
+    await runCli(['import', file('empty.json', null)], settings, io);
+    const out = join(dir, 'out.json');
+    expect(await runCli(['export', out], settings, io)).toBe(1);
+    expect(lines.at(-1)).toMatch(/is empty; nothing to do/);
+    expect(existsSync(out)).toBe(false);
   });
 
   it('check exits with 1 on errors and 0 with warnings only', async () => {

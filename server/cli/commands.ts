@@ -2,13 +2,14 @@
 // password. They work on the data folder directly; a running server notices the change at its
 // next request (the store watches SQLite's data version).
 
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Accounts } from '../auth/accounts';
 import { checkCatalogue, type Finding } from '../catalogue-check';
-import { openDatabase } from '../data/database';
+import { DATABASE_FILE, openDatabase } from '../data/database';
 import { normalise, serialise } from '../rtdb/tree';
 import { TreeStore } from '../rtdb/tree-store';
-import { checkValue, isValidKey } from '../rtdb/validate';
+import { isValidKey } from '../rtdb/validate';
 import type { Settings } from '../settings';
 import { generatePassword } from '../auth/passwords';
 
@@ -81,6 +82,21 @@ async function passwd(settings: Settings, args: string[], io: Io): Promise<numbe
   return 0;
 }
 
+/**
+ * The stored catalogue, or undefined (the reason told) when the data folder holds none: opening a
+ * folder without a database would create an empty one, and an export of it would look like success.
+ */
+function storedCatalogue<T>(settings: Settings, io: Io, read: () => T | null): T | undefined {
+  const where = `the data folder ${settings.dataDir} (LISARNO_DATA_DIR)`;
+  if (!existsSync(join(settings.dataDir, DATABASE_FILE))) {
+    io.err(`No catalogue in ${where}: it has no ${DATABASE_FILE}. Set LISARNO_DATA_DIR to the server's data folder.`);
+    return undefined;
+  }
+  const tree = read();
+  if (tree === null) io.err(`The catalogue in ${where} is empty; nothing to do.`);
+  return tree ?? undefined;
+}
+
 export async function runCli(args: string[], settings: Settings, io: Io): Promise<number> {
   const [command, ...rest] = args;
   const withStore = <T>(run: (store: TreeStore) => T): T => {
@@ -96,7 +112,9 @@ export async function runCli(args: string[], settings: Settings, io: Io): Promis
     case 'export': {
       const [file] = rest;
       if (!file) break;
-      const text = withStore((store) => serialise(store.get([]), '  ')) + '\n';
+      const tree = storedCatalogue(settings, io, () => withStore((store) => store.get([])));
+      if (tree === undefined) return 1;
+      const text = serialise(tree, '  ') + '\n';
       if (file === '-') process.stdout.write(text);
       else writeFileSync(file, text);
       if (file !== '-') io.out(`Catalogue written to ${file}.`);
@@ -104,8 +122,8 @@ export async function runCli(args: string[], settings: Settings, io: Io): Promis
     }
     case 'check': {
       const [file] = rest;
-      const source = file ? readJson(file, io) : { ok: true as const, value: withStore((store) => JSON.parse(serialise(store.get([])))) };
-      if (!source.ok) return 1;
+      const source = file ? readJson(file, io) : { ok: true as const, value: storedCatalogue(settings, io, () => withStore((store) => JSON.parse(serialise(store.get([]))) as unknown)) };
+      if (!source.ok || source.value === undefined) return 1;
       return report(checkCatalogue(source.value), io) > 0 ? 1 : 0;
     }
     case 'import': {
@@ -120,11 +138,6 @@ export async function runCli(args: string[], settings: Settings, io: Io): Promis
       }
       const source = readJson(file, io);
       if (!source.ok) return 1;
-      const invalid = checkValue(source.value, node === undefined ? 0 : 1);
-      if (invalid) {
-        io.err(`${file}: ${invalid} Nothing was written.`);
-        return 1;
-      }
       const tree = node === undefined ? source.value : { [node]: source.value };
       if (report(checkCatalogue(tree), io) > 0) {
         io.err('Nothing was written.');
