@@ -51,6 +51,7 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   const accounts = new Accounts(db, now);
   const auth = new AuthService(accounts, loadTokenSecret(settings.dataDir), settings.projectId, new SignInThrottle(now), now);
   const objects = new ObjectStore(db, settings.dataDir, now);
+  objects.removeLeftovers();
 
   const app = new Hono();
   if (options.ready) {
@@ -61,6 +62,11 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
     });
   }
   app.onError((error, c) => {
+    // A client gone mid-request is routine on the internet: one line, no stack trace.
+    if (c.req.raw.signal.aborted || (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
+      console.error(`${c.req.method} ${c.req.path}: the client closed the connection before the request was complete`);
+      return c.body(null, 400);
+    }
     console.error(`${c.req.method} ${c.req.path}:`, error);
     return c.json({ error: 'Internal error' }, 500);
   });

@@ -1,7 +1,8 @@
 // Requests that try to stall the server for everybody: visitors' reads go on being answered
 // quickly while they are refused or worked through.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from './testing/test-backend';
 
 let t: TestBackend;
@@ -60,5 +61,35 @@ describe('hostile writes', () => {
     expect(answers).toEqual([{ status: 400, error: 'Invalid data; one path of the update is an ancestor of another.' }]);
     expect(slowestMs).toBeLessThan(VISITOR_BOUND_MS);
     expect(await (await fetch(db('alberghi/B0'))).json()).toBeNull();
+  });
+});
+
+describe('aborted requests', () => {
+  it.each([
+    ['a database write', () => `/rtdb/eventi/A9.json?auth=${token}`, 'PUT', 'application/json'],
+    ['a photo upload', () => `/v0/b/${t.backend.settings.bucket}/o?name=eventi%2FAb9xZ.jpg`, 'POST', 'multipart/related; boundary=x'],
+  ])('%s cut off mid-body is logged in one line and stores nothing', async (_label, path, method, type) => {
+    const logged: string[] = [];
+    const spies = (['error', 'info', 'warn', 'log'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map((a) => (a instanceof Error ? (a.stack ?? '') : String(a))).join(' '))),
+    );
+    try {
+      const before = await (await fetch(db(''))).text();
+      const { port } = new URL(t.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      await new Promise((r) => socket.once('connect', r));
+      socket.write(
+        `${method} ${path()} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Firebase ${token}\r\nX-Goog-Upload-Protocol: multipart\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n{"nome":"`,
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      socket.destroy();
+      await vi.waitFor(() => expect(logged.length).toBeGreaterThan(0));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(logged).toHaveLength(1);
+      expect(logged[0]?.split('\n')).toHaveLength(1);
+      expect(await (await fetch(db(''))).text()).toBe(before);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });
