@@ -16,6 +16,7 @@ import { TreeStore } from './rtdb/tree-store';
 import type { Settings } from './settings';
 import { mountStaticFiles } from './static-files';
 import { ObjectStore } from './storage/object-store';
+import { photoAddressRewrites } from './storage/photo-addresses';
 import { mountStorage } from './storage/routes';
 
 export interface Backend {
@@ -48,6 +49,8 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   const now = options.now ?? Date.now;
   const db = openDatabase(settings.dataDir);
   const tree = new TreeStore(db);
+  const relocated = photoAddressRewrites(tree.get([]), settings.bucket);
+  if (relocated.length > 0) tree.apply(relocated);
   const accounts = new Accounts(db, now);
   const auth = new AuthService(accounts, loadTokenSecret(settings.dataDir), settings.projectId, new SignInThrottle(now), now);
   const objects = new ObjectStore(db, settings.dataDir, now);

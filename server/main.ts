@@ -41,7 +41,7 @@ async function start(settings: Settings): Promise<void> {
   }
   if (getMeta(backend.db, 'initialised') === undefined) {
     if (settings.seed === 'demo') {
-      const count = await seedDemoCatalogue(backend, origin, new Date());
+      const count = await seedDemoCatalogue(backend, new Date());
       console.log(`Demo catalogue seeded: ${count} entries with their photos.`);
     }
     setMeta(backend.db, 'initialised', new Date().toISOString());
