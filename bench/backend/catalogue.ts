@@ -5,18 +5,7 @@
 
 import { BACK_OFFICE_COLLECTIONS } from '../../src/catalogue/layout';
 import { buildRecord } from '../../src/catalogue/records';
-
-/** A small seeded generator (mulberry32): the same catalogue in every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../support/random';
 
 const words = (text: string) => text.trim().split(/\s+/);
 const phrases = (text: string) => text.split('|').map((p) => p.trim());
@@ -80,7 +69,7 @@ const NAMES = words(`Belvedere Gabbiano Scoglio Corallo Conchiglia Maestrale Lev
 
 /** The whole tree: `entries` records spread over the back-office collections. */
 export function realisticCatalogue(entries: number, photoAddress: (collection: string, i: number) => string): Record<string, Record<string, unknown>> {
-  const next = random(20260701);
+  const next = seededRandom(20260701);
   const pick = (list: string[]) => (list[Math.floor(next() * list.length)] as string).replace(/_/g, ' ');
   const tree: Record<string, Record<string, unknown>> = {};
   for (let i = 0; i < entries; i++) {
