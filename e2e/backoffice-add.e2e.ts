@@ -34,13 +34,14 @@ async function count(collection: string): Promise<number> {
 }
 
 async function storedPhoto(img: string): Promise<{ type: string | null; width?: number; height?: number; raw: Buffer }> {
-  const response = await fetch(img);
+  const response = await fetch(new URL(img, server.url));
   const bytes = Buffer.from(await response.arrayBuffer());
   const meta = await sharp(bytes).metadata();
   return { type: response.headers.get('content-type'), width: meta.width, height: meta.height, raw: bytes };
 }
 
-const IMG = /^http:\/\/127\.0\.0\.1:\d+\/v0\/b\/[^/]+\/o\/(\w+)%2F[A-Za-z0-9]{5}\.jpg\?alt=media&token=/;
+// Root-relative: the photo is on the page's own origin, whatever host or port the server has.
+const IMG = /^\/v0\/b\/[^/]+\/o\/(\w+)%2F[A-Za-z0-9]{5}\.jpg\?alt=media&token=/;
 
 interface AddCase {
   collection: string;

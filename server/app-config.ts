@@ -1,6 +1,7 @@
 // The /config.json the embedded backend serves: the pages' settings with the database, Auth and
 // Storage pointing at this server, at the origin the browser used to reach it (so 127.0.0.1,
-// localhost and a LAN address all work, and stored download addresses keep that host).
+// localhost and a LAN address all work; photo addresses are stored root-relative, so they work
+// from every one of them).
 
 import { parseConfig, type AppConfig } from '../src/settings/config';
 import { DATABASE_PREFIX } from './rtdb/routes';

@@ -16,6 +16,7 @@ import { TreeStore } from './rtdb/tree-store';
 import type { Settings } from './settings';
 import { mountStaticFiles } from './static-files';
 import { ObjectStore } from './storage/object-store';
+import { photoAddressRewrites } from './storage/photo-addresses';
 import { mountStorage } from './storage/routes';
 
 export interface Backend {
@@ -48,9 +49,12 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   const now = options.now ?? Date.now;
   const db = openDatabase(settings.dataDir);
   const tree = new TreeStore(db);
+  const relocated = photoAddressRewrites(tree.get([]), settings.bucket);
+  if (relocated.length > 0) tree.apply(relocated);
   const accounts = new Accounts(db, now);
   const auth = new AuthService(accounts, loadTokenSecret(settings.dataDir), settings.projectId, new SignInThrottle(now), now);
   const objects = new ObjectStore(db, settings.dataDir, now);
+  objects.removeLeftovers();
 
   const app = new Hono();
   if (options.ready) {
@@ -61,6 +65,11 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
     });
   }
   app.onError((error, c) => {
+    // A client gone mid-request is routine on the internet: one line, no stack trace.
+    if (c.req.raw.signal.aborted || (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
+      console.error(`${c.req.method} ${c.req.path}: the client closed the connection before the request was complete`);
+      return c.body(null, 400);
+    }
     console.error(`${c.req.method} ${c.req.path}:`, error);
     return c.json({ error: 'Internal error' }, 500);
   });

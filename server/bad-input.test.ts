@@ -4,9 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadTokenSecret } from './auth/secret';
 import { issueIdToken } from './auth/tokens';
 import { startTestBackend, type TestBackend } from './testing/test-backend';
-import { jpegBytes, upload } from './testing/upload';
+import { jpegBytes, multipartBody, upload } from './testing/upload';
 
+// The writes here are bigger than this, so a refusal must not wait for the whole body.
 const WRITE_LIMIT = 64 * 1024;
+// Every refusal comes at once; a body checked pair by pair took tens of seconds.
+const ANSWER_WITHIN_MS = 1000;
 let t: TestBackend;
 let token: string;
 let photoUrl: string;
@@ -49,6 +52,19 @@ const send = (method: string, url: string, body?: string) => fetch(url, body ===
 type Case = [label: string, request: () => Promise<Response>, status: number, answer: string | RegExp];
 
 const deep = (levels: number): unknown => (levels === 0 ? 'x' : { k: deep(levels - 1) });
+/** A multi-path PATCH body of `count` new entries of one collection; `extra` paths go last. */
+const manyPaths = (count: number, ...extra: string[]): string =>
+  JSON.stringify(Object.fromEntries([...Array.from({ length: count }, (_, i) => [`alberghi/B${i}`, { nome: 'x' }]), ...extra.map((p) => [p, { nome: 'x' }])]));
+const photo = (name: string, bytes: Buffer, metadataJson = '') => {
+  const { headers, body } = multipartBody(name, 'image/jpeg', bytes);
+  const withMeta = metadataJson === '' ? body : Buffer.from(body.toString('latin1').replace('"contentType":"image/jpeg"}', `"contentType":"image/jpeg",${metadataJson}}`), 'latin1');
+  return fetch(`${t.url}/v0/b/${t.backend.settings.bucket}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: { ...headers, Authorization: `Firebase ${token}` },
+    body: withMeta,
+  });
+};
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2000, 7)]);
 
 const CASES: Case[] = [
   ['invalid JSON', () => send('PUT', db('alberghi/A2'), '{"nome": '), 400, "Invalid data; couldn't parse JSON object, array, or value."],
@@ -58,7 +74,14 @@ const CASES: Case[] = [
   ['a path with an encoded slash inside a key', () => send('GET', db('alberghi%2FA1', null)), 400, 'Invalid path: Invalid token in path'],
   ['a body over the size limit', () => send('PUT', db('alberghi/A2'), JSON.stringify({ nome: 'x'.repeat(WRITE_LIMIT) })), 413, /exceeds the maximum size/],
   ['too deep a tree', () => send('PUT', db('alberghi/A2'), JSON.stringify(deep(31))), 400, /deeper than 32 levels/],
+  ['a number JSON cannot hold inside an entry', () => send('PUT', db('alberghi/A2'), '{"nome":"x","stelle":1e400}'), 400, 'Invalid data; a number is too large to store (JSON numbers must be finite).'],
+  ['a whole value JSON cannot hold', () => send('PUT', db('alberghi/A1/active'), '-1e400'), 400, 'Invalid data; a number is too large to store (JSON numbers must be finite).'],
+  ['a key with half a surrogate pair', () => send('PUT', db('alberghi/A2'), '{"nome\\ud800":"x"}'), 400, /couldn't parse key beginning at 1:2/],
+  ['a PATCH path with half a surrogate pair', () => send('PATCH', db('alberghi'), '{"A2\\udc00":{"nome":"x"}}'), 400, /couldn't parse key/],
+  ['a multi-path PATCH with one path inside another', () => send('PATCH', db('', token), manyPaths(1_000, 'alberghi/B17/nome')), 400, 'Invalid data; one path of the update is an ancestor of another.'],
   ['no token', () => send('PUT', db('alberghi/A2', null), '{"nome":"x"}'), 401, 'Permission denied'],
+  ['an anonymous PATCH of 20,000 paths', () => send('PATCH', db('', null), manyPaths(20_000)), 401, 'Permission denied'],
+  ['an anonymous body over the size limit', () => send('PUT', db('alberghi/A2', null), JSON.stringify({ nome: 'x'.repeat(4 * WRITE_LIMIT) })), 401, 'Permission denied'],
   ['a malformed token', () => send('PUT', db('alberghi/A2', 'not-a-token'), '{"nome":"x"}'), 401, 'Could not parse auth token.'],
   ['an expired token', () => send('PUT', db('alberghi/A2', tokenFor(staffUid(), 3601)), '{"nome":"x"}'), 401, 'Auth token is expired'],
   ['a forged token', () => send('PUT', db('alberghi/A2', tokenFor(staffUid(), 0, Buffer.alloc(32, 1))), '{"nome":"x"}'), 401, 'Could not parse auth token.'],
@@ -75,6 +98,8 @@ const CASES: Case[] = [
   ['an upload with a forged token', () => upload(t.url, t.backend.settings.bucket, 'alberghi/New01.jpg', jpegBytes(), { token: tokenFor(staffUid(), 0, Buffer.alloc(32, 2)) }), 401, /auth token/],
   ['a non-JPEG upload', () => upload(t.url, t.backend.settings.bucket, 'alberghi/New01.png', jpegBytes(), { token, contentType: 'image/png' }), 403, /Only image\/jpeg/],
   ['an oversized upload', () => upload(t.url, t.backend.settings.bucket, 'alberghi/Big01.jpg', jpegBytes(10 * 1024 * 1024 + 1), { token }), 403, /at most 10485760 bytes/],
+  ['an upload declared JPEG whose bytes are not', () => photo('alberghi/Png01.jpg', PNG), 400, /not a JPEG picture/],
+  ['an upload with a line break in its metadata', () => photo('alberghi/Nl001.jpg', jpegBytes(), '"contentDisposition":"inline\\r\\nX-Evil: 1"'), 400, /line break/],
   ['an object name with ..', () => upload(t.url, t.backend.settings.bucket, 'alberghi/../secret.jpg', jpegBytes(), { token }), 400, /Invalid object name/],
   ['an object name with an empty segment', () => upload(t.url, t.backend.settings.bucket, '/alberghi//x.jpg', jpegBytes(), { token }), 400, /Invalid object name/],
   ['a second upload to a taken name', () => upload(t.url, t.backend.settings.bucket, 'alberghi/Ab3xZ.jpg', jpegBytes(2048, 9), { token }), 403, /never replaced/],
@@ -93,9 +118,11 @@ async function state(): Promise<string> {
 describe('bad input', () => {
   it.each(CASES)('%s: refused with a clear answer, nothing changed', async (_label, request, status, answer) => {
     const before = await state();
+    const started = performance.now();
     const response = await request();
-    expect(response.status).toBe(status);
     const text = await response.text();
+    expect(performance.now() - started).toBeLessThan(ANSWER_WITHIN_MS);
+    expect(response.status).toBe(status);
     const message = (JSON.parse(text) as { error: string | { message: string } }).error;
     const said = typeof message === 'string' ? message : message.message;
     if (typeof answer === 'string') expect(said).toBe(answer);

@@ -4,10 +4,12 @@
 
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBackend, projectRoot } from './app';
 import { buildWwwIfStale } from './build-www';
 import { getMeta, setMeta } from './data/database';
+import { limitConnections, serverOptions } from './http/connection-limits';
 import { seedDemoCatalogue } from './seed/seed';
 import { loadSettings, SettingsError, withEnvFile, type Settings } from './settings';
 
@@ -23,7 +25,8 @@ async function start(settings: Settings): Promise<void> {
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const backend = createBackend(settings, { wwwDir: join(projectRoot, 'www'), ready });
 
-  const server = serve({ fetch: backend.app.fetch, hostname: settings.host, port: settings.port });
+  const server = serve({ fetch: backend.app.fetch, hostname: settings.host, port: settings.port, serverOptions: serverOptions() }) as Server;
+  limitConnections(server);
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);
     server.once('error', reject);
@@ -38,7 +41,7 @@ async function start(settings: Settings): Promise<void> {
   }
   if (getMeta(backend.db, 'initialised') === undefined) {
     if (settings.seed === 'demo') {
-      const count = await seedDemoCatalogue(backend, origin, new Date());
+      const count = await seedDemoCatalogue(backend, new Date());
       console.log(`Demo catalogue seeded: ${count} entries with their photos.`);
     }
     setMeta(backend.db, 'initialised', new Date().toISOString());
@@ -63,10 +66,8 @@ async function start(settings: Settings): Promise<void> {
       backend.close();
       process.exit(0);
     });
-    if ('closeIdleConnections' in server) server.closeIdleConnections();
-    setTimeout(() => {
-      if ('closeAllConnections' in server) server.closeAllConnections();
-    }, 2000).unref();
+    server.closeIdleConnections();
+    setTimeout(() => server.closeAllConnections(), 2000).unref();
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

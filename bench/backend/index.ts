@@ -1,131 +1,270 @@
-// GET of the root of a 10,000-entry catalogue from the embedded backend by 100 concurrent clients
-// on loopback, a fixed number of requests per run: requests per second, median and 99th-percentile
-// latency, and the server's peak resident memory. Three runs side by side: the plain answer and
-// the gzip and brotli answers (the cached compressed forms a browser gets).
-// `npm run bench -- backend`
+// The embedded backend under load, each figure beside a bare `node:http` reference measured in the
+// same run and reported as a ratio (min / median / max over the runs): root GET of a 10,000-entry
+// catalogue (gzip, brotli), single-entry GET, staff PATCH of `active`, root GET answered 304 by
+// its ETag; the first root GET after a write (at 10,000 and 100,000 entries); and 200 readers with
+// 10 staff writers at once against the readers alone. Load comes from wrk, 100 connections.
+// `npm run bench -- backend`; BENCH_SECONDS, BENCH_RUNS, BENCH_MIXED_SECONDS shorten it,
+// BENCH_LARGE=0 skips the 100,000-entry catalogue.
 
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { BACK_OFFICE_COLLECTIONS } from '../../src/catalogue/layout';
-import { buildRecord } from '../../src/catalogue/records';
-import { startServer } from '../../e2e/support/server';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { startServer, type StartedServer } from '../../e2e/support/server';
 import { openDatabase } from '../../server/data/database';
-import { normalise } from '../../server/rtdb/tree';
+import { normalise, serialise, type TreeValue } from '../../server/rtdb/tree';
 import { TreeStore } from '../../server/rtdb/tree-store';
+import { median } from '../support/stats';
+import { realisticCatalogue } from './catalogue';
+import { compressedBytesServer, sqliteServer, type Reference } from './references';
+import { wrk, type WrkResult, type WrkRun } from './wrk';
 
 const ENTRIES = 10_000;
-const CLIENTS = 100;
-const REQUESTS = 2_000;
-const WARM_UP = 100;
+const LARGE_ENTRIES = 100_000;
+const CONNECTIONS = 100;
+const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+const MIXED_SECONDS = Number(process.env['BENCH_MIXED_SECONDS'] ?? 30);
+const LARGE = process.env['BENCH_LARGE'] !== '0';
+const AFTER_WRITE_ROUNDS = 20;
 
-function catalogue(): Record<string, Record<string, unknown>> {
-  const tree: Record<string, Record<string, unknown>> = {};
-  for (let i = 0; i < ENTRIES; i++) {
-    const collection = BACK_OFFICE_COLLECTIONS[i % BACK_OFFICE_COLLECTIONS.length] as (typeof BACK_OFFICE_COLLECTIONS)[number];
-    const node = (tree[collection] ??= {});
-    const n = Object.keys(node).length;
-    node[`A${n + 1}`] = buildRecord(
-      collection,
-      {
-        nome: `Voce ${i} di Lisarno`,
-        descr: `Descrizione della voce ${i}, sul lungomare o nel centro storico, con vista sul porto.`,
-        indirizzo: `Via del Porto ${i % 200}`,
-        numero: `0884${String(700000 + i)}`,
-        web: `www.voce${i}.example`,
-        tripadvisor: `www.tripadvisor.it/Review-Lisarno-Voce_${i}`,
-        categoria: String(i % 4),
-        categoria2: String(i % 4),
-        stelle: String(i % 19),
-        info: '1 km da lisarno',
-        data: '2026-07-01',
-        data2: '2026-07-31',
-        lat: 41.9,
-        lon: 16.1,
-      },
-      `http://127.0.0.1:8100/v0/b/demo-lisarno.appspot.com/o/${collection}%2FAb${i}.jpg?alt=media&token=00000000-0000-0000-0000-000000000000`,
-    );
+type Tree = Record<string, Record<string, unknown>>;
+
+const photo = (collection: string, i: number) =>
+  `/v0/b/demo-lisarno.appspot.com/o/${collection}%2F${(i * 7919).toString(36).padStart(5, 'Q').slice(-5)}.jpg?alt=media&token=${crypto.randomUUID()}`;
+
+/** A data folder holding `tree`, written the way the backend stores it. */
+function dataFolderWith(tree: Tree): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lisarno-bench-'));
+  const db = openDatabase(dir);
+  new TreeStore(db).apply([{ segments: [], value: normalise(tree) }]);
+  db.close();
+  return dir;
+}
+
+async function signIn(server: StartedServer): Promise<string> {
+  const response = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`, {
+    method: 'POST',
+    body: JSON.stringify({ email: server.adminEmail, password: server.adminPassword, returnSecureToken: true }),
+  });
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
+/** A Lua `request` function going round `paths`, each formatted by `format` (a Lua expression of `p`). */
+function roundRobin(paths: string[], format: string): string {
+  return `local paths = {${paths.map((p) => JSON.stringify(p)).join(',')}}
+local n = 0
+request = function()
+  n = n + 1
+  local p = paths[(n % #paths) + 1]
+  local flip = (math.floor(n / #paths) % 2 == 0) and "false" or "true"
+  return ${format}
+end
+`;
+}
+
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+const spread = (values: number[]): Spread => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
+const show = (s: Spread, digits = 2) => `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}`;
+
+interface Row {
+  request: string;
+  'req/s': number;
+  'ref req/s': number;
+  'ratio min/med/max': string;
+  target: string;
+  'p99 ms': number;
+  'ref p99 ms': number;
+  'p99 ratio min/med/max': string;
+  errors: number;
+}
+
+/** Alternates reference and backend runs, so noise of the shared machine falls on both. */
+async function compare(request: string, target: string, ours: WrkRun, reference: WrkRun): Promise<{ row: Row; ours: WrkResult[] }> {
+  const mine: WrkResult[] = [];
+  const refs: WrkResult[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    refs.push(await wrk(reference));
+    mine.push(await wrk(ours));
   }
-  return tree;
+  const ratio = spread(mine.map((m, i) => m.perSecond / (refs[i] as WrkResult).perSecond));
+  const p99 = spread(mine.map((m, i) => m.p99Ms / (refs[i] as WrkResult).p99Ms));
+  const row: Row = {
+    request,
+    'req/s': Math.round(median(mine.map((m) => m.perSecond))),
+    'ref req/s': Math.round(median(refs.map((m) => m.perSecond))),
+    'ratio min/med/max': show(ratio),
+    target,
+    'p99 ms': Number(median(mine.map((m) => m.p99Ms)).toFixed(1)),
+    'ref p99 ms': Number(median(refs.map((m) => m.p99Ms)).toFixed(1)),
+    'p99 ratio min/med/max': show(p99),
+    errors: [...mine, ...refs].reduce((sum, m) => sum + m.errors, 0),
+  };
+  console.log(`  ${request}: ${row['req/s']} req/s against ${row['ref req/s']} (ratio ${row['ratio min/med/max']}), p99 ${row['p99 ms']} ms against ${row['ref p99 ms']} ms`);
+  return { row, ours: mine };
+}
+
+/**
+ * PATCH one entry's `active`, then time the next root GET until its last byte; meanwhile a loop of
+ * single-entry GETs records how long any of them waited.
+ */
+async function firstReadAfterWrite(server: StartedServer, token: string, path: string): Promise<{ afterWrite: Spread; otherRequestsMaxMs: number }> {
+  let stop = false;
+  let otherMax = 0;
+  const others = (async () => {
+    while (!stop) {
+      const t0 = performance.now();
+      await (await fetch(`${server.url}/rtdb/${path}/nome.json`)).text();
+      otherMax = Math.max(otherMax, performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  })();
+  const times: number[] = [];
+  for (let i = 0; i < AFTER_WRITE_ROUNDS; i++) {
+    const active = i % 2 === 0;
+    const write = await fetch(`${server.url}/rtdb/${path}.json?auth=${token}`, { method: 'PATCH', body: JSON.stringify({ active }) });
+    if (write.status !== 200) throw new Error(`PATCH answered ${write.status}: ${await write.text()}`);
+    const t0 = performance.now();
+    const response = await fetch(`${server.url}/rtdb/.json`, { headers: { 'Accept-Encoding': 'gzip' } });
+    const text = await response.text();
+    times.push(performance.now() - t0);
+    const [collection, key] = path.split('/') as [string, string];
+    const seen = (JSON.parse(text) as Tree)[collection]?.[key] as { active?: boolean } | undefined;
+    if (seen?.active !== active) throw new Error('the root GET after a write did not reflect it');
+  }
+  stop = true;
+  await others;
+  return { afterWrite: spread(times), otherRequestsMaxMs: otherMax };
 }
 
 function peakRssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+  const kb = Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN);
   return kb / 1024;
 }
 
-function get(agent: Agent, url: string, encoding: string | undefined): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent, headers: encoding ? { 'Accept-Encoding': encoding } : {} }, (res) => {
-      let bytes = 0;
-      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`status ${res.statusCode}`))));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-async function run(url: string, encoding: string | undefined, count: number) {
-  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
-  const latencies: number[] = [];
-  let bytes = 0;
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      while (next < count) {
-        next++;
-        const t0 = performance.now();
-        bytes = await get(agent, url, encoding);
-        latencies.push(performance.now() - t0);
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] as number;
-  return { requests: latencies.length, perSecond: latencies.length / seconds, medianMs: at(0.5), p99Ms: at(0.99), bodyBytes: bytes };
-}
-
-const dataDir = mkdtempSync(join(tmpdir(), 'lisarno-bench-'));
-try {
-  const db = openDatabase(dataDir);
-  new TreeStore(db).apply([{ segments: [], value: normalise(catalogue()) }]);
-  db.close();
-
-  const server = await startServer({ dataDir, seed: 'none' });
+async function main(): Promise<void> {
+  const tree = realisticCatalogue(ENTRIES, photo);
+  const dataDir = dataFolderWith(tree);
+  const referenceDir = mkdtempSync(join(tmpdir(), 'lisarno-bench-ref-'));
+  const entryPaths = Object.entries(tree).flatMap(([collection, node]) => Object.keys(node).map((key) => `${collection}/${key}`));
+  let server: StartedServer | undefined;
+  const references: Reference[] = [];
   try {
-    const url = `${server.url}/rtdb/.json`;
-    const rows: Array<Record<string, string | number>> = [];
-    for (const [label, encoding] of [['plain', undefined], ['gzip', 'gzip'], ['brotli', 'br']] as const) {
-      await run(url, encoding, WARM_UP);
-      const r = await run(url, encoding, REQUESTS);
-      rows.push({
-        answer: label,
-        'body KB': Math.round(r.bodyBytes / 1024),
-        'req/s': Math.round(r.perSecond),
-        'median ms': Number(r.medianMs.toFixed(1)),
-        'p99 ms': Number(r.p99Ms.toFixed(1)),
-      });
+    server = await startServer({ dataDir, seed: 'none' });
+    const token = await signIn(server);
+    const plain = Buffer.from(await (await fetch(`${server.url}/rtdb/.json`)).arrayBuffer());
+    const gzip = gzipSync(plain, { level: 6 });
+    const brotli = brotliCompressSync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } });
+    console.log(`Catalogue: ${ENTRIES} entries, ${(plain.length / 1e6).toFixed(2)} MB plain, ${(gzip.length / 1e6).toFixed(2)} MB gzip (${(plain.length / gzip.length).toFixed(1)}×), ${(brotli.length / 1e6).toFixed(2)} MB brotli (${(plain.length / brotli.length).toFixed(1)}×)`);
+    const bytes = await compressedBytesServer(plain, gzip, brotli);
+    const entries = entryPaths.map((path): [string, string] => {
+      const [collection, key] = path.split('/') as [string, string];
+      return [path, serialise(normalise(tree[collection]?.[key]) as TreeValue)];
+    });
+    const sqlite = await sqliteServer(join(referenceDir, 'reference.sqlite'), entries);
+    references.push(bytes, sqlite);
+
+    const root = `${server.url}/rtdb/.json`;
+    const load = { connections: CONNECTIONS, seconds: SECONDS };
+    console.log(`${RUNS} runs of ${SECONDS} s each, ${CONNECTIONS} connections, reference first in every pair:`);
+    const rows: Row[] = [];
+    for (const [label, encoding] of [['root GET, gzip', 'gzip'], ['root GET, brotli', 'br']] as const) {
+      const headers = { 'Accept-Encoding': encoding };
+      rows.push((await compare(label, '≥ 0.9, p99 ≤ 1.5×', { ...load, url: root, headers }, { ...load, url: `${bytes.url}/`, headers })).row);
     }
-    const peak = peakRssMb(server.pid);
-    console.log(`Root GET, ${ENTRIES} entries, ${CLIENTS} concurrent clients, ${REQUESTS} requests per run (after ${WARM_UP} warm-up)`);
+    const single = await compare(
+      'single-entry GET',
+      '≥ 0.8',
+      { ...load, url: server.url, lua: roundRobin(entryPaths, 'wrk.format("GET", "/rtdb/" .. p .. ".json")') },
+      { ...load, url: sqlite.url, lua: roundRobin(entryPaths, 'wrk.format("GET", "/" .. p)') },
+    );
+    rows.push(single.row);
+    const patchBody = '"{\\"active\\":" .. flip .. "}"';
+    rows.push(
+      (
+        await compare(
+          'PATCH active (staff)',
+          '≥ 0.6, p99 ≤ 100 ms',
+          { ...load, url: server.url, lua: roundRobin(entryPaths, `wrk.format("PATCH", "/rtdb/" .. p .. ".json?auth=${token}", {["Content-Type"] = "application/json"}, ${patchBody})`) },
+          { ...load, url: sqlite.url, lua: roundRobin(entryPaths, `wrk.format("PATCH", "/" .. p, {["Content-Type"] = "application/json"}, ${patchBody})`) },
+        )
+      ).row,
+    );
+    const etag = (await fetch(root, { headers: { 'X-Firebase-ETag': 'true' } })).headers.get('etag') ?? '';
+    const notModified = await compare(
+      'root GET, If-None-Match (304)',
+      'at single-entry rates',
+      { ...load, url: root, headers: { 'If-None-Match': etag, 'Accept-Encoding': 'gzip' } },
+      { ...load, url: sqlite.url, lua: roundRobin(entryPaths, 'wrk.format("GET", "/" .. p)') },
+    );
+    rows.push(notModified.row);
+    const toSingle = spread(notModified.ours.map((m, i) => m.perSecond / (single.ours[i] as WrkResult).perSecond));
     console.table(rows);
-    const plain = rows[0] as Record<string, number>;
-    for (const row of rows.slice(1)) {
-      console.log(`${row['answer']}: ${(Number(row['req/s']) / plain['req/s']!).toFixed(2)}× the plain req/s, ${(plain['body KB']! / Number(row['body KB'])).toFixed(1)}× smaller`);
-    }
+    console.log(`304 answers against the backend's own single-entry GET: ${show(toSingle)}`);
+
+    const after = await firstReadAfterWrite(server, token, entryPaths[5] as string);
+    console.log(
+      `First root GET after a write, ${ENTRIES} entries: ${show(after.afterWrite, 1)} ms (target ≤ 100 ms); slowest single-entry GET meanwhile ${after.otherRequestsMaxMs.toFixed(1)} ms`,
+    );
+
+    const readers = { url: root, connections: 200, seconds: MIXED_SECONDS, headers: { 'Accept-Encoding': 'gzip' } };
+    const readOnly = await wrk(readers);
+    const [mixedReads, writes] = await Promise.all([
+      wrk(readers),
+      wrk({ url: server.url, connections: 10, threads: 2, seconds: MIXED_SECONDS, lua: roundRobin(entryPaths, `wrk.format("PATCH", "/rtdb/" .. p .. ".json?auth=${token}", {}, ${patchBody})`) }),
+    ]);
+    const mixed = {
+      'read-only p99 ms': readOnly.p99Ms,
+      'with writers p99 ms': mixedReads.p99Ms,
+      'p99 ratio (target ≤ 2)': Number((mixedReads.p99Ms / readOnly.p99Ms).toFixed(2)),
+      'slowest read ms (target ≤ 1000)': mixedReads.maxMs,
+      'reads/s alone / with writers': `${Math.round(readOnly.perSecond)} / ${Math.round(mixedReads.perSecond)}`,
+      'writes/s': Math.round(writes.perSecond),
+      'write p99 ms': writes.p99Ms,
+      errors: readOnly.errors + mixedReads.errors + writes.errors,
+    };
+    console.log(`200 readers of the root (gzip) for ${MIXED_SECONDS} s, alone and with 10 staff writers:`);
+    console.table([mixed]);
+    const peak = peakRssMb(server.pid);
     console.log(`Server peak resident memory: ${peak.toFixed(0)} MB`);
-    mkdirSync(join(import.meta.dirname, '..', 'out'), { recursive: true });
-    writeFileSync(join(import.meta.dirname, '..', 'out', 'backend.json'), JSON.stringify({ entries: ENTRIES, clients: CLIENTS, rows, peakRssMb: peak }, null, 2));
-  } finally {
     await server.stop();
+    server = undefined;
+
+    let large: { afterWrite: Spread; otherRequestsMaxMs: number } | undefined;
+    if (LARGE) {
+      const largeTree = realisticCatalogue(LARGE_ENTRIES, photo);
+      const largeDir = dataFolderWith(largeTree);
+      try {
+        server = await startServer({ dataDir: largeDir, seed: 'none' });
+        const largeToken = await signIn(server);
+        large = await firstReadAfterWrite(server, largeToken, 'alberghi/A6');
+        console.log(
+          `First root GET after a write, ${LARGE_ENTRIES} entries: ${show(large.afterWrite, 1)} ms (target ≤ 1000 ms); slowest single-entry GET meanwhile ${large.otherRequestsMaxMs.toFixed(1)} ms`,
+        );
+        await server.stop();
+        server = undefined;
+      } finally {
+        rmSync(largeDir, { recursive: true, force: true });
+      }
+    }
+
+    const out = join(import.meta.dirname, '..', 'out');
+    mkdirSync(out, { recursive: true });
+    writeFileSync(
+      join(out, 'backend.json'),
+      JSON.stringify({ entries: ENTRIES, connections: CONNECTIONS, seconds: SECONDS, runs: RUNS, rows, notModifiedToSingle: toSingle, afterWrite: after, large, mixed, peakRssMb: peak }, null, 2),
+    );
+  } finally {
+    await server?.stop();
+    for (const reference of references) await reference.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(referenceDir, { recursive: true, force: true });
   }
-} finally {
-  rmSync(dataDir, { recursive: true, force: true });
 }
+
+await main();

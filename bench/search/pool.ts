@@ -2,21 +2,14 @@
 // with a few names repeated across collections. Seeded, so every run searches the same pool.
 
 import type { Entry } from '../../src/catalogue';
+import { seededRandom } from '../support/random';
 
 const KINDS = ['Hotel', 'Albergo', 'Ristorante', 'Pizzeria', 'Bar', 'Lido', 'Spiaggia', 'Bottega', 'Agenzia', 'Trattoria'];
 const WORDS = ['del Porto', 'Aurora', 'Ponente', 'Levante', 'da Mario', 'dei Gabbiani', 'Belvedere', 'San Nicola',
   'La Pineta', 'Marina', 'il Faro', 'Sole', 'Scogliera', 'Trabucco', 'Vecchia Lisarno', 'delle Rose'];
 
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 export function generatePool(size: number, seed = 7): Entry[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
   const pool: Entry[] = [];
   for (let i = 0; i < size; i++) {

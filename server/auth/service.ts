@@ -2,6 +2,7 @@
 // Auth SDK understands; and the check of an ID token that guards every write.
 
 import type { Accounts, Account } from './accounts';
+import { inHashSlot } from './hash-slots';
 import { verifyPassword } from './passwords';
 import type { SignInThrottle } from './throttle';
 import { issueIdToken, TOKEN_LIFETIME_SECONDS, verifyIdToken } from './tokens';
@@ -27,7 +28,7 @@ export class AuthService {
   async signIn(email: unknown, password: unknown, client: string): Promise<AuthAnswer> {
     if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(email)) return { ok: false, code: 'INVALID_EMAIL' };
     if (typeof password !== 'string' || password === '') return { ok: false, code: 'MISSING_PASSWORD' };
-    const wait = this.throttle.waitFor(client);
+    const wait = this.throttle.admit(client);
     if (wait > 0) {
       return {
         ok: false,
@@ -35,11 +36,9 @@ export class AuthService {
       };
     }
     const account = this.accounts.byEmail(email);
-    const matches = await verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
-    if (!account || !matches) {
-      this.throttle.failed(client);
-      return { ok: false, code: 'INVALID_LOGIN_CREDENTIALS' };
-    }
+    const matches = await inHashSlot(() => verifyPassword(password, account?.passwordHash ?? DUMMY_HASH));
+    if (matches === 'busy') return { ok: false, code: 'TOO_MANY_ATTEMPTS_TRY_LATER : The server is busy signing others in. Try again shortly.' };
+    if (!account || !matches) return { ok: false, code: 'INVALID_LOGIN_CREDENTIALS' };
     this.throttle.succeeded(client);
     this.accounts.recordSignIn(account.uid);
     const nowSeconds = this.seconds();

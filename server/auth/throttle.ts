@@ -1,5 +1,7 @@
 // Slows down guessing: a client (remote address) that keeps failing to sign in is refused for a
 // while that doubles with every further failure, up to a quarter of an hour. A success forgets it.
+// An attempt counts as a failure as soon as it is admitted, before its password is hashed, so a
+// burst of simultaneous guesses is cut off at the same number as guesses made one by one.
 
 export const FREE_FAILURES = 5;
 const MAX_LOCK_MS = 15 * 60_000;
@@ -17,13 +19,15 @@ export class SignInThrottle {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** Milliseconds the client still has to wait, 0 when it may try now. */
-  waitFor(client: string): number {
+  /** Milliseconds the client still has to wait; 0 when it may try now, and the try is counted. */
+  admit(client: string): number {
     const record = this.current(client);
-    return record ? Math.max(0, record.lockedUntil - this.now()) : 0;
+    const wait = record ? Math.max(0, record.lockedUntil - this.now()) : 0;
+    if (wait === 0) this.count(client);
+    return wait;
   }
 
-  failed(client: string): void {
+  private count(client: string): void {
     const now = this.now();
     const record = this.current(client) ?? { failures: 0, lockedUntil: 0, lastFailure: now };
     record.failures++;

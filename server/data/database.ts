@@ -2,9 +2,9 @@
 // sessions, and the metadata of stored photos. WAL lets the command-line tools read and write
 // while the server runs; synchronous=FULL makes every acknowledged commit survive a power cut.
 
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { privateFile, privateFolder } from './private-folder';
 
 export type Db = Database.Database;
 
@@ -40,8 +40,10 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 export const DATABASE_FILE = 'lisarno.sqlite';
 
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  privateFolder(dataDir);
+  const file = join(dataDir, DATABASE_FILE);
+  privateFile(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');

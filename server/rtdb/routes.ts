@@ -11,6 +11,7 @@ import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
 import { pushId } from './push-id';
 import { normalise, serialise, type TreeValue } from './tree';
 import type { Encoding, TreeStore } from './tree-store';
+import { hasNestedPaths } from './paths';
 import { checkValue, ERRORS, isValidKey, MAX_DEPTH, parseBody, parsePath } from './validate';
 
 export const DATABASE_PREFIX = '/rtdb';
@@ -97,6 +98,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
     }
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new Refusal(400, ERRORS.patchNotObject);
     const changes: DatabaseChange[] = [];
+    const echo = Object.create(null) as Record<string, TreeValue | null>;
     for (const [path, child] of Object.entries(raw as Record<string, unknown>)) {
       const sub = path.split('/').filter((s) => s !== '');
       if (sub.length === 0 || !sub.every(isValidKey) || segments.length + sub.length > MAX_DEPTH) {
@@ -104,12 +106,11 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
       }
       const problem = checkValue(child, segments.length + sub.length);
       if (problem) throw new Refusal(400, problem);
-      changes.push({ segments: [...segments, ...sub], value: normalise(child) });
+      const value = normalise(child);
+      changes.push({ segments: [...segments, ...sub], value });
+      echo[path] = value;
     }
-    const joined = changes.map((ch) => ch.segments.join('/') + '/');
-    if (joined.some((a, i) => joined.some((b, j) => i !== j && b.startsWith(a)))) throw new Refusal(400, ERRORS.overlappingPaths);
-    const echo = Object.create(null) as Record<string, TreeValue | null>;
-    for (const [path, child] of Object.entries(raw as Record<string, unknown>)) echo[path] = normalise(child);
+    if (hasNestedPaths(changes.map((ch) => ch.segments))) throw new Refusal(400, ERRORS.overlappingPaths);
     return { changes, echo: JSON.stringify(echo) };
   };
 
@@ -131,6 +132,9 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
       if (method === 'POST') method = c.req.header('x-http-method-override')?.toUpperCase() ?? 'POST';
       if (method === 'GET' || method === 'HEAD') return read(c, segments, silent);
       if (!['PUT', 'PATCH', 'POST', 'DELETE'].includes(method)) throw new Refusal(405, `Method ${method} is not supported`);
+      // Only the staff account writes at all, so anyone else is refused before a byte of the body
+      // is read or parsed; the unread body is drained or the connection closed after the answer.
+      if (!who?.staff) throw new Refusal(401, 'Permission denied');
 
       let text = '';
       if (method !== 'DELETE') {

@@ -12,14 +12,18 @@ export const ERRORS = {
   stringTooLong: 'Invalid data; a string is longer than 10 MB.',
   patchNotObject: 'Invalid data; PATCH needs an object.',
   overlappingPaths: 'Invalid data; one path of the update is an ancestor of another.',
+  numberTooLarge: 'Invalid data; a number is too large to store (JSON numbers must be finite).',
 } as const;
 
 // Characters that no key may hold: . $ # [ ] / and the ASCII control characters.
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const FORBIDDEN = /[.$#[\]/\u0000-\u001F\u007F]/;
+// In a `u` pattern a surrogate range matches only halves without their partner. Keys are stored
+// as UTF-8 text, which cannot hold such a half: it would come back as U+FFFD after a restart.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 export function isValidKey(key: string): boolean {
-  return key !== '' && !FORBIDDEN.test(key) && Buffer.byteLength(key, 'utf8') <= MAX_KEY_BYTES;
+  return key !== '' && !FORBIDDEN.test(key) && !LONE_SURROGATE.test(key) && Buffer.byteLength(key, 'utf8') <= MAX_KEY_BYTES;
 }
 
 /**
@@ -61,8 +65,14 @@ export function checkValue(value: unknown, depthAbove: number, text?: string): s
   let badKey = false;
   let tooDeep = false;
   let longString = false;
+  let hugeNumber = false;
   const visit = (v: unknown, depth: number): void => {
-    if (badKey || tooDeep || longString) return;
+    if (badKey || tooDeep || longString || hugeNumber) return;
+    // JSON.parse turns 1e400 into Infinity, which no JSON text can hold.
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) hugeNumber = true;
+      return;
+    }
     if (typeof v === 'string') {
       // A UTF-8 byte takes at most 3 bytes per UTF-16 unit, so short texts need no count.
       if (v.length * 3 > MAX_STRING_BYTES && Buffer.byteLength(v, 'utf8') > MAX_STRING_BYTES) longString = true;
@@ -86,6 +96,7 @@ export function checkValue(value: unknown, depthAbove: number, text?: string): s
   if (badKey) return badKeyMessage(text);
   if (tooDeep) return ERRORS.tooDeep;
   if (longString) return ERRORS.stringTooLong;
+  if (hugeNumber) return ERRORS.numberTooLarge;
   return undefined;
 }
 

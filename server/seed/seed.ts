@@ -8,7 +8,7 @@ import { entryKey, PHOTO_NAME_ALPHABET, PHOTO_NAME_LENGTH } from '../../src/cata
 import { buildRecord, type RecordForm } from '../../src/catalogue/records';
 import type { Backend } from '../app';
 import { normalise, type TreeValue } from '../rtdb/tree';
-import { downloadUrl } from '../storage/download-url';
+import { downloadPath } from '../storage/download-url';
 import { dayText } from './days';
 import { DEMO_COLLECTIONS, EVENTI, OFF_COMM, T_LIBERO, type DayOffset, type DemoEntry } from './demo-catalogue';
 import { demoPhoto } from './demo-photos';
@@ -17,12 +17,12 @@ function photoName(): string {
   return Array.from({ length: PHOTO_NAME_LENGTH }, () => PHOTO_NAME_ALPHABET[randomInt(PHOTO_NAME_ALPHABET.length)]).join('');
 }
 
-/** Stores the picture under a newly drawn photo name and returns its download address. */
-async function storePhoto(backend: Backend, origin: string, collection: string, bytes: Buffer): Promise<string> {
+/** Stores the picture under a newly drawn photo name and returns its (root-relative) download address. */
+async function storePhoto(backend: Backend, collection: string, bytes: Buffer): Promise<string> {
   for (;;) {
     const name = `${collection}/${photoName()}.jpg`;
     const stored = await backend.objects.create(name, bytes, 'image/jpeg', {});
-    if (stored !== 'taken') return downloadUrl(origin, backend.settings.bucket, stored.name, stored.downloadTokens);
+    if (stored !== 'taken') return downloadPath(backend.settings.bucket, stored.name, stored.downloadTokens);
   }
 }
 
@@ -60,7 +60,7 @@ function varied(record: Record<string, unknown>, entry: DemoEntry): Record<strin
 }
 
 /** Writes the demo catalogue in one transaction and returns the number of entries. */
-export async function seedDemoCatalogue(backend: Backend, origin: string, now: Date): Promise<number> {
+export async function seedDemoCatalogue(backend: Backend, now: Date): Promise<number> {
   const day = (offset: DayOffset) => (offset === '' ? '' : dayText(now, offset, backend.settings.timeZone));
   const jobs = [
     ...BACK_OFFICE_COLLECTIONS.flatMap((collection) =>
@@ -70,7 +70,7 @@ export async function seedDemoCatalogue(backend: Backend, origin: string, now: D
   ];
   const images = await inBatches(jobs, 8, async (job, i) => {
     const bytes = await demoPhoto(job.collection, job.name, i, i % 9 === 4);
-    return storePhoto(backend, origin, job.collection, bytes);
+    return storePhoto(backend, job.collection, bytes);
   });
   const tree: Record<string, Record<string, unknown>> = {};
   jobs.forEach((job, i) => {

@@ -1,7 +1,8 @@
-// The public download address of a stored object, built the way the Storage SDK builds it from
-// the metadata (bucket, name, first download token) and the host it was told to use.
+// The download address of an object of this server's bucket, as the Storage SDK builds it from the
+// metadata (bucket, name, first download token), but root-relative: the photo is on the page's
+// own origin, so the address keeps working when the server is reached at another host or port.
 
-export function downloadUrl(origin: string, bucket: string, name: string, tokens: string): string {
+export function downloadPath(bucket: string, name: string, tokens: string): string {
   const token = tokens.split(',')[0] ?? '';
-  return `${origin}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${encodeURIComponent(token)}`;
+  return `/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${encodeURIComponent(token)}`;
 }

@@ -4,10 +4,11 @@
 // a name taken by a concurrent upload a refusal, never an overwrite.
 
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { readdirSync, unlinkSync } from 'node:fs';
 import { open, readFile, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from '../data/database';
+import { PRIVATE_FILE_MODE, privateFolder } from '../data/private-folder';
 
 /** Metadata the uploader may set, as the SDK sends it. */
 export interface WritableMetadata {
@@ -45,7 +46,7 @@ interface ObjectRow {
 export const OBJECTS_DIR = 'objects';
 
 async function writeDurably(path: string, bytes: Buffer): Promise<void> {
-  const handle = await open(path, 'wx', 0o644);
+  const handle = await open(path, 'wx', PRIVATE_FILE_MODE);
   try {
     await handle.writeFile(bytes);
     await handle.sync();
@@ -72,7 +73,18 @@ export class ObjectStore {
     private readonly now: () => number = Date.now,
   ) {
     this.dir = join(dataDir, OBJECTS_DIR);
-    mkdirSync(this.dir, { recursive: true });
+    privateFolder(this.dir);
+  }
+
+  /**
+   * Removes what an upload cut short by a crash left behind: temporary files, and files renamed
+   * into place whose metadata row was never inserted. Runs at start, before any upload.
+   */
+  removeLeftovers(): string[] {
+    const known = new Set((this.db.prepare('SELECT file FROM objects').pluck().all() as string[]));
+    const leftovers = readdirSync(this.dir).filter((name) => name.endsWith('.tmp') || (name.endsWith('.bin') && !known.has(name)));
+    for (const name of leftovers) unlinkSync(join(this.dir, name));
+    return leftovers;
   }
 
   get(name: string): StoredObject | undefined {

@@ -9,6 +9,7 @@ import { MAX_PHOTO_BYTES, mayCreatePhoto, type PhotoDecision, type Writer } from
 import { boundaryOf, parseMultipart } from './multipart';
 import { isValidObjectName } from './names';
 import type { ObjectStore, StoredObject, WritableMetadata } from './object-store';
+import { uploadProblem } from './photo-checks';
 
 export const STORAGE_PREFIX = '/v0/b/';
 const METHODS = 'GET,HEAD,PUT,POST,PATCH,DELETE';
@@ -112,7 +113,10 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
       size: dataPart.body.length,
     });
     if (decision !== 'allowed') return googleError(...REFUSALS[decision]);
-    const stored = await objects.create(objectName, Buffer.from(dataPart.body), contentType, writableMetadata(meta));
+    const metadata = writableMetadata(meta);
+    const problem = uploadProblem(dataPart.body, metadata);
+    if (problem) return googleError(400, problem);
+    const stored = await objects.create(objectName, Buffer.from(dataPart.body), contentType, metadata);
     if (stored === 'taken') return googleError(...REFUSALS.taken);
     return c.json(resource(stored, bucket), 200, { 'Access-Control-Allow-Origin': '*' });
   };

@@ -2,11 +2,13 @@
 // data folder, so protocol tests speak real HTTP to it and can still look at its stores.
 
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createBackend, projectRoot, type Backend } from '../app';
+import { DEFAULT_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from '../http/connection-limits';
 import { loadSettings } from '../settings';
 
 export const TEST_PASSWORD = 'correct horse battery';
@@ -25,6 +27,7 @@ export interface TestBackendOptions {
   now?: () => number;
   maxWriteBytes?: number;
   env?: Record<string, string>;
+  limits?: Partial<ConnectionLimits>;
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
@@ -36,7 +39,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...(options.maxWriteBytes ? { maxWriteBytes: options.maxWriteBytes } : {}),
   });
   await backend.accounts.ensureStaff(settings.adminEmail, settings.adminPassword);
-  const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0, serverOptions: serverOptions(limits) }) as Server;
+  limitConnections(server, limits);
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
@@ -56,7 +61,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     async stop() {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
-        if ('closeAllConnections' in server) server.closeAllConnections();
+        server.closeAllConnections();
       });
       backend.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -3,6 +3,7 @@
 
 import { getDownloadURL, getMetadata, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import type { PhotoStore } from './bo-ports';
+import { storedPhotoAddress } from './photo-address';
 
 async function isTaken(storage: FirebaseStorage, path: string): Promise<boolean> {
   try {
@@ -21,6 +22,6 @@ export function createPhotoStore(storage: FirebaseStorage): PhotoStore {
       await uploadBytes(ref(storage, path), jpeg, { contentType: 'image/jpeg' });
       return 'stored';
     },
-    downloadAddress: (path) => getDownloadURL(ref(storage, path)),
+    downloadAddress: async (path) => storedPhotoAddress(await getDownloadURL(ref(storage, path)), location.origin),
   };
 }

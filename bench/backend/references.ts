@@ -1,0 +1,88 @@
+// The bare limits the backend is measured against, in this process and in the same run: plain
+// `node:http` servers doing only the one thing each kind of request needs.
+
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+
+export interface Reference {
+  url: string;
+  close(): Promise<void>;
+}
+
+function listen(server: Server): Promise<Reference> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      }),
+    ),
+  );
+}
+
+/** Hands out the same pre-compressed bytes of the whole catalogue from memory. */
+export function compressedBytesServer(plain: Buffer, gzip: Buffer, brotli: Buffer): Promise<Reference> {
+  return listen(
+    createServer((request, response) => {
+      const accept = request.headers['accept-encoding'] ?? '';
+      const [body, encoding] = accept.includes('br') ? [brotli, 'br'] : accept.includes('gzip') ? [gzip, 'gzip'] : [plain, undefined];
+      response.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-cache',
+        Vary: 'Accept-Encoding',
+        'Content-Length': body.length,
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      });
+      response.end(body);
+    }),
+  );
+}
+
+function bodyOf(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (text += chunk));
+    request.on('end', () => resolve(text));
+    request.on('error', reject);
+  });
+}
+
+/**
+ * GET /<collection>/<key> answers one entry's JSON with one better-sqlite3 read; PATCH of
+ * {"active": …} upserts that one value and answers after the commit. The database has the
+ * backend's durability settings (WAL, synchronous=FULL).
+ */
+export function sqliteServer(file: string, entries: ReadonlyArray<[path: string, json: string]>): Promise<Reference> {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('CREATE TABLE IF NOT EXISTS entries (path TEXT PRIMARY KEY, json TEXT NOT NULL) WITHOUT ROWID');
+  db.exec('CREATE TABLE IF NOT EXISTS leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
+  const insert = db.prepare('INSERT OR REPLACE INTO entries (path, json) VALUES (?, ?)');
+  db.transaction(() => entries.forEach(([path, json]) => insert.run(path, json)))();
+  const read = db.prepare('SELECT json FROM entries WHERE path = ?').pluck();
+  const upsert = db.prepare('INSERT INTO leaves (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value');
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent((request.url ?? '/').split('?')[0]?.slice(1) ?? '');
+    if (request.method === 'PATCH') {
+      void bodyOf(request).then((text) => {
+        const { active } = JSON.parse(text) as { active: boolean };
+        upsert.run(`${path}/active`, JSON.stringify(active));
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        response.end(text);
+      });
+      return;
+    }
+    const json = read.get(path) as string | undefined;
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' });
+    response.end(json ?? 'null');
+  });
+  server.once('close', () => db.close());
+  return listen(server);
+}

@@ -1,0 +1,28 @@
+// Password hashing runs on libuv's small thread pool, which file reads share: a burst of sign-ins
+// hashing all at once held every page load behind it. At most HASHING_AT_ONCE hashes run; a few
+// more wait their turn, and past that a sign-in is told to come back later.
+
+const HASHING_AT_ONCE = 2;
+const MAX_WAITING = 32;
+
+let running = 0;
+const waiting: Array<() => void> = [];
+
+export type Busy = 'busy';
+
+export async function inHashSlot<T>(task: () => Promise<T>): Promise<T | Busy> {
+  if (running >= HASHING_AT_ONCE) {
+    if (waiting.length >= MAX_WAITING) return 'busy';
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    running++;
+  }
+  try {
+    return await task();
+  } finally {
+    // The slot passes straight to the next in line, so `running` counts it without a gap.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}

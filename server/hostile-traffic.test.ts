@@ -1,0 +1,95 @@
+// Requests that try to stall the server for everybody: visitors' reads go on being answered
+// quickly while they are refused or worked through.
+
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from './testing/test-backend';
+
+let t: TestBackend;
+let token: string;
+
+beforeAll(async () => {
+  t = await startTestBackend();
+  token = await t.staffToken();
+  const put = await fetch(`${t.url}/rtdb/alberghi/A1.json?auth=${token}`, { method: 'PUT', body: JSON.stringify({ nome: 'Hotel Belvedere', active: true }) });
+  expect(put.status).toBe(200);
+});
+afterAll(() => t.stop());
+
+// A visitor's page load needs its answers in well under a second.
+const VISITOR_BOUND_MS = 500;
+
+const db = (path: string, auth?: string) => `${t.url}/rtdb/${path}.json${auth === undefined ? '' : `?auth=${auth}`}`;
+const manyPaths = (count: number, ...extra: string[]): string =>
+  JSON.stringify(Object.fromEntries([...Array.from({ length: count }, (_, i) => [`alberghi/B${i}`, { nome: `Voce ${i}` }]), ...extra.map((p) => [p, 1])]));
+
+/** Runs the attacks and reads an entry over and over meanwhile; the slowest read and the answers. */
+async function readWhile(attacks: Array<() => Promise<Response>>): Promise<{ slowestMs: number; answers: Array<{ status: number; error: string }> }> {
+  let done = false;
+  const running = Promise.all(
+    attacks.map(async (attack) => {
+      const response = await attack();
+      return { status: response.status, error: ((await response.json()) as { error: string }).error };
+    }),
+  ).finally(() => (done = true));
+  let slowestMs = 0;
+  do {
+    const started = performance.now();
+    const read = await fetch(db('alberghi/A1/nome'));
+    expect(await read.json()).toBe('Hotel Belvedere');
+    slowestMs = Math.max(slowestMs, performance.now() - started);
+    await new Promise((r) => setTimeout(r, 10));
+  } while (!done);
+  return { slowestMs, answers: await running };
+}
+
+describe('hostile writes', () => {
+  it('refuses an anonymous 20,000-path PATCH and a 15 MB PUT at once, while a visitor reads on', async () => {
+    const { slowestMs, answers } = await readWhile([
+      () => fetch(db(''), { method: 'PATCH', body: manyPaths(20_000) }),
+      () => fetch(db('eventi'), { method: 'PUT', body: JSON.stringify({ A1: { nome: 'x'.repeat(15 * 1024 * 1024) } }) }),
+    ]);
+    expect(answers).toEqual([
+      { status: 401, error: 'Permission denied' },
+      { status: 401, error: 'Permission denied' },
+    ]);
+    expect(slowestMs).toBeLessThan(VISITOR_BOUND_MS);
+  });
+
+  it('finds the one overlapping path of a staff PATCH of 20,000 paths without stalling readers', async () => {
+    const { slowestMs, answers } = await readWhile([() => fetch(db('', token), { method: 'PATCH', body: manyPaths(20_000, 'alberghi/B4711/nome') })]);
+    expect(answers).toEqual([{ status: 400, error: 'Invalid data; one path of the update is an ancestor of another.' }]);
+    expect(slowestMs).toBeLessThan(VISITOR_BOUND_MS);
+    expect(await (await fetch(db('alberghi/B0'))).json()).toBeNull();
+  });
+});
+
+describe('aborted requests', () => {
+  it.each([
+    ['a database write', () => `/rtdb/eventi/A9.json?auth=${token}`, 'PUT', 'application/json'],
+    ['a photo upload', () => `/v0/b/${t.backend.settings.bucket}/o?name=eventi%2FAb9xZ.jpg`, 'POST', 'multipart/related; boundary=x'],
+  ])('%s cut off mid-body is logged in one line and stores nothing', async (_label, path, method, type) => {
+    const logged: string[] = [];
+    const spies = (['error', 'info', 'warn', 'log'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map((a) => (a instanceof Error ? (a.stack ?? '') : String(a))).join(' '))),
+    );
+    try {
+      const before = await (await fetch(db(''))).text();
+      const { port } = new URL(t.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      await new Promise((r) => socket.once('connect', r));
+      socket.write(
+        `${method} ${path()} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Firebase ${token}\r\nX-Goog-Upload-Protocol: multipart\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n{"nome":"`,
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      socket.destroy();
+      await vi.waitFor(() => expect(logged.length).toBeGreaterThan(0));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(logged).toHaveLength(1);
+      expect(logged[0]?.split('\n')).toHaveLength(1);
+      expect(await (await fetch(db(''))).text()).toBe(before);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+});
