@@ -9,6 +9,7 @@ import { BodyTooLarge, readBody } from '../http/body';
 import { allowAnyOrigin, preflight } from '../http/cors';
 import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
 import { pushId } from './push-id';
+import { resolveServerValues } from './server-values';
 import { normalise, serialise, type TreeValue } from './tree';
 import type { Encoding, TreeStore } from './tree-store';
 import { checkValue, ERRORS, isValidKey, MAX_DEPTH, parseBody, parsePath } from './validate';
@@ -21,6 +22,8 @@ const FILTERS = ['limitToFirst', 'limitToLast', 'startAt', 'endAt', 'equalTo', '
 
 export interface DatabaseOptions {
   maxWriteBytes?: number;
+  /** The server's clock, in milliseconds, for {".sv": "timestamp"}. */
+  now?: () => number;
 }
 
 class Refusal {
@@ -56,6 +59,7 @@ function preferredEncoding(accept: string | undefined): Encoding | undefined {
 
 export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, options: DatabaseOptions = {}): void {
   const maxWriteBytes = options.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
+  const now = options.now ?? Date.now;
 
   const writer = (token: string | undefined): Writer | undefined => {
     if (token === undefined) return undefined;
@@ -102,14 +106,15 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
       if (sub.length === 0 || !sub.every(isValidKey) || segments.length + sub.length > MAX_DEPTH) {
         throw new Refusal(400, `Invalid data; couldn't parse key "${path}". Key value can't be empty or contain $ # [ ] / or .`);
       }
-      const problem = checkValue(child, segments.length + sub.length);
+      const resolved = resolveServerValues(child, now());
+      const problem = checkValue(resolved, segments.length + sub.length);
       if (problem) throw new Refusal(400, problem);
-      changes.push({ segments: [...segments, ...sub], value: normalise(child) });
+      changes.push({ segments: [...segments, ...sub], value: normalise(resolved) });
     }
     const joined = changes.map((ch) => ch.segments.join('/') + '/');
     if (joined.some((a, i) => joined.some((b, j) => i !== j && b.startsWith(a)))) throw new Refusal(400, ERRORS.overlappingPaths);
     const echo = Object.create(null) as Record<string, TreeValue | null>;
-    for (const [path, child] of Object.entries(raw as Record<string, unknown>)) echo[path] = normalise(child);
+    for (const [i, path] of Object.keys(raw as Record<string, unknown>).entries()) echo[path] = (changes[i] as DatabaseChange).value;
     return { changes, echo: JSON.stringify(echo) };
   };
 
@@ -163,7 +168,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
   });
 
   function parsed(text: string, depth: number): TreeValue | null {
-    const body = parseBody(text, depth);
+    const body = parseBody(text, depth, (value) => resolveServerValues(value, now()));
     if (!body.ok) throw new Refusal(400, body.error);
     return normalise(body.value);
   }
