@@ -10,7 +10,7 @@ import { allowAnyOrigin, preflight } from '../http/cors';
 import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
 import { pushId } from './push-id';
 import { resolveServerValues } from './server-values';
-import { normalise, serialise, type TreeValue } from './tree';
+import { isNode, newNode, normalise, serialise, type TreeValue } from './tree';
 import type { Encoding, TreeStore } from './tree-store';
 import { checkValue, ERRORS, isValidKey, MAX_DEPTH, parseBody, parsePath } from './validate';
 
@@ -69,6 +69,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
   };
 
   const read = (c: Context, segments: string[], silent: boolean): Response => {
+    if (c.req.query('shallow') === 'true') return shallowRead(segments, silent);
     const rendered = store.rendered(segments);
     const extra: Record<string, string> = { Vary: 'Accept-Encoding' };
     if (c.req.header('x-firebase-etag') === 'true') extra['ETag'] = rendered.etag;
@@ -78,6 +79,16 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
     const encoding = rendered.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(c.req.header('accept-encoding')) : undefined;
     if (!encoding) return json(200, rendered.body, extra);
     return json(200, rendered.encoded(encoding), { ...extra, 'Content-Encoding': encoding });
+  };
+
+  // shallow=true: a leaf as it is, a node with each child's value cut to `true`.
+  const shallowRead = (segments: string[], silent: boolean): Response => {
+    if (silent) return json(204, null);
+    const value = store.get(segments);
+    if (!isNode(value)) return json(200, serialise(value));
+    const keys = newNode();
+    for (const key in value) keys[key] = true;
+    return json(200, serialise(keys));
   };
 
   /** The changes a write request asks for, with the body the answer echoes. */
