@@ -4,7 +4,7 @@
 // between the check of a free key and the write that takes it.
 
 import type { Context, Hono } from 'hono';
-import type { AuthService } from '../auth/service';
+import { isExpiry, type AuthService } from '../auth/service';
 import { BodyTooLarge, readBody } from '../http/body';
 import { allowAnyOrigin, preflight } from '../http/cors';
 import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
@@ -65,7 +65,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
     if (token === undefined) return undefined;
     const principal = auth.principal(token);
     if (principal.ok) return principal;
-    throw new Refusal(401, principal.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.');
+    throw new Refusal(401, isExpiry(principal.reason) ? 'Auth token is expired' : 'Could not parse auth token.');
   };
 
   const read = (c: Context, segments: string[], silent: boolean): Response => {
