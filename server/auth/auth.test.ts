@@ -80,7 +80,7 @@ describe('sign-in', () => {
   it('refuses a request without an API key', async () => {
     const { status, body } = await call('signInWithPassword', { email: TEST_EMAIL, password: TEST_PASSWORD }, '');
     expect(status).toBe(403);
-    expect(code(body)).toMatch(/^API_KEY_INVALID/);
+    expect(body['error']).toMatchObject({ code: 403, message: 'The request is missing a valid API key.', status: 'PERMISSION_DENIED' });
   });
 
   it('slows down a client that keeps failing, even when it then gets the password right', async () => {

@@ -28,6 +28,7 @@ export class AuthService {
   ) {}
 
   async signIn(email: unknown, password: unknown, client: string): Promise<AuthAnswer> {
+    if (email === undefined || email === '') return { ok: false, code: 'MISSING_EMAIL' };
     if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(email)) return { ok: false, code: 'INVALID_EMAIL' };
     if (typeof password !== 'string' || password === '') return { ok: false, code: 'MISSING_PASSWORD' };
     const wait = this.throttle.waitFor(client);
