@@ -1,4 +1,4 @@
-// The few calls of the rules simulator that the policy table uses; the package ships no types.
+// The few calls of the rules simulator that the policy table and the deploy check use; the package ships no types.
 declare module 'targaryen' {
   interface Result {
     allowed: boolean;
