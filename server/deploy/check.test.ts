@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { projectRoot } from '../app';
-import { checkDeployLayout, REQUIRED_PAGES } from './check';
+import { checkDeployLayout, REQUIRED_PAGES, SETTINGS_FILE } from './check';
 
 const repoFile = (path: string) => readFileSync(join(projectRoot, path), 'utf8');
 const RULES = ['firebase/database.rules.json', 'firebase/storage.rules'];
@@ -20,6 +20,7 @@ function project(edit: (files: Record<string, string>) => void = () => undefined
   const files: Record<string, string> = { 'firebase.json': repoFile('firebase.json') };
   for (const rules of RULES) files[rules] = repoFile(rules);
   for (const page of REQUIRED_PAGES) files[`www/${page}`] = '<!doctype html>';
+  files[`www/${SETTINGS_FILE}`] = repoFile('config.example.json');
   edit(files);
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(join(dir, path, '..'), { recursive: true });
@@ -32,7 +33,7 @@ describe('the pre-deploy check', () => {
   it('passes the repository layout, warning that the rules still name the placeholder uid', () => {
     const { passed, problems, warnings } = checkDeployLayout(project());
     expect(problems).toEqual([]);
-    expect(passed.join('\n')).toMatch(/uploads 2 files of www\//);
+    expect(passed.join('\n')).toMatch(/uploads 3 files of www\//);
     expect(warnings).toHaveLength(2);
   });
 
@@ -46,7 +47,20 @@ describe('the pre-deploy check', () => {
       /hosting: \.\.\/www is outside of project directory/,
     ],
     ['pages not built', (f: Record<string, string>) => delete f['www/backOffice/index.html'], '', /www\/ lacks backOffice\/index.html/],
-    ['an unknown setting', (f: Record<string, string>) => (f['firebase.json'] = (f['firebase.json'] as string).replace('"hosting"', '"hostin"')), '', /unknown property/],
+    ['no settings beside the pages', (f: Record<string, string>) => delete f[`www/${SETTINGS_FILE}`], '', /www\/config.json cannot be read/],
+    [
+      'settings of the embedded backend',
+      (f: Record<string, string>) => (f[`www/${SETTINGS_FILE}`] = JSON.stringify({ ...JSON.parse(repoFile('config.example.json')), emulators: { origin: 'http://127.0.0.1:8100' } })),
+      '',
+      /has "emulators"/,
+    ],
+    [
+      'settings that the pages refuse',
+      (f: Record<string, string>) => (f[`www/${SETTINGS_FILE}`] = JSON.stringify({ firebase: {} })),
+      '',
+      /hosting: config.json: "\w+" /,
+    ],
+    ['an unknown firebase.json setting', (f: Record<string, string>) => (f['firebase.json'] = (f['firebase.json'] as string).replace('"hosting"', '"hostin"')), '', /unknown property/],
     ['a malformed rule', (f: Record<string, string>) => (f[RULES[0] as string] = '{"rules": {".write": "auth != "}}'), '', /database rules: /],
     ['a missing storage rules file', (f: Record<string, string>) => delete f[RULES[1] as string], '', /storage rules: /],
   ])('finds %s', (_label, edit, folder, problem) => {

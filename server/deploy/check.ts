@@ -7,7 +7,9 @@
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import targaryen from 'targaryen';
+import { parseConfig } from '../../src/settings/config';
 
 const require = createRequire(import.meta.url);
 
@@ -32,6 +34,8 @@ const { loadRC } = require('firebase-tools/lib/rc') as { loadRC(options: object)
 
 /** Pages the hosted site must serve: the guide app and the back office. */
 export const REQUIRED_PAGES = ['index.html', 'backOffice/index.html'];
+/** The pages' settings, read beside them; the build copies it from public/. */
+export const SETTINGS_FILE = 'config.json';
 const PLACEHOLDER = 'STAFF_UID';
 
 export interface DeployCheck {
@@ -41,6 +45,17 @@ export interface DeployCheck {
   problems: string[];
   /** What deploys but should be changed first. */
   warnings: string[];
+}
+
+/** The pages stop at start without valid settings, and with `emulators` they talk to an embedded backend. */
+function checkSettings(file: string, name: string): void {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`${name} cannot be read (${(error as Error).message}); see docs/settings.md`);
+  }
+  if (parseConfig(raw).emulators) throw new Error(`${name} has "emulators": the pages would use an embedded backend, not the project`);
 }
 
 export function checkDeployLayout(root: string, projectId = 'demo-check'): DeployCheck {
@@ -75,7 +90,8 @@ export function checkDeployLayout(root: string, projectId = 'demo-check'): Deplo
       const files = listFiles(folder, site.ignore);
       const missing = REQUIRED_PAGES.filter((page) => !files.includes(page));
       if (missing.length > 0) throw new Error(`${site.public}/ lacks ${missing.join(' and ')} (run npm run build first)`);
-      return `uploads ${files.length} files of ${site.public}/, the guide app and the back office among them`;
+      checkSettings(join(folder, SETTINGS_FILE), `${site.public}/${SETTINGS_FILE}`);
+      return `uploads ${files.length} files of ${site.public}/: the guide app, the back office and settings for a hosted project`;
     });
     return lines.join('; ');
   });
