@@ -53,7 +53,7 @@ function checkSettings(file: string, name: string): void {
   try {
     raw = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`${name} cannot be read (${(error as Error).message}); see docs/settings.md`);
+    throw new Error(`${name} cannot be read (${(error as Error).message}); see docs/settings.md`, { cause: error });
   }
   if (parseConfig(raw).emulators) throw new Error(`${name} has "emulators": the pages would use an embedded backend, not the project`);
 }
