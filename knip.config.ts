@@ -29,7 +29,9 @@ const config: KnipConfig = {
   project: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,html}', 'demo/**/*.ts', 'scripts/**/*.ts', '*.ts'],
   // Tools the coming work brings in (offline worker, hosted emulators, rules simulator,
   // accessibility and page audits); drop a name here once code uses it.
-  ignoreDependencies: ['axe-core', 'firebase-tools', 'lighthouse', 'targaryen', 'vite-plugin-pwa', 'workbox-build', 'workbox-window'],
+  ignoreDependencies: ['axe-core', 'lighthouse', 'vite-plugin-pwa', 'workbox-build', 'workbox-window'],
+  // wrk comes from Debian's packages (bench/backend), not from npm.
+  ignoreBinaries: ['wrk'],
   // Constants and helpers exported for a test or a neighbour but also used in their own file are
   // not dead.
   ignoreExportsUsedInFile: true,

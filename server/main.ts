@@ -8,6 +8,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBackend, projectRoot } from './app';
 import { buildWwwIfStale } from './build-www';
+import { refuseRealtimeUpgrades } from './rtdb/realtime-refusal';
 import { getMeta, setMeta } from './data/database';
 import { limitConnections, serverOptions } from './http/connection-limits';
 import { seedDemoCatalogue } from './seed/seed';
@@ -27,6 +28,7 @@ async function start(settings: Settings): Promise<void> {
 
   const server = serve({ fetch: backend.app.fetch, hostname: settings.host, port: settings.port, serverOptions: serverOptions() }) as Server;
   limitConnections(server);
+  refuseRealtimeUpgrades(server);
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);
     server.once('error', reject);

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createBackend, projectRoot, type Backend } from '../app';
 import { DEFAULT_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from '../http/connection-limits';
+import { refuseRealtimeUpgrades } from '../rtdb/realtime-refusal';
 import { loadSettings } from '../settings';
 
 export const TEST_PASSWORD = 'correct horse battery';
@@ -42,6 +43,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0, serverOptions: serverOptions(limits) }) as Server;
   limitConnections(server, limits);
+  refuseRealtimeUpgrades(server);
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
