@@ -56,7 +56,7 @@ describe('addEntry', () => {
       },
     });
     expect(deps.db.writes.map((w) => w.idToken)).toEqual(['token-1']);
-    expect(deps.shell.events).toEqual(['spinner:on', 'alert:Done', 'reload']);
+    expect(deps.shell.events).toEqual(['spinner:on', 'progress:13/13', 'alert:Done', 'reload']);
     const lines = deps.shell.logs.map((l) => l[0]);
     expect(lines.slice(0, 2)).toEqual(['ECCO IL BLOB', 'Uploaded a blob or file!']);
     expect(deps.shell.logs[0]?.[1]).toBeInstanceOf(Blob);

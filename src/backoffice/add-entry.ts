@@ -55,7 +55,9 @@ async function storePhoto(deps: AddEntryDeps, photoName: string, jpeg: Blob): Pr
   let name = photoName;
   for (let attempt = 0; attempt < MAX_PHOTO_NAME_TRIES; attempt++) {
     const path = photoPath(deps.collection, name);
-    const outcome = await step('Caricamento della foto non riuscito', () => deps.photos.store(path, jpeg));
+    const outcome = await step('Caricamento della foto non riuscito', () =>
+      deps.photos.store(path, jpeg, (sent, total) => deps.shell.showProgress(sent, total)),
+    );
     if (outcome === 'stored') return path;
     name = deps.makeid();
   }

@@ -36,7 +36,12 @@ async function start(): Promise<void> {
   const page = pageFor(document.body.dataset['collection'] ?? '');
   if (!page) throw new Error(`No collection page for "${document.body.dataset['collection'] ?? ''}"`);
   renderCollectionPage(document, page);
-  const shell = createPageShell(window, byId(document, 'spinner', HTMLElement));
+  const shell = createPageShell(window, {
+    spinner: byId(document, 'spinner', HTMLElement),
+    upload: byId(document, 'bo-upload', HTMLElement),
+    bar: byId(document, 'bo-upload-bar', HTMLProgressElement),
+    percent: byId(document, 'bo-upload-percent', HTMLElement),
+  });
 
   let config;
   try {

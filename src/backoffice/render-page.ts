@@ -107,6 +107,11 @@ export function renderCollectionPage(doc: Document, page: PageDefinition): void 
       el(doc, 'span', { class: 'bo-spinner-ring', 'aria-hidden': 'true' }),
       'Loading…',
     ]),
+    el(doc, 'div', { id: 'bo-upload', class: 'bo-upload', role: 'status', hidden: true }, [
+      el(doc, 'label', { for: 'bo-upload-bar' }, ['Caricamento foto']),
+      el(doc, 'progress', { id: 'bo-upload-bar', max: '100', value: '0' }),
+      el(doc, 'span', { id: 'bo-upload-percent' }, ['0%']),
+    ]),
     el(doc, 'div', { class: 'bo-layout' }, [
       addForm,
       el(doc, 'div', { class: 'bo-side' }, [

@@ -14,10 +14,13 @@ export interface StaffSession {
   idToken(): Promise<string>;
 }
 
+/** Told the bytes sent so far and the total while an upload travels. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 /** The file store holding the photos. */
 export interface PhotoStore {
   /** Stores a JPEG at `path` unless a file is already there. */
-  store(path: string, jpeg: Blob): Promise<'stored' | 'taken'>;
+  store(path: string, jpeg: Blob, progress?: UploadProgress): Promise<'stored' | 'taken'>;
   downloadAddress(path: string): Promise<string>;
 }
 
@@ -39,6 +42,8 @@ export interface PageShell {
   alert(message: string): Promise<void>;
   reload(): void;
   showSpinner(): void;
+  /** Shows how much of the photo has reached the store, beside the busy indicator. */
+  showProgress(sent: number, total: number): void;
   hideSpinner(): void;
   log(...values: unknown[]): void;
   logError(...values: unknown[]): void;

@@ -17,6 +17,9 @@ export class FakeShell implements PageShell {
     this.spinner = true;
     this.events.push('spinner:on');
   }
+  showProgress(sent: number, total: number): void {
+    this.events.push(`progress:${sent}/${total}`);
+  }
   hideSpinner(): void {
     this.spinner = false;
     this.events.push('spinner:off');
@@ -80,10 +83,11 @@ export class FakePhotos implements PhotoStore {
   readonly tried: string[] = [];
   refuse = false;
   noAddress = false;
-  store(path: string, jpeg: Blob): Promise<'stored' | 'taken'> {
+  store(path: string, jpeg: Blob, progress?: (sent: number, total: number) => void): Promise<'stored' | 'taken'> {
     this.tried.push(path);
     if (this.refuse) return Promise.reject(Object.assign(new Error('denied'), { code: 'storage/unauthorized' }));
     if (this.stored.has(path)) return Promise.resolve('taken');
+    progress?.(jpeg.size, jpeg.size);
     this.stored.set(path, jpeg);
     return Promise.resolve('stored');
   }
