@@ -92,7 +92,7 @@ describe('uploadBytesResumable in the browser', () => {
     expect(distinct.at(-1)).toBe(photo.length);
   });
 
-  it('reports the store's refusal of a PNG at the start as unauthorized', async () => {
+  it('reports the store refusing a PNG at the start as unauthorized', async () => {
     const photo = await noisePhoto(600_000);
     const code = await page.evaluate(
       async ({ base64 }) => {

@@ -41,7 +41,7 @@ function send(url: string, command: string, headers: Record<string, string> = {}
   return fetch(url, {
     method: 'POST',
     headers: { 'X-Goog-Upload-Command': command, Authorization: `Firebase ${token}`, ...headers },
-    ...(body ? { body } : {}),
+    ...(body ? { body: new Uint8Array(body) } : {}),
   });
 }
 
@@ -106,7 +106,7 @@ describe('resumable uploads', () => {
     ['a chunk at the wrong offset', (url, bytes) => send(url, 'upload', { 'X-Goog-Upload-Offset': '7' }, bytes.subarray(0, CHUNK)), 400],
     ['more bytes than announced', (url, bytes) => send(url, 'upload, finalize', { 'X-Goog-Upload-Offset': '0' }, Buffer.concat([bytes, bytes])), 403],
     ['a finalize short of the announced size', (url, bytes) => send(url, 'upload, finalize', { 'X-Goog-Upload-Offset': '0' }, bytes.subarray(1)), 400],
-    ['a chunk from someone signed out', (url, bytes) => fetch(url, { method: 'POST', headers: { 'X-Goog-Upload-Command': 'upload', 'X-Goog-Upload-Offset': '0' }, body: bytes }), 403],
+    ['a chunk from someone signed out', (url, bytes) => fetch(url, { method: 'POST', headers: { 'X-Goog-Upload-Command': 'upload', 'X-Goog-Upload-Offset': '0' }, body: new Uint8Array(bytes) }), 403],
   ])('refuses %s and stores nothing', async (label, act, status) => {
     const name = `spiagge/R${label.length}x.jpg`;
     const bytes = jpegBytes(CHUNK, 4);

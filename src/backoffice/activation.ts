@@ -3,6 +3,7 @@
 
 import { isEntry, orderedChildren, type BackOfficeCollection } from '../catalogue';
 import { errorDetail } from './failure';
+import { reportedEndedSession, tokenForWrite } from './session-guard';
 import type { CatalogueAccess, PageShell, StaffSession } from '../platform/bo-ports';
 
 export interface EntryOption {
@@ -57,10 +58,13 @@ export async function setActive(deps: ActivationDeps, key: string, value: boolea
     await deps.shell.alert(value ? 'Nessuna voce da abilitare' : 'Nessuna voce da disabilitare');
     return;
   }
+  const token = await tokenForWrite(deps.session, deps.shell);
+  if (token === undefined) return;
   try {
-    await deps.db.write(`${deps.collection}/${key}/active`, value, await deps.session.idToken());
+    await deps.db.write(`${deps.collection}/${key}/active`, value, token);
   } catch (error) {
     deps.shell.logError(error);
+    if (await reportedEndedSession(error, deps.session, deps.shell)) return;
     await deps.shell.alert(`Modifica non salvata: scrittura rifiutata o non riuscita (${errorDetail(error)})`);
     return;
   }

@@ -6,6 +6,7 @@
 import { buildRecord, entryKey, isEntry, photoPath, type BackOfficeCollection, type RecordForm } from '../catalogue';
 import { isEncodableSize, storedPhotoSize } from '../catalogue/photo-size';
 import { StepFailure, errorDetail, step } from './failure';
+import { reportedEndedSession, tokenForWrite } from './session-guard';
 import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/bo-ports';
 
 export const JPEG_QUALITY = 0.95;
@@ -24,6 +25,8 @@ export interface AddFormValues {
    * so it would be stored empty without anyone noticing.
    */
   unreadable?: readonly string[];
+  /** What the form still lacks before it may be published (a name, a date), one line each. */
+  problems?: readonly string[];
 }
 
 /** The alert for fields whose typed text would otherwise be lost. */
@@ -64,8 +67,7 @@ async function storePhoto(deps: AddEntryDeps, photoName: string, jpeg: Blob): Pr
   throw new StepFailure('Caricamento della foto non riuscito', 'nessun nome libero per la foto');
 }
 
-async function createEntry(deps: AddEntryDeps, count: number, record: unknown): Promise<string> {
-  const idToken = await deps.session.idToken();
+async function createEntry(deps: AddEntryDeps, count: number, record: unknown, idToken: string): Promise<string> {
   for (let n = count; n < count + MAX_KEY_TRIES; n++) {
     const key = entryKey(n);
     const outcome = await step('Salvataggio della voce non riuscito', () =>
@@ -76,7 +78,7 @@ async function createEntry(deps: AddEntryDeps, count: number, record: unknown): 
   throw new StepFailure('Salvataggio della voce non riuscito', 'nessuna chiave libera');
 }
 
-async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob): Promise<void> {
+async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idToken: string): Promise<void> {
   const photoName = deps.makeid();
   const picture = await step('La foto non si può leggere come immagine', () => deps.pictures.decode(photo));
   const size = storedPhotoSize(picture.width, picture.height);
@@ -98,11 +100,13 @@ async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob): Prom
   const node = await step('Lettura della collezione non riuscita', () => deps.db.read(deps.collection));
   deps.shell.log(node);
   const form = deps.position ? { ...values.form, ...deps.position() } : values.form;
-  await createEntry(deps, childCount(node), buildRecord(deps.collection, form, img));
+  await createEntry(deps, childCount(node), buildRecord(deps.collection, form, img), idToken);
 }
 
 /** `aggiungiAttivita` of a page, with the form values read before anything else happens. */
 export async function addEntry(deps: AddEntryDeps, values: AddFormValues): Promise<void> {
+  const idToken = await tokenForWrite(deps.session, deps.shell);
+  if (idToken === undefined) return;
   if (values.photo === undefined) {
     await deps.shell.alert('inserisci la foto');
     return;
@@ -111,12 +115,17 @@ export async function addEntry(deps: AddEntryDeps, values: AddFormValues): Promi
     await deps.shell.alert(unreadableMessage(values.unreadable));
     return;
   }
+  if (values.problems !== undefined && values.problems.length > 0) {
+    await deps.shell.alert(values.problems.join('\n'));
+    return;
+  }
   deps.shell.showSpinner();
   try {
-    await run(deps, values, values.photo);
+    await run(deps, values, values.photo, idToken);
   } catch (error) {
     deps.shell.hideSpinner();
     deps.shell.logError(error);
+    if (await reportedEndedSession(error, deps.session, deps.shell)) return;
     const message = error instanceof StepFailure ? error.message : `Errore imprevisto (${errorDetail(error)})`;
     await deps.shell.alert(`Voce non aggiunta: ${message}`);
     return;

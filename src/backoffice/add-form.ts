@@ -1,6 +1,7 @@
 import type { RecordForm } from '../catalogue';
 import type { AddFormValues } from './add-entry';
 import type { PageDefinition } from './pages';
+import { formProblems } from './required-fields';
 
 /** Reads every value of the add form at once, so later edits do not reach the record. */
 export function readAddForm(doc: Document, page: PageDefinition): AddFormValues {
@@ -19,5 +20,5 @@ export function readAddForm(doc: Document, page: PageDefinition): AddFormValues 
       if (control instanceof HTMLInputElement && control.validity.badInput) unreadable.push(field.label);
     }
   }
-  return { photo, form, unreadable };
+  return { photo, form, unreadable, problems: formProblems(page, form) };
 }

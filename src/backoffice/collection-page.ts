@@ -54,7 +54,8 @@ async function start(): Promise<void> {
 
   const project = connectProject(config);
   const auth = createStaffAuth(project.auth);
-  bindSessionPanel(document, auth, config.adminEmail);
+  const prompt = bindSessionPanel(document, auth, config.adminEmail);
+  const session = { idToken: () => auth.idToken(), stillValid: () => auth.stillValid(), askToSignIn: prompt.askToSignIn };
   const db = createCatalogueDb(config.firebase.databaseURL);
 
   const switchOff = byId(document, 'IDselectDisabilita', HTMLSelectElement);
@@ -73,7 +74,7 @@ async function start(): Promise<void> {
   const operations = createPageOperations({
     page,
     db,
-    session: auth,
+    session,
     photos: createPhotoStore(project.storage),
     pictures: createPictureCodec(),
     shell,
@@ -86,7 +87,7 @@ async function start(): Promise<void> {
   byId(document, CONFERMA_ABILITA_ID, HTMLButtonElement).addEventListener('click', () => void operations.riabilita());
 
   void picker?.initMap();
-  await loadSelections({ collection: page.collection, db, session: auth, shell }, ({ active, inactive }) => {
+  await loadSelections({ collection: page.collection, db, session, shell }, ({ active, inactive }) => {
     fill(switchOff, active);
     fill(switchOn, inactive);
   });

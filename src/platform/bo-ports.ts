@@ -12,6 +12,10 @@ export interface CatalogueAccess {
 /** The staff session: the ID token that authorises writes, empty when nobody is signed in. */
 export interface StaffSession {
   idToken(): Promise<string>;
+  /** Asks the sign-in service whether the session still holds; false once it has ended. */
+  stillValid(): Promise<boolean>;
+  /** Shows the sign-in form with `message` above it. */
+  askToSignIn(message: string): void;
 }
 
 /** Told the bytes sent so far and the total while an upload travels. */

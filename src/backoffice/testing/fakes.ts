@@ -1,5 +1,6 @@
 // Fakes of the back office's ports that record what the operations did, in order.
 
+import { SESSION_ENDED, SIGN_IN_FIRST } from '../session-guard';
 import type { CatalogueAccess, DecodedPicture, PageShell, PhotoStore, PictureCodec, StaffSession } from '../../platform/bo-ports';
 
 export class FakeShell implements PageShell {
@@ -64,7 +65,7 @@ export class FakeDb implements CatalogueAccess {
   }
   create(path: string, value: unknown, idToken: string): Promise<'created' | 'taken'> {
     this.writes.push({ path, value, idToken });
-    if (this.refuse) return Promise.reject(new Error('Permission denied'));
+    if (this.refuse) return Promise.reject(Object.assign(new Error('Permission denied'), { status: 401 }));
     if (this.node(path) !== undefined) return Promise.resolve('taken');
     this.put(path, value);
     return Promise.resolve('created');
@@ -72,9 +73,18 @@ export class FakeDb implements CatalogueAccess {
 }
 
 export class FakeSession implements StaffSession {
+  /** What the sign-in service says when asked whether the session still holds. */
+  valid = true;
+  readonly prompts: string[] = [];
   constructor(public token = 'token-1') {}
   idToken(): Promise<string> {
     return Promise.resolve(this.token);
+  }
+  stillValid(): Promise<boolean> {
+    return Promise.resolve(this.valid);
+  }
+  askToSignIn(message: string): void {
+    this.prompts.push(message);
   }
 }
 
@@ -116,3 +126,12 @@ export function namesFrom(...names: string[]): () => string {
   let i = 0;
   return () => names[i++] ?? `N${String(i).padStart(4, '0')}`;
 }
+
+/** A write tried without a session, and one refused because the session has ended: set-up and the message. */
+export const SESSION_FAILURES: Array<[string, (d: { db: FakeDb; session: FakeSession }) => void, string]> = [
+  ['signed out', (d) => (d.session.token = ''), SIGN_IN_FIRST],
+  ['with a session that has ended (the write refused for its token)', (d) => {
+    d.db.refuse = true;
+    d.session.valid = false;
+  }, SESSION_ENDED],
+];
