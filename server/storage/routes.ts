@@ -5,7 +5,7 @@ import type { Context, Hono } from 'hono';
 import type { AuthService } from '../auth/service';
 import { BodyTooLarge, readBody } from '../http/body';
 import { allowAnyOrigin, preflight } from '../http/cors';
-import { MAX_PHOTO_BYTES, mayCreatePhoto, type PhotoDecision, type Writer } from '../policy';
+import { MAX_PHOTO_BYTES, mayCreatePhoto, mayList, type PhotoDecision, type Writer } from '../policy';
 import { boundaryOf, parseMultipart } from './multipart';
 import { isValidObjectName } from './names';
 import { createResumableUploads, type UploadStart } from './resumable';
@@ -113,7 +113,7 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
   /** The one decision on a new photo, for one-shot uploads and for both ends of a resumable one. */
   const decide = (who: Writer | undefined, photo: { name: string; contentType: string; size: number }): PhotoDecision | 'bad-name' => {
     if (!isValidObjectName(photo.name)) return 'bad-name';
-    return mayCreatePhoto(who, { nameTaken: objects.get(photo.name) !== undefined, contentType: photo.contentType, size: photo.size });
+    return mayCreatePhoto(who, { name: photo.name, nameTaken: objects.get(photo.name) !== undefined, contentType: photo.contentType, size: photo.size });
   };
 
   const refuse = (decision: Exclude<PhotoDecision, 'allowed'> | 'bad-name'): Response =>
@@ -128,6 +128,24 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
   };
 
   const resumable = createResumableUploads({ writer, decide, refuse, error: googleError, finish: createPhoto });
+
+  /** The objects right below a prefix, as the SDK's list() reads them; only the versions may be listed. */
+  const list = (c: Context): Response => {
+    const who = writer(c);
+    if (who === null) return googleError(401, 'Invalid or expired auth token.');
+    const prefix = c.req.query('prefix') ?? '';
+    if (!mayList(who, prefix)) return googleError(403, 'Permission denied. Listing objects is not allowed here.');
+    const delimiter = c.req.query('delimiter') ?? '';
+    const items: Array<{ name: string; bucket: string }> = [];
+    const prefixes = new Set<string>();
+    for (const name of objects.namesUnder(prefix)) {
+      const rest = name.slice(prefix.length);
+      const cut = delimiter === '' ? -1 : rest.indexOf(delimiter);
+      if (cut < 0) items.push({ name, bucket });
+      else prefixes.add(prefix + rest.slice(0, cut + delimiter.length));
+    }
+    return c.json({ prefixes: [...prefixes], items }, 200, { 'Access-Control-Allow-Origin': '*' });
+  };
 
   const download = async (c: Context, object: StoredObject): Promise<Response> => {
     const token = c.req.query('token');
@@ -167,6 +185,7 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
       const uploadId = c.req.query('upload_id');
       if (method === 'POST' && uploadId !== undefined) return resumable.proceed(c, uploadId);
       if (method === 'POST') return upload(c, c.req.query('name'));
+      if (method === 'GET') return list(c);
       return googleError(403, 'Permission denied. Listing objects is not allowed.');
     }
     if (method !== 'GET' && method !== 'HEAD') return googleError(403, 'Permission denied. Stored objects are never changed or deleted.');

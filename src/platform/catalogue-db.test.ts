@@ -51,7 +51,7 @@ describe('catalogue database over REST', () => {
     const refusal = db.write('alberghi/A1/active', false, 'not-a-token');
     await expect(refusal).rejects.toBeInstanceOf(DatabaseError);
     await expect(refusal).rejects.toMatchObject({ status: 401, serverError: 'Could not parse auth token.' });
-    await expect(db.write('alberghi/A1/nome', 'x', token)).rejects.toMatchObject({ status: 401, serverError: 'Permission denied' });
+    await expect(db.write('alberghi/A1', 'x', token)).rejects.toMatchObject({ status: 401, serverError: 'Permission denied' });
   });
 
   it('keeps a query of the database address and treats 404 as nothing stored', async () => {
