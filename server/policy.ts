@@ -2,9 +2,11 @@
 // firebase/database.rules.json and firebase/storage.rules; keep the three in step.
 //
 // Database: everyone reads. Only the staff account writes, and only like this: an entry
-// (<collection>/<key>) may be created while its key is free; afterwards its fields may be
-// replaced one by one (an edit), each with a plain value, `active` only with a boolean. The entry
-// itself is never written as a whole again, and nothing at the root or a collection is written
+// (<collection>/<key>, the collection one of the catalogue layout) may be created while its key is
+// free, as an object whose `active`, when present, is a boolean; afterwards its fields may be
+// replaced one by one (an edit), each with a plain value, `active` only with a boolean, and only
+// while the entry is an object (a bare value stored by other means is not turned into one). The
+// entry is never written as a whole again, and nothing at the root or a collection is written
 // directly, so neither entries nor collections can be deleted, emptied or made plain values.
 //
 // Photos: the staff account creates objects that do not exist yet, JPEG only, at most 10 MB.
@@ -12,7 +14,8 @@
 // and may list them. Anyone fetches an object through its download address (which carries its
 // token).
 
-import { getAt, isNode, type TreeValue } from './rtdb/tree';
+import { COLLECTION_NAMES } from '../src/catalogue/layout';
+import { getAt, isNode, setAt, type TreeValue } from './rtdb/tree';
 
 export interface Writer {
   staff: boolean;
@@ -27,28 +30,45 @@ export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const PHOTO_CONTENT_TYPE = 'image/jpeg';
 
 const ENTRY_DEPTH = 2;
+const COLLECTIONS: ReadonlySet<string> = new Set(COLLECTION_NAMES);
 
 /** Whether `writer` may make all of `changes`, judged against the tree as it is before them. */
 export function mayWriteDatabase(writer: Writer | undefined, changes: readonly DatabaseChange[], before: TreeValue | null): boolean {
   if (!writer?.staff) return false;
-  return changes.every((change) => mayChange(change, before));
+  if (changes.some(({ segments }) => segments.length < ENTRY_DEPTH || !COLLECTIONS.has(segments[0] as string))) return false;
+  // Judged entry by entry, as the hosted rules judge the merged result at each entry of a
+  // multi-path update: a null child in a creating write removes nothing and is no reason to refuse.
+  return byEntry(changes).every((group) => mayChangeEntry(getAt(before, group.path), group.changes));
 }
 
-function mayChange({ segments, value }: DatabaseChange, before: TreeValue | null): boolean {
-  if (segments.length < ENTRY_DEPTH) return false;
-  const entryPath = segments.slice(0, ENTRY_DEPTH);
-  const isActive = segments[ENTRY_DEPTH] === 'active';
-  // Nothing lives below `active`: it is a boolean leaf.
-  if (isActive && segments.length > ENTRY_DEPTH + 1) return false;
-  if (getAt(before, entryPath) === null) {
-    // Creating: the key is free. Whatever the new entry holds, its `active` must be a boolean.
-    if (value === null) return false;
-    const active = segments.length === ENTRY_DEPTH ? (isNode(value) ? value['active'] : undefined) : isActive ? value : undefined;
-    return active === undefined || typeof active === 'boolean';
+function byEntry(changes: readonly DatabaseChange[]): Array<{ path: readonly string[]; changes: DatabaseChange[] }> {
+  const groups = new Map<string, { path: readonly string[]; changes: DatabaseChange[] }>();
+  for (const change of changes) {
+    const path = change.segments.slice(0, ENTRY_DEPTH);
+    const id = path.join('/');
+    const group = groups.get(id) ?? { path, changes: [] };
+    group.changes.push(change);
+    groups.set(id, group);
   }
-  // Replacing one field of a stored entry: a plain value, never null (which would delete it).
-  if (segments.length !== ENTRY_DEPTH + 1 || value === null || isNode(value)) return false;
-  return !isActive || typeof value === 'boolean';
+  return [...groups.values()];
+}
+
+function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChange[]): boolean {
+  if (entry === null) {
+    // Creating: what the entry holds after all its changes must be an object with a boolean or
+    // no `active`.
+    let created: TreeValue | null = null;
+    for (const { segments, value } of changes) created = setAt(created, segments.slice(ENTRY_DEPTH), value);
+    return isNode(created) && (created['active'] === undefined || typeof created['active'] === 'boolean');
+  }
+  // Replacing fields of a stored entry: each a plain value, never null (which would delete it),
+  // `active` a boolean.
+  return isNode(entry) && changes.every(({ segments, value }) => segments.length === ENTRY_DEPTH + 1 && isFieldValue(segments[ENTRY_DEPTH], value));
+}
+
+function isFieldValue(field: string | undefined, value: TreeValue | null): boolean {
+  if (value === null || isNode(value)) return false;
+  return field !== 'active' || typeof value === 'boolean';
 }
 
 export interface PhotoUpload {

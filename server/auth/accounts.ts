@@ -1,6 +1,9 @@
 // The staff account and its sessions. There is one account; its uid is drawn once and kept, so a
-// deployment's rules can name it. Refresh tokens are stored only as SHA-256 hashes and are all
-// revoked when the password changes, as are ID tokens issued before the change.
+// deployment's rules can name it. Refresh tokens are stored only as SHA-256 hashes, last a week
+// and are all revoked when the password changes, as are ID tokens issued before the change. A
+// password change may come from the command-line tools in another process while sign-ins are
+// still hashing: a sign-in takes its session only in a write transaction that first checks the
+// password it verified is still the current one, so no session outlives the change.
 
 import { createHash, randomBytes } from 'node:crypto';
 import { getMeta, setMeta, type Db } from '../data/database';
@@ -40,6 +43,17 @@ function newUid(): string {
 }
 
 const STAFF_UID = 'staff_uid';
+
+/** How long a refresh token may be used after its sign-in. */
+export const REFRESH_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60_000;
+
+export type RefreshCheck = { ok: true; account: Account; signedInAt: number } | { ok: false; reason: 'unknown' | 'expired' };
+
+/** The session a sign-in takes: its refresh token and the account as it was when it was taken. */
+export interface Session {
+  account: Account;
+  refreshToken: string;
+}
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
@@ -102,26 +116,45 @@ export class Accounts {
     this.setPasswordHash(uid, await hashPassword(password));
   }
 
-  recordSignIn(uid: string): void {
-    this.db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(this.now(), uid);
+  /**
+   * Takes a session for `uid`, provided its password hash is still `verifiedHash` (the one the
+   * sign-in checked the password against); undefined when the password changed meanwhile.
+   */
+  startSession(uid: string, verifiedHash: string): Session | undefined {
+    return this.db
+      .transaction((): Session | undefined => {
+        const account = this.byUid(uid);
+        if (!account || account.passwordHash !== verifiedHash) return undefined;
+        const now = this.now();
+        const refreshToken = randomBytes(32).toString('base64url');
+        this.db.prepare('DELETE FROM refresh_tokens WHERE created_at < ?').run(now - 2 * REFRESH_TOKEN_LIFETIME_MS);
+        this.db.prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)').run(hashToken(refreshToken), uid, now);
+        this.db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(now, uid);
+        return { account: { ...account, lastLoginAt: now }, refreshToken };
+      })
+      .immediate();
   }
 
-  issueRefreshToken(uid: string): string {
-    const token = randomBytes(32).toString('base64url');
-    this.db.prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)').run(hashToken(token), uid, this.now());
-    return token;
-  }
-
-  /** The account a refresh token belongs to, when the token is still valid. */
-  refreshTokenOwner(token: string): Account | undefined {
-    const row = this.db.prepare('SELECT uid FROM refresh_tokens WHERE token_hash = ?').get(hashToken(token)) as { uid: string } | undefined;
-    return row && this.byUid(row.uid);
+  /** The account a refresh token belongs to and when it signed in; revoked and old tokens are expired. */
+  checkRefreshToken(token: string): RefreshCheck {
+    const row = this.db.prepare('SELECT uid, created_at, revoked FROM refresh_tokens WHERE token_hash = ?').get(hashToken(token)) as
+      | { uid: string; created_at: number; revoked: number }
+      | undefined;
+    const account = row && this.byUid(row.uid);
+    if (!row || !account) return { ok: false, reason: 'unknown' };
+    if (row.revoked !== 0 || this.now() - row.created_at > REFRESH_TOKEN_LIFETIME_MS) return { ok: false, reason: 'expired' };
+    return { ok: true, account, signedInAt: row.created_at };
   }
 
   private setPasswordHash(uid: string, hash: string): void {
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE accounts SET password_hash = ?, valid_since = ? WHERE uid = ?').run(hash, Math.floor(this.now() / 1000), uid);
-      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
-    })();
+    // ID tokens carry whole seconds: every token of the current second may predate the change, so
+    // validity starts at the next second, and tokens issued from now on are dated no earlier.
+    const validSince = Math.floor(this.now() / 1000) + 1;
+    this.db
+      .transaction(() => {
+        this.db.prepare('UPDATE accounts SET password_hash = ?, valid_since = ? WHERE uid = ?').run(hash, validSince, uid);
+        this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE uid = ?').run(uid);
+      })
+      .immediate();
   }
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REFRESH_TOKEN_LIFETIME_MS } from './accounts';
 import { startTestBackend, TEST_EMAIL, TEST_PASSWORD, type TestBackend } from '../testing/test-backend';
 
 let t: TestBackend;
@@ -79,7 +80,7 @@ describe('sign-in', () => {
   it('refuses a request without an API key', async () => {
     const { status, body } = await call('signInWithPassword', { email: TEST_EMAIL, password: TEST_PASSWORD }, '');
     expect(status).toBe(403);
-    expect(code(body)).toMatch(/^API_KEY_INVALID/);
+    expect(body['error']).toMatchObject({ code: 403, message: 'The request is missing a valid API key.', status: 'PERMISSION_DENIED' });
   });
 
   it('slows down a client that keeps failing, even when it then gets the password right', async () => {
@@ -119,16 +120,43 @@ describe('lookup and refresh', () => {
     expect(code((await refresh('unknown')).body)).toBe('INVALID_REFRESH_TOKEN');
   });
 
-  it('a new password revokes the refresh tokens and the ID tokens issued before it', async () => {
-    const { body } = await signIn(TEST_PASSWORD);
-    const idToken = body['idToken'] as string;
-    clock += 1000;
+  it('dates each sign-in anew and keeps that sign-in time through refreshes', async () => {
+    const first = (await signIn(TEST_PASSWORD)).body;
+    clock += 60_000;
+    const second = (await signIn(TEST_PASSWORD)).body;
+    expect(claims(second['idToken'] as string)['auth_time']).toBe(Math.floor(clock / 1000));
+    clock += 60_000;
+    const renewed = await refresh(first['refreshToken'] as string);
+    expect(claims(renewed.body['id_token'] as string)).toMatchObject({
+      auth_time: claims(first['idToken'] as string)['auth_time'],
+      iat: Math.floor(clock / 1000),
+    });
+  });
+
+  it('ends every session of a password change, even one signed in the same second, and not the next one', async () => {
+    clock = Math.floor(clock / 1000) * 1000 + 100;
+    const before = (await signIn(TEST_PASSWORD)).body;
+    clock += 400;
     await t.backend.accounts.setPassword(t.backend.accounts.staff()?.uid as string, TEST_PASSWORD);
-    expect(code((await refresh(body['refreshToken'] as string)).body)).toBe('INVALID_REFRESH_TOKEN');
-    const write = await fetch(`${t.url}/rtdb/eventi/A1.json?auth=${idToken}`, { method: 'PUT', body: '{"nome":"x"}' });
-    expect(write.status).toBe(401);
-    const fresh = (await signIn(TEST_PASSWORD)).body['idToken'] as string;
-    const allowed = await fetch(`${t.url}/rtdb/eventi/A1.json?auth=${fresh}`, { method: 'PUT', body: '{"nome":"x"}' });
-    expect(allowed.status).toBe(200);
+    clock += 200;
+    const after = (await signIn(TEST_PASSWORD)).body;
+
+    expect(code((await refresh(before['refreshToken'] as string)).body)).toBe('TOKEN_EXPIRED');
+    expect(code((await call('lookup', { idToken: before['idToken'] })).body)).toBe('TOKEN_EXPIRED');
+    const write = (idToken: unknown) => fetch(`${t.url}/rtdb/eventi/A1.json?auth=${String(idToken)}`, { method: 'PUT', body: '{"nome":"x"}' });
+    const refused = await write(before['idToken']);
+    expect([refused.status, await refused.json()]).toEqual([401, { error: 'Auth token is expired' }]);
+
+    expect((await call('lookup', { idToken: after['idToken'] })).status).toBe(200);
+    expect((await refresh(after['refreshToken'] as string)).status).toBe(200);
+    expect((await write(after['idToken'])).status).toBe(200);
+  });
+
+  it('lets a refresh token go unused for a week at most', async () => {
+    const { body } = await signIn(TEST_PASSWORD);
+    clock += REFRESH_TOKEN_LIFETIME_MS;
+    expect((await refresh(body['refreshToken'] as string)).status).toBe(200);
+    clock += 1;
+    expect(code((await refresh(body['refreshToken'] as string)).body)).toBe('TOKEN_EXPIRED');
   });
 });

@@ -8,14 +8,18 @@ import type { AuthAnswer, AuthService } from './service';
 
 const BODY_LIMIT = 64 * 1024;
 const METHODS = 'GET,HEAD,PUT,PATCH,POST,DELETE';
+// Google's own answer to a call without an API key: 403 and this text, no code before it.
+const MISSING_KEY = 'The request is missing a valid API key.';
 
 export type ClientAddress = (c: Context) => string;
 
 function answer(result: AuthAnswer): Response {
-  const status = result.ok ? 200 : result.code.startsWith('API_KEY') ? 403 : 400;
+  const status = result.ok ? 200 : result.code === MISSING_KEY ? 403 : 400;
   const body = result.ok
     ? result.body
-    : { error: { code: status, message: result.code, errors: [{ message: result.code, reason: 'invalid', domain: 'global' }] } };
+    : status === 403
+      ? { error: { code: status, message: result.code, errors: [{ message: result.code, reason: 'forbidden', domain: 'global' }], status: 'PERMISSION_DENIED' } }
+      : { error: { code: status, message: result.code, errors: [{ message: result.code, reason: 'invalid', domain: 'global' }] } };
   const response = new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
   allowAnyOrigin(response.headers);
   return response;
@@ -45,7 +49,7 @@ export function mountAuth(app: Hono, auth: AuthService, clientAddress: ClientAdd
   const handle = async (c: Context, run: (fields: Record<string, unknown>) => AuthAnswer | Promise<AuthAnswer>) => {
     if (c.req.method === 'OPTIONS') return preflight(c, METHODS);
     if (c.req.method !== 'POST') return answer(fail('INVALID_HTTP_METHOD'));
-    if (!c.req.query('key')) return answer(fail('API_KEY_INVALID : The request is missing a valid API key.'));
+    if (!c.req.query('key')) return answer(fail(MISSING_KEY));
     const fields = await readFields(c);
     if (!fields) return answer(fail('INVALID_JSON_PAYLOAD'));
     return answer(await run(fields));

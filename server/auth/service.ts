@@ -15,6 +15,9 @@ export type Principal =
 // Stands in for the hash of an unknown e-mail, so both failures take the same time.
 const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
+/** Expired or issued before the password changed: either way the session has ended. */
+export const isExpiry = (reason: Exclude<Principal, { ok: true }>['reason']): boolean => reason === 'expired' || reason === 'revoked';
+
 export class AuthService {
   constructor(
     private readonly accounts: Accounts,
@@ -25,6 +28,7 @@ export class AuthService {
   ) {}
 
   async signIn(email: unknown, password: unknown, client: string): Promise<AuthAnswer> {
+    if (email === undefined || email === '') return { ok: false, code: 'MISSING_EMAIL' };
     if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(email)) return { ok: false, code: 'INVALID_EMAIL' };
     if (typeof password !== 'string' || password === '') return { ok: false, code: 'MISSING_PASSWORD' };
     const wait = this.throttle.waitFor(client);
@@ -35,24 +39,26 @@ export class AuthService {
       };
     }
     const account = this.accounts.byEmail(email);
-    const matches = await verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
-    if (!account || !matches) {
+    const hash = account?.passwordHash ?? DUMMY_HASH;
+    const matches = await verifyPassword(password, hash);
+    // The password may have changed while it was hashing: then it was checked against the old one.
+    const session = account && matches ? this.accounts.startSession(account.uid, hash) : undefined;
+    if (!session) {
       this.throttle.failed(client);
       return { ok: false, code: 'INVALID_LOGIN_CREDENTIALS' };
     }
     this.throttle.succeeded(client);
-    this.accounts.recordSignIn(account.uid);
-    const nowSeconds = this.seconds();
+    const signedIn = session.account;
     return {
       ok: true,
       body: {
         kind: 'identitytoolkit#VerifyPasswordResponse',
         registered: true,
-        localId: account.uid,
-        email: account.email,
+        localId: signedIn.uid,
+        email: signedIn.email,
         displayName: '',
-        idToken: this.idToken(account, nowSeconds),
-        refreshToken: this.accounts.issueRefreshToken(account.uid),
+        idToken: this.idToken(signedIn, signedIn.lastLoginAt),
+        refreshToken: session.refreshToken,
         expiresIn: String(TOKEN_LIFETIME_SECONDS),
       },
     };
@@ -61,7 +67,9 @@ export class AuthService {
   lookup(idToken: unknown): AuthAnswer {
     if (typeof idToken !== 'string' || idToken === '') return { ok: false, code: 'MISSING_ID_TOKEN' };
     const principal = this.principal(idToken);
-    if (!principal.ok) return { ok: false, code: principal.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN' };
+    // A token from before a password change is answered as expired, as the hosted service does,
+    // so that the SDK ends the session instead of keeping a user whose every write fails.
+    if (!principal.ok) return { ok: false, code: isExpiry(principal.reason) ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN' };
     const account = this.accounts.byUid(principal.uid);
     if (!account) return { ok: false, code: 'USER_NOT_FOUND' };
     return {
@@ -86,9 +94,10 @@ export class AuthService {
   refresh(grantType: unknown, refreshToken: unknown): AuthAnswer {
     if (typeof refreshToken !== 'string' || refreshToken === '') return { ok: false, code: 'MISSING_REFRESH_TOKEN' };
     if (grantType !== 'refresh_token') return { ok: false, code: 'INVALID_GRANT_TYPE' };
-    const account = this.accounts.refreshTokenOwner(refreshToken);
-    if (!account) return { ok: false, code: 'INVALID_REFRESH_TOKEN' };
-    const idToken = this.idToken(account, this.seconds());
+    const check = this.accounts.checkRefreshToken(refreshToken);
+    if (!check.ok) return { ok: false, code: check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_REFRESH_TOKEN' };
+    const { account } = check;
+    const idToken = this.idToken(account, check.signedInAt);
     return {
       ok: true,
       body: {
@@ -113,13 +122,10 @@ export class AuthService {
     return { ok: true, uid: account.uid, email: account.email, staff };
   }
 
-  private idToken(account: Account, nowSeconds: number): string {
-    return issueIdToken(
-      this.secret,
-      this.projectId,
-      { uid: account.uid, email: account.email, authTime: Math.floor(account.lastLoginAt / 1000) },
-      nowSeconds,
-    );
+  /** An ID token of the session signed in at `signedInAt` (ms), dated no earlier than the last password change. */
+  private idToken(account: Account, signedInAt: number): string {
+    const authTime = Math.floor(signedInAt / 1000);
+    return issueIdToken(this.secret, this.projectId, { uid: account.uid, email: account.email, authTime }, Math.max(this.seconds(), account.validSince));
   }
 
   private seconds(): number {

@@ -4,12 +4,13 @@
 // between the check of a free key and the write that takes it.
 
 import type { Context, Hono } from 'hono';
-import type { AuthService } from '../auth/service';
+import { isExpiry, type AuthService } from '../auth/service';
 import { BodyTooLarge, readBody } from '../http/body';
 import { allowAnyOrigin, preflight } from '../http/cors';
 import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
 import { pushId } from './push-id';
-import { normalise, serialise, type TreeValue } from './tree';
+import { resolveServerValues } from './server-values';
+import { isNode, newNode, normalise, serialise, type TreeValue } from './tree';
 import type { Encoding, TreeStore } from './tree-store';
 import { checkValue, ERRORS, isValidKey, MAX_DEPTH, parseBody, parsePath } from './validate';
 
@@ -21,6 +22,8 @@ const FILTERS = ['limitToFirst', 'limitToLast', 'startAt', 'endAt', 'equalTo', '
 
 export interface DatabaseOptions {
   maxWriteBytes?: number;
+  /** The server's clock, in milliseconds, for {".sv": "timestamp"}. */
+  now?: () => number;
 }
 
 class Refusal {
@@ -56,15 +59,17 @@ function preferredEncoding(accept: string | undefined): Encoding | undefined {
 
 export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, options: DatabaseOptions = {}): void {
   const maxWriteBytes = options.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
+  const now = options.now ?? Date.now;
 
   const writer = (token: string | undefined): Writer | undefined => {
     if (token === undefined) return undefined;
     const principal = auth.principal(token);
     if (principal.ok) return principal;
-    throw new Refusal(401, principal.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.');
+    throw new Refusal(401, isExpiry(principal.reason) ? 'Auth token is expired' : 'Could not parse auth token.');
   };
 
   const read = (c: Context, segments: string[], silent: boolean): Response => {
+    if (c.req.query('shallow') === 'true') return shallowRead(segments, silent);
     const rendered = store.rendered(segments);
     const extra: Record<string, string> = { Vary: 'Accept-Encoding' };
     if (c.req.header('x-firebase-etag') === 'true') extra['ETag'] = rendered.etag;
@@ -74,6 +79,16 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
     const encoding = rendered.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(c.req.header('accept-encoding')) : undefined;
     if (!encoding) return json(200, rendered.body, extra);
     return json(200, rendered.encoded(encoding), { ...extra, 'Content-Encoding': encoding });
+  };
+
+  // shallow=true: a leaf as it is, a node with each child's value cut to `true`.
+  const shallowRead = (segments: string[], silent: boolean): Response => {
+    if (silent) return json(204, null);
+    const value = store.get(segments);
+    if (!isNode(value)) return json(200, serialise(value));
+    const keys = newNode();
+    for (const key in value) keys[key] = true;
+    return json(200, serialise(keys));
   };
 
   /** The changes a write request asks for, with the body the answer echoes. */
@@ -102,14 +117,15 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
       if (sub.length === 0 || !sub.every(isValidKey) || segments.length + sub.length > MAX_DEPTH) {
         throw new Refusal(400, `Invalid data; couldn't parse key "${path}". Key value can't be empty or contain $ # [ ] / or .`);
       }
-      const problem = checkValue(child, segments.length + sub.length);
+      const resolved = resolveServerValues(child, now());
+      const problem = checkValue(resolved, segments.length + sub.length);
       if (problem) throw new Refusal(400, problem);
-      changes.push({ segments: [...segments, ...sub], value: normalise(child) });
+      changes.push({ segments: [...segments, ...sub], value: normalise(resolved) });
     }
     const joined = changes.map((ch) => ch.segments.join('/') + '/');
     if (joined.some((a, i) => joined.some((b, j) => i !== j && b.startsWith(a)))) throw new Refusal(400, ERRORS.overlappingPaths);
     const echo = Object.create(null) as Record<string, TreeValue | null>;
-    for (const [path, child] of Object.entries(raw as Record<string, unknown>)) echo[path] = normalise(child);
+    for (const [i, path] of Object.keys(raw as Record<string, unknown>).entries()) echo[path] = (changes[i] as DatabaseChange).value;
     return { changes, echo: JSON.stringify(echo) };
   };
 
@@ -163,7 +179,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
   });
 
   function parsed(text: string, depth: number): TreeValue | null {
-    const body = parseBody(text, depth);
+    const body = parseBody(text, depth, (value) => resolveServerValues(value, now()));
     if (!body.ok) throw new Refusal(400, body.error);
     return normalise(body.value);
   }

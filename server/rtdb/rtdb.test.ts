@@ -77,6 +77,28 @@ describe('reads and writes', () => {
     expect(await (await fetch(db(`porto/${name}/nome`))).json()).toBe('Cantiere');
   });
 
+  it('answers shallow=true with the keys of a node, each cut to true, and a leaf as it is', async () => {
+    await put('tLibero/faro', { ...entry('Torre Mozza'), lat: 41.9 });
+    await put('tLibero/sentiero', entry('Grotta Azzurra'));
+    const collection = (await (await fetch(db('tLibero', '?shallow=true'))).json()) as Record<string, unknown>;
+    expect(collection).toMatchObject({ faro: true, sentiero: true });
+    expect(new Set(Object.values(collection))).toEqual(new Set([true]));
+    expect(await (await fetch(db('tLibero/faro', '?shallow=true'))).json()).toEqual({ nome: true, active: true, descrizione: true, lat: true });
+    expect(await (await fetch(db('tLibero/faro/lat', '?shallow=true'))).text()).toBe('41.9');
+    expect(await (await fetch(db('tLibero/nulla', '?shallow=true'))).text()).toBe('null');
+  });
+
+  it('stores the server time for {".sv": "timestamp"}, in a PUT and in a PATCH alike', async () => {
+    const before = Date.now();
+    await put('eventi/A7', { nome: 'Sagra', creato: { '.sv': 'timestamp' } });
+    await fetch(db('', `?auth=${token}`), { method: 'PATCH', body: JSON.stringify({ 'eventi/A8': { nome: 'Fiera', creato: { '.sv': 'timestamp' } } }) });
+    for (const key of ['A7', 'A8']) {
+      const stamp = (await (await fetch(db(`eventi/${key}/creato`))).json()) as number;
+      expect(stamp).toBeGreaterThanOrEqual(before);
+      expect(stamp).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
   it('answers print=silent with 204 and no body', async () => {
     const response = await fetch(db('numeri/A1', `?auth=${token}&print=silent`), { method: 'PUT', body: JSON.stringify(entry('Taxi')) });
     expect(response.status).toBe(204);

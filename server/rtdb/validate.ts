@@ -44,11 +44,14 @@ export function parsePath(rawPath: string): string[] | undefined {
 
 export type BodyCheck = { ok: true; value: unknown } | { ok: false; error: string };
 
-/** Parses a write body for a location `depthAbove` levels deep; checks every key, the depth and string sizes. */
-export function parseBody(text: string, depthAbove: number): BodyCheck {
+/**
+ * Parses a write body for a location `depthAbove` levels deep; checks every key, the depth and
+ * string sizes of the value that `resolve` (server values) makes of it.
+ */
+export function parseBody(text: string, depthAbove: number, resolve: (value: unknown) => unknown = (v) => v): BodyCheck {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = resolve(JSON.parse(text));
   } catch {
     return { ok: false, error: ERRORS.badJson };
   }

@@ -1,0 +1,76 @@
+// Who may write what where in the catalogue, and whether it is allowed: one list of cases that the
+// policy of the embedded backend, the running server and the hosted project's rules must all
+// answer alike. Add a row for every new rule; each row starts from the same small tree.
+
+export type PolicyWriter = 'staff' | 'anonymous' | 'another account';
+
+export type PolicyWrite =
+  | { method: 'PUT'; path: string; body: unknown }
+  | { method: 'PATCH'; path: string; body: Record<string, unknown> }
+  | { method: 'DELETE'; path: string };
+
+export interface PolicyCase {
+  label: string;
+  who: PolicyWriter;
+  write: PolicyWrite;
+  allowed: boolean;
+}
+
+/** The tree every case starts from: entries with and without `active`, and a stray bare value. */
+export const POLICY_TREE = {
+  alberghi: {
+    A1: { nome: 'Hotel Belvedere', active: true },
+    A2: { nome: 'Pensione Aurora' },
+    A3: 'a bare value put in by other means',
+  },
+  eventi: { A1: { nome: 'Sagra del pesce', active: false } },
+};
+
+const entry = { nome: 'Hotel Nuovo', descrizione: '', active: true };
+
+export const POLICY_CASES: PolicyCase[] = [
+  // Creating an entry at a free key.
+  { label: 'staff create a whole entry at a free key', who: 'staff', write: { method: 'PUT', path: 'alberghi/A4', body: entry }, allowed: true },
+  { label: 'staff create an entry without `active`', who: 'staff', write: { method: 'PUT', path: 'alberghi/A4', body: { nome: 'x' } }, allowed: true },
+  { label: 'staff create an entry through a PATCH of the collection', who: 'staff', write: { method: 'PATCH', path: 'alberghi', body: { A4: entry } }, allowed: true },
+  { label: 'staff create an entry field by field in one PATCH', who: 'staff', write: { method: 'PATCH', path: 'alberghi', body: { 'A4/nome': 'x', 'A4/active': true } }, allowed: true },
+  { label: 'staff create an entry with a null child in the PATCH', who: 'staff', write: { method: 'PATCH', path: 'alberghi/A4', body: { nome: 'x', sito: null } }, allowed: true },
+  { label: 'staff PATCH only a null child at a free key', who: 'staff', write: { method: 'PATCH', path: 'alberghi/A4', body: { sito: null } }, allowed: false },
+  { label: 'staff create an entry whose `active` is a text', who: 'staff', write: { method: 'PUT', path: 'alberghi/A4', body: { nome: 'x', active: 'true' } }, allowed: false },
+  { label: 'staff create an entry whose `active` is an object', who: 'staff', write: { method: 'PUT', path: 'alberghi/A4/active/x', body: true }, allowed: false },
+  { label: 'staff create an entry stamped with the server time', who: 'staff', write: { method: 'PUT', path: 'eventi/A2', body: { nome: 'x', creato: { '.sv': 'timestamp' } } }, allowed: true },
+  { label: 'staff create a bare-value entry', who: 'staff', write: { method: 'PUT', path: 'alberghi/A4', body: 'just a text' }, allowed: false },
+  { label: 'staff create an entry in tLibero', who: 'staff', write: { method: 'PUT', path: 'tLibero/yoga', body: { nome: 'Yoga', active: true } }, allowed: true },
+  { label: 'staff create an entry in a collection outside the layout', who: 'staff', write: { method: 'PUT', path: 'hotels/A1', body: entry }, allowed: false },
+  { label: 'staff PATCH a collection outside the layout', who: 'staff', write: { method: 'PATCH', path: '', body: { 'alberghi/A4': entry, 'hotels/A1': entry } }, allowed: false },
+  // Switching an entry off and on.
+  { label: 'staff switch an entry off', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: true },
+  { label: 'staff switch on an entry that has no `active`', who: 'staff', write: { method: 'PUT', path: 'alberghi/A2/active', body: true }, allowed: true },
+  { label: 'staff switch two entries of two collections in one PATCH', who: 'staff', write: { method: 'PATCH', path: '', body: { 'alberghi/A1/active': false, 'eventi/A1/active': true } }, allowed: true },
+  { label: 'staff write `active` as a text', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/active', body: 'false' }, allowed: false },
+  { label: 'staff write below `active`', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/active/x', body: true }, allowed: false },
+  { label: 'staff turn a bare-value entry into an object through `active`', who: 'staff', write: { method: 'PUT', path: 'alberghi/A3/active', body: true }, allowed: false },
+  // Changing or removing what exists.
+  { label: 'staff overwrite an existing entry', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1', body: entry }, allowed: false },
+  // Replacing the fields of an entry (an edit): plain values only, never a deletion.
+  { label: 'staff replace one field of an existing entry', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/nome', body: 'x' }, allowed: true },
+  { label: 'staff replace an entry’s fields in one PATCH of the entry', who: 'staff', write: { method: 'PATCH', path: 'alberghi/A1', body: { nome: 'Hotel Belvedere 2', numero: '0884000000', lat: 41.9 } }, allowed: true },
+  { label: 'staff add a field to an existing entry', who: 'staff', write: { method: 'PATCH', path: 'alberghi/A2', body: { sito: 'www.aurora.it' } }, allowed: true },
+  { label: 'staff switch one entry and rename another in one PATCH', who: 'staff', write: { method: 'PATCH', path: 'alberghi', body: { 'A1/active': false, 'A2/nome': 'x' } }, allowed: true },
+  { label: 'staff replace a field with an object', who: 'staff', write: { method: 'PATCH', path: 'alberghi/A1', body: { nome: { it: 'x' } } }, allowed: false },
+  { label: 'staff write below a field', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/nome/it', body: 'x' }, allowed: false },
+  { label: 'staff delete a field through a PATCH of the entry', who: 'staff', write: { method: 'PATCH', path: 'alberghi/A1', body: { nome: 'x', active: null } }, allowed: false },
+  { label: 'staff delete a field', who: 'staff', write: { method: 'DELETE', path: 'alberghi/A1/nome' }, allowed: false },
+  { label: 'staff replace an entry with a bare value', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1', body: 'x' }, allowed: false },
+  { label: 'staff replace a field of a bare-value entry', who: 'staff', write: { method: 'PUT', path: 'alberghi/A3/nome', body: 'x' }, allowed: false },
+  { label: 'a visitor replace a field', who: 'anonymous', write: { method: 'PUT', path: 'alberghi/A1/nome', body: 'x' }, allowed: false },
+  { label: 'staff delete an entry', who: 'staff', write: { method: 'DELETE', path: 'alberghi/A1' }, allowed: false },
+  { label: 'staff delete `active`', who: 'staff', write: { method: 'DELETE', path: 'alberghi/A1/active' }, allowed: false },
+  { label: 'staff replace a collection', who: 'staff', write: { method: 'PUT', path: 'alberghi', body: { A1: entry } }, allowed: false },
+  { label: 'staff replace the root', who: 'staff', write: { method: 'PUT', path: '', body: { alberghi: { A1: entry } } }, allowed: false },
+  // Anyone else.
+  { label: 'a visitor create an entry', who: 'anonymous', write: { method: 'PUT', path: 'alberghi/A4', body: entry }, allowed: false },
+  { label: 'a visitor switch an entry off', who: 'anonymous', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: false },
+  { label: 'another account create an entry', who: 'another account', write: { method: 'PUT', path: 'alberghi/A4', body: entry }, allowed: false },
+  { label: 'another account switch an entry off', who: 'another account', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: false },
+];

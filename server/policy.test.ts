@@ -1,0 +1,89 @@
+// The one table of who may write what where, run three ways: against the policy function, against
+// the running server over HTTP, and against the hosted project's rules file through a rules
+// simulator. A row that one of them answers differently is a gap between the embedded backend and
+// a deployment.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import targaryen from 'targaryen';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COLLECTION_NAMES } from '../src/catalogue/layout';
+import { projectRoot } from './app';
+import { loadTokenSecret } from './auth/secret';
+import { issueIdToken } from './auth/tokens';
+import { POLICY_CASES, POLICY_TREE, type PolicyCase, type PolicyWrite } from './policy-cases';
+import { mayWriteDatabase, type DatabaseChange } from './policy';
+import { resolveServerValues } from './rtdb/server-values';
+import { normalise } from './rtdb/tree';
+import { startTestBackend, type TestBackend } from './testing/test-backend';
+
+const NOW = Date.UTC(2026, 6, 1, 9, 0, 0);
+const OTHER_UID = 'someoneElse';
+const segmentsOf = (path: string) => path.split('/').filter((s) => s !== '');
+
+function changesOf(write: PolicyWrite): DatabaseChange[] {
+  const segments = segmentsOf(write.path);
+  const value = (body: unknown) => normalise(resolveServerValues(body, NOW));
+  if (write.method === 'DELETE') return [{ segments, value: null }];
+  if (write.method === 'PUT') return [{ segments, value: value(write.body) }];
+  return Object.entries(write.body).map(([path, child]) => ({ segments: [...segments, ...segmentsOf(path)], value: value(child) }));
+}
+
+describe('the policy of the embedded backend', () => {
+  it.each(POLICY_CASES)('$label', (c) => {
+    const writer = c.who === 'anonymous' ? undefined : { staff: c.who === 'staff' };
+    expect(mayWriteDatabase(writer, changesOf(c.write), normalise(POLICY_TREE))).toBe(c.allowed);
+  });
+});
+
+describe('the running server', () => {
+  let t: TestBackend;
+  const tokens: Partial<Record<PolicyCase['who'], string>> = {};
+
+  beforeAll(async () => {
+    t = await startTestBackend({ now: () => NOW });
+    tokens.staff = await t.staffToken();
+    t.backend.db
+      .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, last_login_at, valid_since) VALUES (?, ?, ?, 0, 0, 0)')
+      .run(OTHER_UID, 'visitor@lisarno.example', 'scrypt$x');
+    const seconds = Math.floor(NOW / 1000);
+    tokens['another account'] = issueIdToken(
+      loadTokenSecret(t.dataDir),
+      t.backend.settings.projectId,
+      { uid: OTHER_UID, email: 'visitor@lisarno.example', authTime: seconds },
+      seconds,
+    );
+  });
+  afterAll(() => t.stop());
+
+  it.each(POLICY_CASES)('$label', async (c) => {
+    t.backend.tree.apply([{ segments: [], value: normalise(POLICY_TREE) }]);
+    const token = tokens[c.who];
+    const url = `${t.url}/rtdb/${c.write.path}.json${token ? `?auth=${token}` : ''}`;
+    const response = await fetch(url, { method: c.write.method, ...('body' in c.write ? { body: JSON.stringify(c.write.body) } : {}) });
+    expect(response.status, await response.text()).toBe(c.allowed ? 200 : 401);
+    if (!c.allowed) expect(t.backend.tree.get([])).toEqual(normalise(POLICY_TREE));
+  });
+});
+
+describe('the rules of the hosted project', () => {
+  const STAFF_UID = 'theStaffUid';
+  const rulesText = readFileSync(join(projectRoot, 'firebase/database.rules.json'), 'utf8').replaceAll('STAFF_UID', STAFF_UID);
+  const database = targaryen.database(JSON.parse(rulesText) as object, POLICY_TREE, NOW);
+  const auth = { staff: { uid: STAFF_UID }, anonymous: null, 'another account': { uid: OTHER_UID } } as const;
+
+  it.each(POLICY_CASES)('$label', (c) => {
+    const as = database.as(auth[c.who]);
+    const path = `/${c.write.path}`;
+    const result =
+      c.write.method === 'PATCH'
+        ? as.update(path, c.write.body)
+        : as.write(path, c.write.method === 'DELETE' ? null : c.write.body);
+    expect(result.allowed, result.info).toBe(c.allowed);
+  });
+
+  it('names exactly the collections of the catalogue layout', () => {
+    const listed = /\^\(([^)]*)\)\$/.exec(rulesText)?.[1]?.split('|');
+    expect(listed?.sort()).toEqual([...COLLECTION_NAMES].sort());
+  });
+});
