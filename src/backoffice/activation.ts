@@ -32,10 +32,10 @@ export interface ActivationDeps {
   shell: PageShell;
 }
 
-/** Reads the collection once and hands its entries to `show`; a failed read leaves both lists empty. */
+/** Reads the collection once and hands its entries (split, and as read) to `show`; a failed read shows nothing. */
 export async function loadSelections(
   deps: ActivationDeps,
-  show: (lists: ReturnType<typeof splitByActive>) => void,
+  show: (lists: ReturnType<typeof splitByActive>, node: unknown) => void,
 ): Promise<void> {
   let node: unknown;
   try {
@@ -45,7 +45,7 @@ export async function loadSelections(
     return;
   }
   deps.shell.log(node);
-  show(splitByActive(node));
+  show(splitByActive(node), node);
 }
 
 /**

@@ -5,8 +5,9 @@
 
 import { buildRecord, entryKey, isEntry, photoPath, type BackOfficeCollection, type RecordForm } from '../catalogue';
 import { isEncodableSize, storedPhotoSize } from '../catalogue/photo-size';
-import { StepFailure, errorDetail, step } from './failure';
-import { reportedEndedSession, tokenForWrite } from './session-guard';
+import { StepFailure, step } from './failure';
+import { formRefusal, publishRun } from './publish-run';
+import { tokenForWrite } from './session-guard';
 import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/bo-ports';
 
 export const JPEG_QUALITY = 0.95;
@@ -29,14 +30,6 @@ export interface AddFormValues {
   problems?: readonly string[];
 }
 
-/** The alert for fields whose typed text would otherwise be lost. */
-export function unreadableMessage(labels: readonly string[]): string {
-  const names = labels.map((label) => `"${label}"`).join(', ');
-  return labels.length === 1
-    ? `Il campo ${names} non è valido: correggilo o svuotalo`
-    : `I campi ${names} non sono validi: correggili o svuotali`;
-}
-
 export interface AddEntryDeps {
   collection: BackOfficeCollection;
   db: CatalogueAccess;
@@ -54,7 +47,7 @@ function childCount(node: unknown): number {
 }
 
 /** Stores the photo under `photoName`, or under a newly drawn name while a name is taken. */
-async function storePhoto(deps: AddEntryDeps, photoName: string, jpeg: Blob): Promise<string> {
+async function storePhoto(deps: PhotoDeps, photoName: string, jpeg: Blob): Promise<string> {
   let name = photoName;
   for (let attempt = 0; attempt < MAX_PHOTO_NAME_TRIES; attempt++) {
     const path = photoPath(deps.collection, name);
@@ -78,7 +71,14 @@ async function createEntry(deps: AddEntryDeps, count: number, record: unknown, i
   throw new StepFailure('Salvataggio della voce non riuscito', 'nessuna chiave libera');
 }
 
-async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idToken: string): Promise<void> {
+/** What storing a new photo needs: the photo store, the codec, the page and a name drawer. */
+export type PhotoDeps = Pick<AddEntryDeps, 'collection' | 'photos' | 'pictures' | 'shell' | 'makeid'>;
+
+/**
+ * Checks, scales and stores a chosen photo under a fresh name (never over a stored one) and
+ * returns its download address.
+ */
+export async function uploadPhoto(deps: PhotoDeps, photo: Blob): Promise<string> {
   const photoName = deps.makeid();
   const picture = await step('La foto non si può leggere come immagine', () => deps.pictures.decode(photo));
   const size = storedPhotoSize(picture.width, picture.height);
@@ -95,8 +95,11 @@ async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idTok
 
   const path = await storePhoto(deps, photoName, jpeg);
   deps.shell.log('Uploaded a blob or file!');
-  const img = await step('Indirizzo della foto non ottenuto', () => deps.photos.downloadAddress(path));
+  return step('Indirizzo della foto non ottenuto', () => deps.photos.downloadAddress(path));
+}
 
+async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idToken: string): Promise<void> {
+  const img = await uploadPhoto(deps, photo);
   const node = await step('Lettura della collezione non riuscita', () => deps.db.read(deps.collection));
   deps.shell.log(node);
   const form = deps.position ? { ...values.form, ...deps.position() } : values.form;
@@ -107,29 +110,15 @@ async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idTok
 export async function addEntry(deps: AddEntryDeps, values: AddFormValues): Promise<void> {
   const idToken = await tokenForWrite(deps.session, deps.shell);
   if (idToken === undefined) return;
-  if (values.photo === undefined) {
+  const photo = values.photo;
+  if (photo === undefined) {
     await deps.shell.alert('inserisci la foto');
     return;
   }
-  if (values.unreadable !== undefined && values.unreadable.length > 0) {
-    await deps.shell.alert(unreadableMessage(values.unreadable));
+  const refusal = formRefusal(values);
+  if (refusal !== undefined) {
+    await deps.shell.alert(refusal);
     return;
   }
-  if (values.problems !== undefined && values.problems.length > 0) {
-    await deps.shell.alert(values.problems.join('\n'));
-    return;
-  }
-  deps.shell.showSpinner();
-  try {
-    await run(deps, values, values.photo, idToken);
-  } catch (error) {
-    deps.shell.hideSpinner();
-    deps.shell.logError(error);
-    if (await reportedEndedSession(error, deps.session, deps.shell)) return;
-    const message = error instanceof StepFailure ? error.message : `Errore imprevisto (${errorDetail(error)})`;
-    await deps.shell.alert(`Voce non aggiunta: ${message}`);
-    return;
-  }
-  await deps.shell.alert('Done');
-  deps.shell.reload();
+  await publishRun(deps, 'Voce non aggiunta', () => run(deps, values, photo, idToken));
 }

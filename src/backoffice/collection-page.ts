@@ -10,12 +10,16 @@ import { loadMapService } from '../platform/bo-maps';
 import { createPictureCodec } from '../platform/bo-picture';
 import { createPageShell } from '../platform/bo-shell';
 import { createPhotoStore } from '../platform/bo-storage';
+import { createEntryVersions } from '../platform/bo-versions';
+import { isEntry, type Entry } from '../catalogue';
 import { loadConfig } from '../platform/config-loader';
 import { googleMapsLoader } from '../platform/maps-loader';
 import { loadSelections, type EntryOption } from './activation';
 import { readAddForm } from './add-form';
 import { createBeachPicker } from './beach-map';
 import { byId, el } from './dom';
+import { EDIT_PREFIX, fillEditForm, renderEditDialog, showVersions } from './edit-dialog';
+import { entryRows, renderEntryList } from './entry-list';
 import { errorDetail } from './failure';
 import { createPageOperations } from './operations';
 import { pageFor } from './pages';
@@ -71,14 +75,19 @@ async function start(): Promise<void> {
         })
       : undefined;
 
+  const editDialog = renderEditDialog(document, page);
+  document.body.append(editDialog);
+  const versions = createEntryVersions(project.storage);
   const operations = createPageOperations({
     page,
     db,
     session,
     photos: createPhotoStore(project.storage),
     pictures: createPictureCodec(),
+    versions,
     shell,
     readForm: () => readAddForm(document, page),
+    readEditForm: () => readAddForm(document, page, EDIT_PREFIX),
     chosenKey: (selection) => (selection === 'disabilita' ? switchOff : switchOn).value,
     position: picker?.position,
   });
@@ -86,10 +95,34 @@ async function start(): Promise<void> {
   byId(document, CONFERMA_DISABILITA_ID, HTMLButtonElement).addEventListener('click', () => void operations.disabilita());
   byId(document, CONFERMA_ABILITA_ID, HTMLButtonElement).addEventListener('click', () => void operations.riabilita());
 
+  let editing = '';
+  byId(document, 'bo-edit-publish', HTMLButtonElement).addEventListener('click', () => void operations.pubblicaModifica(editing));
+  byId(document, 'bo-edit-close', HTMLButtonElement).addEventListener('click', () => editDialog.close());
+  const openEdit = (key: string, entry: Entry): void => {
+    editing = key;
+    fillEditForm(document, page, key, entry);
+    showVersions(document, 'Lettura delle versioni…', () => undefined);
+    editDialog.showModal();
+    versions.list(page.collection, key).then(
+      (list) => showVersions(document, list, (name) => void operations.ripristina(key, name)),
+      (error: unknown) => {
+        console.error(error);
+        showVersions(document, `Versioni non disponibili: ${errorDetail(error)}`, () => undefined);
+      },
+    );
+  };
+
   void picker?.initMap();
-  await loadSelections({ collection: page.collection, db, session, shell }, ({ active, inactive }) => {
+  await loadSelections({ collection: page.collection, db, session, shell }, ({ active, inactive }, node) => {
     fill(switchOff, active);
     fill(switchOn, inactive);
+    renderEntryList(document, byId(document, 'bo-entries', HTMLElement), entryRows(page, node), {
+      setActive: (key, value) => void operations.imposta(key, value),
+      edit: (key) => {
+        const entry = isEntry(node) ? node[key] : undefined;
+        if (isEntry(entry)) openEdit(key, entry);
+      },
+    });
   });
 }
 

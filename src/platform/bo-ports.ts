@@ -7,6 +7,24 @@ export interface CatalogueAccess {
   write(path: string, value: unknown, idToken: string): Promise<void>;
   /** Writes only where nothing is stored yet. */
   create(path: string, value: unknown, idToken: string): Promise<'created' | 'taken'>;
+  /** Replaces the given children of `path`, leaving the others as they are. */
+  update(path: string, children: Record<string, unknown>, idToken: string): Promise<void>;
+}
+
+/** An earlier version of an entry, kept where it is never replaced or deleted. */
+export interface StoredVersion {
+  /** The name the version is stored under; restoring reads it by this name. */
+  name: string;
+  /** When it was replaced by a newer version. */
+  savedAt: Date;
+}
+
+/** Earlier versions of entries: written before an entry is replaced, listed, read back. */
+export interface EntryVersions {
+  save(collection: string, key: string, entry: unknown): Promise<void>;
+  /** The versions of one entry, newest first. */
+  list(collection: string, key: string): Promise<StoredVersion[]>;
+  read(name: string): Promise<unknown>;
 }
 
 /** The staff session: the ID token that authorises writes, empty when nobody is signed in. */

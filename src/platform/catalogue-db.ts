@@ -21,6 +21,8 @@ export interface CatalogueDb {
   write(path: string, value: unknown, idToken: string): Promise<void>;
   /** Writes `value` at `path` only while nothing is stored there; 'taken' when something is. */
   create(path: string, value: unknown, idToken: string): Promise<'created' | 'taken'>;
+  /** Replaces the given children of `path` in one write (PATCH), leaving the others as they are. */
+  update(path: string, children: Record<string, unknown>, idToken: string): Promise<void>;
 }
 
 /** The ETag the database gives an empty location: a write conditioned on it creates only. */
@@ -65,6 +67,11 @@ export function createCatalogueDb(databaseURL: string, fetchImpl: Fetch = (input
     },
     async write(path, value, idToken) {
       const response = await put(path, value, idToken);
+      if (!response.ok) throw await failure(response);
+      await response.text();
+    },
+    async update(path, children, idToken) {
+      const response = await fetchImpl(address(path, idToken), { method: 'PATCH', body: JSON.stringify(children) });
       if (!response.ok) throw await failure(response);
       await response.text();
     },

@@ -1,7 +1,7 @@
 // Fakes of the back office's ports that record what the operations did, in order.
 
 import { SESSION_ENDED, SIGN_IN_FIRST } from '../session-guard';
-import type { CatalogueAccess, DecodedPicture, PageShell, PhotoStore, PictureCodec, StaffSession } from '../../platform/bo-ports';
+import type { CatalogueAccess, DecodedPicture, EntryVersions, StoredVersion, PageShell, PhotoStore, PictureCodec, StaffSession } from '../../platform/bo-ports';
 
 export class FakeShell implements PageShell {
   readonly events: string[] = [];
@@ -63,6 +63,12 @@ export class FakeDb implements CatalogueAccess {
     this.put(path, value);
     return Promise.resolve();
   }
+  update(path: string, children: Record<string, unknown>, idToken: string): Promise<void> {
+    this.writes.push({ path, value: children, idToken });
+    if (this.refuse) return Promise.reject(Object.assign(new Error('Permission denied'), { status: 401 }));
+    for (const [child, value] of Object.entries(children)) this.put(`${path}/${child}`, value);
+    return Promise.resolve();
+  }
   create(path: string, value: unknown, idToken: string): Promise<'created' | 'taken'> {
     this.writes.push({ path, value, idToken });
     if (this.refuse) return Promise.reject(Object.assign(new Error('Permission denied'), { status: 401 }));
@@ -104,6 +110,26 @@ export class FakePhotos implements PhotoStore {
   downloadAddress(path: string): Promise<string> {
     if (this.noAddress) return Promise.reject(Object.assign(new Error('none'), { code: 'storage/no-download-url' }));
     return Promise.resolve(`http://files.test/${encodeURIComponent(path)}?alt=media`);
+  }
+}
+
+/** Versions in memory, named by a counter and dated by a clock that moves a minute per version. */
+export class FakeVersions implements EntryVersions {
+  readonly stored = new Map<string, { collection: string; key: string; entry: unknown; savedAt: Date }>();
+  refuse = false;
+  private clock = Date.UTC(2025, 6, 1, 10, 0);
+  save(collection: string, key: string, entry: unknown): Promise<void> {
+    if (this.refuse) return Promise.reject(Object.assign(new Error('denied'), { code: 'storage/unauthorized' }));
+    this.clock += 60_000;
+    this.stored.set(`versioni/${collection}/${key}/${this.stored.size + 1}.json`, { collection, key, entry: structuredClone(entry), savedAt: new Date(this.clock) });
+    return Promise.resolve();
+  }
+  list(collection: string, key: string): Promise<StoredVersion[]> {
+    const versions = [...this.stored].filter(([, v]) => v.collection === collection && v.key === key).map(([name, v]) => ({ name, savedAt: v.savedAt }));
+    return Promise.resolve(versions.reverse());
+  }
+  read(name: string): Promise<unknown> {
+    return Promise.resolve(structuredClone(this.stored.get(name)?.entry));
   }
 }
 
