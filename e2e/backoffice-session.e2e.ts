@@ -120,7 +120,7 @@ describe('activation', () => {
     await context.close();
   });
 
-  it('reports a refused write after signing out and shows no "Done"', async () => {
+  it('after signing out answers a switch and an add with the sign-in message and the form, writing nothing', async () => {
     const context = await freshContext();
     const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/numeri.html`);
     await signIn(page, server.adminPassword);
@@ -130,7 +130,7 @@ describe('activation', () => {
     const [key] = (await options(page, 'IDselectDisabilita'))[0] ?? [''];
     await page.click('#IDconfermaDisabilita');
     await expect.poll(() => dialogs.length).toBe(1);
-    expect(dialogs[0]).toMatch(/^Modifica non salvata: scrittura rifiutata o non riuscita \(database answered 401/);
+    expect(dialogs[0]).toMatch(/^Accedi prima di salvare/);
     expect(await readTree(server.url, `numeri/${key}/active`)).toBe(true);
 
     const before = Object.keys((await readTree(server.url, 'numeri')) as object).length;
@@ -138,7 +138,10 @@ describe('activation', () => {
     await page.fill('#IDnome', 'Taxi Notte');
     await page.click('#IDsalva');
     await expect.poll(() => dialogs.length).toBe(2);
-    expect(dialogs[1]).toMatch(/^Voce non aggiunta: Caricamento della foto non riuscito \(storage\/unauthorized\)/);
+    expect(dialogs[1]).toMatch(/^Accedi prima di salvare/);
+    expect(await page.locator('#bo-login').isVisible()).toBe(true);
+    expect(await page.textContent('#bo-login-error')).toMatch(/^Accedi prima di salvare/);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('bo-password');
     expect(await page.locator('#spinner').isHidden()).toBe(true);
     expect(await page.inputValue('#IDnome')).toBe('Taxi Notte');
     expect(Object.keys((await readTree(server.url, 'numeri')) as object)).toHaveLength(before);

@@ -3,13 +3,16 @@
 //
 // Database: everyone reads. Only the staff account writes, and only like this: an entry
 // (<collection>/<key>, the collection one of the catalogue layout) may be created while its key is
-// free, as an object whose `active`, when present, is a boolean; afterwards only its `active` may
-// be written, only with a boolean, and only while the entry is an object (a bare value stored by
-// other means is not turned into one). Nothing at the root or a collection is written directly,
-// so neither entries nor collections can be deleted or replaced.
+// free, as an object whose `active`, when present, is a boolean; afterwards its fields may be
+// replaced one by one (an edit), each with a plain value, `active` only with a boolean, and only
+// while the entry is an object (a bare value stored by other means is not turned into one). The
+// entry is never written as a whole again, and nothing at the root or a collection is written
+// directly, so neither entries nor collections can be deleted, emptied or made plain values.
 //
 // Photos: the staff account creates objects that do not exist yet, JPEG only, at most 10 MB.
-// Anyone fetches an object through its download address (which carries its token).
+// Under versioni/ it creates the earlier versions of edited entries instead: JSON, at most 64 KB,
+// and may list them. Anyone fetches an object through its download address (which carries its
+// token).
 
 import { COLLECTION_NAMES } from '../src/catalogue/layout';
 import { getAt, isNode, setAt, type TreeValue } from './rtdb/tree';
@@ -58,24 +61,46 @@ function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChang
     for (const { segments, value } of changes) created = setAt(created, segments.slice(ENTRY_DEPTH), value);
     return isNode(created) && (created['active'] === undefined || typeof created['active'] === 'boolean');
   }
-  return (
-    isNode(entry) &&
-    changes.every(({ segments, value }) => segments.length === ENTRY_DEPTH + 1 && segments[ENTRY_DEPTH] === 'active' && typeof value === 'boolean')
-  );
+  // Replacing fields of a stored entry: each a plain value, never null (which would delete it),
+  // `active` a boolean.
+  return isNode(entry) && changes.every(({ segments, value }) => segments.length === ENTRY_DEPTH + 1 && isFieldValue(segments[ENTRY_DEPTH], value));
+}
+
+function isFieldValue(field: string | undefined, value: TreeValue | null): boolean {
+  if (value === null || isNode(value)) return false;
+  return field !== 'active' || typeof value === 'boolean';
 }
 
 export interface PhotoUpload {
   nameTaken: boolean;
   contentType: string;
   size: number;
+  /** The object's name; under VERSIONS_PREFIX the object is an entry's earlier version. */
+  name?: string;
 }
 
 export type PhotoDecision = 'allowed' | 'not-staff' | 'taken' | 'not-jpeg' | 'too-large';
 
+export const VERSIONS_PREFIX = 'versioni/';
+export const VERSION_CONTENT_TYPE = 'application/json';
+export const MAX_VERSION_BYTES = 64 * 1024;
+
+export function isVersionName(name: string | undefined): boolean {
+  return name?.startsWith(VERSIONS_PREFIX) === true;
+}
+
 export function mayCreatePhoto(writer: Writer | undefined, upload: PhotoUpload): PhotoDecision {
   if (!writer?.staff) return 'not-staff';
   if (upload.nameTaken) return 'taken';
+  if (isVersionName(upload.name) && upload.contentType === VERSION_CONTENT_TYPE) {
+    return upload.size > MAX_VERSION_BYTES ? 'too-large' : 'allowed';
+  }
   if (upload.contentType !== PHOTO_CONTENT_TYPE) return 'not-jpeg';
   if (upload.size > MAX_PHOTO_BYTES) return 'too-large';
   return 'allowed';
+}
+
+/** Listing is for the staff, and only of the earlier versions of entries. */
+export function mayList(writer: Writer | undefined, prefix: string): boolean {
+  return writer?.staff === true && isVersionName(prefix);
 }

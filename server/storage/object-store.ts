@@ -136,6 +136,14 @@ export class ObjectStore {
     return stored;
   }
 
+  /** Names starting with `prefix`, in name order. */
+  namesUnder(prefix: string): string[] {
+    const rows = this.db
+      .prepare('SELECT name FROM objects WHERE substr(name, 1, length(?)) = ? ORDER BY name')
+      .all(prefix, prefix) as Array<{ name: string }>;
+    return rows.map((row) => row.name);
+  }
+
   bytes(object: StoredObject): Promise<Buffer> {
     return readFile(join(this.dir, object.file));
   }

@@ -1,13 +1,14 @@
 // The file store's protocol at /v0/b/<bucket>/o as the Storage SDK speaks it in emulator mode:
-// multipart upload, metadata GET (which getDownloadURL uses) and `?alt=media&token=` downloads.
+// multipart and resumable uploads, metadata GET (which getDownloadURL uses) and `?alt=media&token=` downloads.
 
 import type { Context, Hono } from 'hono';
 import type { AuthService } from '../auth/service';
 import { BodyTooLarge, readBody } from '../http/body';
 import { allowAnyOrigin, preflight } from '../http/cors';
-import { MAX_PHOTO_BYTES, mayCreatePhoto, type PhotoDecision, type Writer } from '../policy';
+import { MAX_PHOTO_BYTES, mayCreatePhoto, mayList, type PhotoDecision, type Writer } from '../policy';
 import { boundaryOf, parseMultipart } from './multipart';
 import { isValidObjectName } from './names';
+import { createResumableUploads, type UploadStart } from './resumable';
 import type { ObjectStore, StoredObject, WritableMetadata } from './object-store';
 import { uploadProblem } from './photo-checks';
 
@@ -84,8 +85,9 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
     const who = writer(c);
     if (who === null) return googleError(401, 'Invalid or expired auth token.');
     const protocol = c.req.header('x-goog-upload-protocol') ?? c.req.query('uploadType');
+    if (protocol === 'resumable') return resumable.start(c, name);
     const boundary = boundaryOf(c.req.header('content-type'));
-    if (protocol !== 'multipart' || !boundary) return googleError(400, 'Only multipart uploads are supported.');
+    if (protocol !== 'multipart' || !boundary) return googleError(400, 'Only multipart and resumable uploads are supported.');
     if (!who?.staff) return googleError(...REFUSALS['not-staff']);
     let body: Buffer;
     try {
@@ -105,20 +107,50 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
       return googleError(400, 'The metadata part is not a JSON object.');
     }
     const objectName = name ?? (typeof meta['name'] === 'string' ? meta['name'] : '');
-    if (!isValidObjectName(objectName)) return googleError(400, `Invalid object name: ${JSON.stringify(objectName)}`);
     const contentType = typeof meta['contentType'] === 'string' ? meta['contentType'] : (dataPart.headers['content-type'] ?? '');
-    const decision = mayCreatePhoto(who, {
-      nameTaken: objects.get(objectName) !== undefined,
-      contentType,
-      size: dataPart.body.length,
-    });
-    if (decision !== 'allowed') return googleError(...REFUSALS[decision]);
-    const metadata = writableMetadata(meta);
-    const problem = uploadProblem(dataPart.body, metadata);
+    return createPhoto(c, who, { name: objectName, contentType, metadata: meta }, Buffer.from(dataPart.body));
+  };
+
+  /** The one decision on a new photo, for one-shot uploads and for both ends of a resumable one. */
+  const decide = (who: Writer | undefined, photo: { name: string; contentType: string; size: number }): PhotoDecision | 'bad-name' => {
+    if (!isValidObjectName(photo.name)) return 'bad-name';
+    return mayCreatePhoto(who, { name: photo.name, nameTaken: objects.get(photo.name) !== undefined, contentType: photo.contentType, size: photo.size });
+  };
+
+  const refuse = (decision: Exclude<PhotoDecision, 'allowed'> | 'bad-name'): Response =>
+    decision === 'bad-name' ? googleError(400, 'Invalid object name.') : googleError(...REFUSALS[decision]);
+
+  const createPhoto = async (c: Context, who: Writer | undefined, photo: UploadStart | Omit<UploadStart, 'size'>, bytes: Buffer): Promise<Response> => {
+    const decision = decide(who, { name: photo.name, contentType: photo.contentType, size: bytes.length });
+    if (decision !== 'allowed') return refuse(decision);
+    // The policy judged who, where and how big; the bytes and metadata are checked here, for
+    // one-shot and resumable uploads alike.
+    const metadata = writableMetadata(photo.metadata);
+    const problem = uploadProblem(bytes, metadata);
     if (problem) return googleError(400, problem);
-    const stored = await objects.create(objectName, Buffer.from(dataPart.body), contentType, metadata);
+    const stored = await objects.create(photo.name, bytes, photo.contentType, metadata);
     if (stored === 'taken') return googleError(...REFUSALS.taken);
     return c.json(resource(stored, bucket), 200, { 'Access-Control-Allow-Origin': '*' });
+  };
+
+  const resumable = createResumableUploads({ writer, decide, refuse, error: googleError, finish: createPhoto });
+
+  /** The objects right below a prefix, as the SDK's list() reads them; only the versions may be listed. */
+  const list = (c: Context): Response => {
+    const who = writer(c);
+    if (who === null) return googleError(401, 'Invalid or expired auth token.');
+    const prefix = c.req.query('prefix') ?? '';
+    if (!mayList(who, prefix)) return googleError(403, 'Permission denied. Listing objects is not allowed here.');
+    const delimiter = c.req.query('delimiter') ?? '';
+    const items: Array<{ name: string; bucket: string }> = [];
+    const prefixes = new Set<string>();
+    for (const name of objects.namesUnder(prefix)) {
+      const rest = name.slice(prefix.length);
+      const cut = delimiter === '' ? -1 : rest.indexOf(delimiter);
+      if (cut < 0) items.push({ name, bucket });
+      else prefixes.add(prefix + rest.slice(0, cut + delimiter.length));
+    }
+    return c.json({ prefixes: [...prefixes], items }, 200, { 'Access-Control-Allow-Origin': '*' });
   };
 
   const download = async (c: Context, object: StoredObject): Promise<Response> => {
@@ -156,7 +188,10 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
     if (requestedBucket !== bucket) return googleError(404, `Bucket ${requestedBucket} does not exist.`);
     const method = c.req.method;
     if (name === undefined) {
+      const uploadId = c.req.query('upload_id');
+      if (method === 'POST' && uploadId !== undefined) return resumable.proceed(c, uploadId);
       if (method === 'POST') return upload(c, c.req.query('name'));
+      if (method === 'GET') return list(c);
       return googleError(403, 'Permission denied. Listing objects is not allowed.');
     }
     if (method !== 'GET' && method !== 'HEAD') return googleError(403, 'Permission denied. Stored objects are never changed or deleted.');

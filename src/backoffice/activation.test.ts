@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadSelections, setActive, splitByActive } from './activation';
-import { FakeDb, FakeSession, FakeShell } from './testing/fakes';
+import { SESSION_FAILURES, FakeDb, FakeSession, FakeShell } from './testing/fakes';
 
 function deps(tree: Record<string, unknown> = {}) {
   return { collection: 'alberghi' as const, db: new FakeDb(tree), session: new FakeSession(), shell: new FakeShell() };
@@ -67,6 +67,15 @@ describe('setActive', () => {
     await setActive(d, 'A1', false);
     expect(d.shell.events).toHaveLength(1);
     expect(d.shell.alerts[0]).toMatch(/^Modifica non salvata.*Permission denied/);
+  });
+
+  it.each(SESSION_FAILURES)('tried %s says so and offers the sign-in form', async (_label, arrange, message) => {
+    const d = deps({ alberghi: { A1: { nome: 'Uno', active: true } } });
+    arrange(d);
+    await setActive(d, 'A1', false);
+    expect(d.shell.events).toEqual([`alert:${message}`]);
+    expect(d.session.prompts).toEqual([message]);
+    expect(d.db.tree['alberghi']).toEqual({ A1: { nome: 'Uno', active: true } });
   });
 
   it('writes nothing for an empty selection and says so', async () => {

@@ -3,6 +3,7 @@
 
 import { isEntry, orderedChildren, type BackOfficeCollection } from '../catalogue';
 import { errorDetail } from './failure';
+import { reportedEndedSession, tokenForWrite } from './session-guard';
 import type { CatalogueAccess, PageShell, StaffSession } from '../platform/backoffice/bo-ports';
 
 export interface EntryOption {
@@ -31,10 +32,10 @@ export interface ActivationDeps {
   shell: PageShell;
 }
 
-/** Reads the collection once and hands its entries to `show`; a failed read leaves both lists empty. */
+/** Reads the collection once and hands its entries (split, and as read) to `show`; a failed read shows nothing. */
 export async function loadSelections(
   deps: ActivationDeps,
-  show: (lists: ReturnType<typeof splitByActive>) => void,
+  show: (lists: ReturnType<typeof splitByActive>, node: unknown) => void,
 ): Promise<void> {
   let node: unknown;
   try {
@@ -44,7 +45,7 @@ export async function loadSelections(
     return;
   }
   deps.shell.log(node);
-  show(splitByActive(node));
+  show(splitByActive(node), node);
 }
 
 /**
@@ -57,10 +58,13 @@ export async function setActive(deps: ActivationDeps, key: string, value: boolea
     await deps.shell.alert(value ? 'Nessuna voce da abilitare' : 'Nessuna voce da disabilitare');
     return;
   }
+  const token = await tokenForWrite(deps.session, deps.shell);
+  if (token === undefined) return;
   try {
-    await deps.db.write(`${deps.collection}/${key}/active`, value, await deps.session.idToken());
+    await deps.db.write(`${deps.collection}/${key}/active`, value, token);
   } catch (error) {
     deps.shell.logError(error);
+    if (await reportedEndedSession(error, deps.session, deps.shell)) return;
     await deps.shell.alert(`Modifica non salvata: scrittura rifiutata o non riuscita (${errorDetail(error)})`);
     return;
   }

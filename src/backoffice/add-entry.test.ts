@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordForm } from '../catalogue';
 import { addEntry, type AddEntryDeps, type AddFormValues } from './add-entry';
-import { FakeDb, FakePhotos, FakePictures, FakeSession, FakeShell, namesFrom } from './testing/fakes';
+import { SESSION_FAILURES, FakeDb, FakePhotos, FakePictures, FakeSession, FakeShell, namesFrom } from './testing/fakes';
 
 const EMPTY_FORM: RecordForm = { nome: '', descr: '', indirizzo: '', numero: '', web: '', tripadvisor: '' };
 
@@ -56,7 +56,7 @@ describe('addEntry', () => {
       },
     });
     expect(deps.db.writes.map((w) => w.idToken)).toEqual(['token-1']);
-    expect(deps.shell.events).toEqual(['spinner:on', 'alert:Done', 'reload']);
+    expect(deps.shell.events).toEqual(['spinner:on', 'progress:13/13', 'alert:Done', 'reload']);
     const lines = deps.shell.logs.map((l) => l[0]);
     expect(lines.slice(0, 2)).toEqual(['ECCO IL BLOB', 'Uploaded a blob or file!']);
     expect(deps.shell.logs[0]?.[1]).toBeInstanceOf(Blob);
@@ -77,6 +77,22 @@ describe('addEntry', () => {
     expect(deps.shell.events).toEqual(['alert:Il campo "Numero di telefono" non è valido: correggilo o svuotalo']);
     expect(deps.photos.tried).toEqual([]);
     expect(deps.db.writes).toEqual([]);
+  });
+
+  it.each(SESSION_FAILURES)('tried %s says so, offers the sign-in form and stores no entry', async (_label, arrange, message) => {
+    const deps = setup();
+    arrange(deps);
+    await addEntry(deps, { photo: photo('640x480'), form: { ...EMPTY_FORM, nome: 'Hotel' } });
+    expect(deps.shell.alerts).toEqual([message]);
+    expect(deps.session.prompts).toEqual([message]);
+    expect(deps.db.tree['alberghi']).toBeUndefined();
+  });
+
+  it('names what the form lacks and uploads nothing', async () => {
+    const deps = setup();
+    await addEntry(deps, { photo: photo('640x480'), form: EMPTY_FORM, problems: ['Prima di salvare compila: "Nome"'] });
+    expect(deps.shell.events).toEqual(['alert:Prima di salvare compila: "Nome"']);
+    expect(deps.photos.tried).toEqual([]);
   });
 
   const failures: Array<[string, string, (deps: ReturnType<typeof setup>) => AddFormValues]> = [

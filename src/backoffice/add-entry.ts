@@ -5,7 +5,9 @@
 
 import { buildRecord, entryKey, isEntry, photoPath, type BackOfficeCollection, type RecordForm } from '../catalogue';
 import { isEncodableSize, storedPhotoSize } from '../catalogue/photo-size';
-import { StepFailure, errorDetail, step } from './failure';
+import { StepFailure, step } from './failure';
+import { formRefusal, publishRun } from './publish-run';
+import { tokenForWrite } from './session-guard';
 import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 
 export const JPEG_QUALITY = 0.95;
@@ -24,14 +26,8 @@ export interface AddFormValues {
    * so it would be stored empty without anyone noticing.
    */
   unreadable?: readonly string[];
-}
-
-/** The alert for fields whose typed text would otherwise be lost. */
-export function unreadableMessage(labels: readonly string[]): string {
-  const names = labels.map((label) => `"${label}"`).join(', ');
-  return labels.length === 1
-    ? `Il campo ${names} non è valido: correggilo o svuotalo`
-    : `I campi ${names} non sono validi: correggili o svuotali`;
+  /** What the form still lacks before it may be published (a name, a date), one line each. */
+  problems?: readonly string[];
 }
 
 export interface AddEntryDeps {
@@ -51,19 +47,20 @@ function childCount(node: unknown): number {
 }
 
 /** Stores the photo under `photoName`, or under a newly drawn name while a name is taken. */
-async function storePhoto(deps: AddEntryDeps, photoName: string, jpeg: Blob): Promise<string> {
+async function storePhoto(deps: PhotoDeps, photoName: string, jpeg: Blob): Promise<string> {
   let name = photoName;
   for (let attempt = 0; attempt < MAX_PHOTO_NAME_TRIES; attempt++) {
     const path = photoPath(deps.collection, name);
-    const outcome = await step('Caricamento della foto non riuscito', () => deps.photos.store(path, jpeg));
+    const outcome = await step('Caricamento della foto non riuscito', () =>
+      deps.photos.store(path, jpeg, (sent, total) => deps.shell.showProgress(sent, total)),
+    );
     if (outcome === 'stored') return path;
     name = deps.makeid();
   }
   throw new StepFailure('Caricamento della foto non riuscito', 'nessun nome libero per la foto');
 }
 
-async function createEntry(deps: AddEntryDeps, count: number, record: unknown): Promise<string> {
-  const idToken = await deps.session.idToken();
+async function createEntry(deps: AddEntryDeps, count: number, record: unknown, idToken: string): Promise<string> {
   for (let n = count; n < count + MAX_KEY_TRIES; n++) {
     const key = entryKey(n);
     const outcome = await step('Salvataggio della voce non riuscito', () =>
@@ -74,7 +71,14 @@ async function createEntry(deps: AddEntryDeps, count: number, record: unknown): 
   throw new StepFailure('Salvataggio della voce non riuscito', 'nessuna chiave libera');
 }
 
-async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob): Promise<void> {
+/** What storing a new photo needs: the photo store, the codec, the page and a name drawer. */
+export type PhotoDeps = Pick<AddEntryDeps, 'collection' | 'photos' | 'pictures' | 'shell' | 'makeid'>;
+
+/**
+ * Checks, scales and stores a chosen photo under a fresh name (never over a stored one) and
+ * returns its download address.
+ */
+export async function uploadPhoto(deps: PhotoDeps, photo: Blob): Promise<string> {
   const photoName = deps.makeid();
   const picture = await step('La foto non si può leggere come immagine', () => deps.pictures.decode(photo));
   const size = storedPhotoSize(picture.width, picture.height);
@@ -91,34 +95,30 @@ async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob): Prom
 
   const path = await storePhoto(deps, photoName, jpeg);
   deps.shell.log('Uploaded a blob or file!');
-  const img = await step('Indirizzo della foto non ottenuto', () => deps.photos.downloadAddress(path));
+  return step('Indirizzo della foto non ottenuto', () => deps.photos.downloadAddress(path));
+}
 
+async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idToken: string): Promise<void> {
+  const img = await uploadPhoto(deps, photo);
   const node = await step('Lettura della collezione non riuscita', () => deps.db.read(deps.collection));
   deps.shell.log(node);
   const form = deps.position ? { ...values.form, ...deps.position() } : values.form;
-  await createEntry(deps, childCount(node), buildRecord(deps.collection, form, img));
+  await createEntry(deps, childCount(node), buildRecord(deps.collection, form, img), idToken);
 }
 
 /** `aggiungiAttivita` of a page, with the form values read before anything else happens. */
 export async function addEntry(deps: AddEntryDeps, values: AddFormValues): Promise<void> {
-  if (values.photo === undefined) {
+  const idToken = await tokenForWrite(deps.session, deps.shell);
+  if (idToken === undefined) return;
+  const photo = values.photo;
+  if (photo === undefined) {
     await deps.shell.alert('inserisci la foto');
     return;
   }
-  if (values.unreadable !== undefined && values.unreadable.length > 0) {
-    await deps.shell.alert(unreadableMessage(values.unreadable));
+  const refusal = formRefusal(values);
+  if (refusal !== undefined) {
+    await deps.shell.alert(refusal);
     return;
   }
-  deps.shell.showSpinner();
-  try {
-    await run(deps, values, values.photo);
-  } catch (error) {
-    deps.shell.hideSpinner();
-    deps.shell.logError(error);
-    const message = error instanceof StepFailure ? error.message : `Errore imprevisto (${errorDetail(error)})`;
-    await deps.shell.alert(`Voce non aggiunta: ${message}`);
-    return;
-  }
-  await deps.shell.alert('Done');
-  deps.shell.reload();
+  await publishRun(deps, 'Voce non aggiunta', () => run(deps, values, photo, idToken));
 }

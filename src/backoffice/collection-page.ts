@@ -10,12 +10,16 @@ import { loadMapService } from '../platform/backoffice/bo-maps';
 import { createPictureCodec } from '../platform/backoffice/bo-picture';
 import { createPageShell } from '../platform/backoffice/bo-shell';
 import { createPhotoStore } from '../platform/backoffice/bo-storage';
+import { createEntryVersions } from '../platform/backoffice/bo-versions';
+import { isEntry, type Entry } from '../catalogue';
 import { loadConfig } from '../platform/config-loader';
 import { googleMapsLoader } from '../platform/maps-loader';
 import { loadSelections, type EntryOption } from './activation';
 import { readAddForm } from './add-form';
 import { createBeachPicker } from './beach-map';
 import { byId, el } from './dom';
+import { EDIT_PREFIX, fillEditForm, renderEditDialog, showVersions } from './edit-dialog';
+import { entryRows, renderEntryList } from './entry-list';
 import { errorDetail } from './failure';
 import { createPageOperations } from './operations';
 import { pageFor } from './pages';
@@ -36,7 +40,12 @@ async function start(): Promise<void> {
   const page = pageFor(document.body.dataset['collection'] ?? '');
   if (!page) throw new Error(`No collection page for "${document.body.dataset['collection'] ?? ''}"`);
   renderCollectionPage(document, page);
-  const shell = createPageShell(window, byId(document, 'spinner', HTMLElement));
+  const shell = createPageShell(window, {
+    spinner: byId(document, 'spinner', HTMLElement),
+    upload: byId(document, 'bo-upload', HTMLElement),
+    bar: byId(document, 'bo-upload-bar', HTMLProgressElement),
+    percent: byId(document, 'bo-upload-percent', HTMLElement),
+  });
 
   let config;
   try {
@@ -49,7 +58,8 @@ async function start(): Promise<void> {
 
   const project = connectProject(config);
   const auth = createStaffAuth(project.auth);
-  bindSessionPanel(document, auth, config.adminEmail);
+  const prompt = bindSessionPanel(document, auth, config.adminEmail);
+  const session = { idToken: () => auth.idToken(), stillValid: () => auth.stillValid(), askToSignIn: prompt.askToSignIn };
   const db = createCatalogueDb(config.firebase.databaseURL);
 
   const switchOff = byId(document, 'IDselectDisabilita', HTMLSelectElement);
@@ -65,14 +75,19 @@ async function start(): Promise<void> {
         })
       : undefined;
 
+  const editDialog = renderEditDialog(document, page);
+  document.body.append(editDialog);
+  const versions = createEntryVersions(project.storage);
   const operations = createPageOperations({
     page,
     db,
-    session: auth,
+    session,
     photos: createPhotoStore(project.storage),
     pictures: createPictureCodec(),
+    versions,
     shell,
     readForm: () => readAddForm(document, page),
+    readEditForm: () => readAddForm(document, page, EDIT_PREFIX),
     chosenKey: (selection) => (selection === 'disabilita' ? switchOff : switchOn).value,
     position: picker?.position,
   });
@@ -80,10 +95,34 @@ async function start(): Promise<void> {
   byId(document, CONFERMA_DISABILITA_ID, HTMLButtonElement).addEventListener('click', () => void operations.disabilita());
   byId(document, CONFERMA_ABILITA_ID, HTMLButtonElement).addEventListener('click', () => void operations.riabilita());
 
+  let editing = '';
+  byId(document, 'bo-edit-publish', HTMLButtonElement).addEventListener('click', () => void operations.pubblicaModifica(editing));
+  byId(document, 'bo-edit-close', HTMLButtonElement).addEventListener('click', () => editDialog.close());
+  const openEdit = (key: string, entry: Entry): void => {
+    editing = key;
+    fillEditForm(document, page, key, entry);
+    showVersions(document, 'Lettura delle versioni…', () => undefined);
+    editDialog.showModal();
+    versions.list(page.collection, key).then(
+      (list) => showVersions(document, list, (name) => void operations.ripristina(key, name)),
+      (error: unknown) => {
+        console.error(error);
+        showVersions(document, `Versioni non disponibili: ${errorDetail(error)}`, () => undefined);
+      },
+    );
+  };
+
   void picker?.initMap();
-  await loadSelections({ collection: page.collection, db, session: auth, shell }, ({ active, inactive }) => {
+  await loadSelections({ collection: page.collection, db, session, shell }, ({ active, inactive }, node) => {
     fill(switchOff, active);
     fill(switchOn, inactive);
+    renderEntryList(document, byId(document, 'bo-entries', HTMLElement), entryRows(page, node), {
+      setActive: (key, value) => void operations.imposta(key, value),
+      edit: (key) => {
+        const entry = isEntry(node) ? node[key] : undefined;
+        if (isEntry(entry)) openEdit(key, entry);
+      },
+    });
   });
 }
 

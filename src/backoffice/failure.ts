@@ -3,8 +3,9 @@ export class StepFailure extends Error {
   constructor(
     readonly what: string,
     readonly detail: string,
+    cause?: unknown,
   ) {
-    super(detail === '' ? what : `${what} (${detail})`);
+    super(detail === '' ? what : `${what} (${detail})`, cause === undefined ? undefined : { cause });
     this.name = 'StepFailure';
   }
 }
@@ -24,6 +25,6 @@ export async function step<T>(what: string, run: () => Promise<T>): Promise<T> {
     return await run();
   } catch (error) {
     if (error instanceof StepFailure) throw error;
-    throw new StepFailure(what, errorDetail(error));
+    throw new StepFailure(what, errorDetail(error), error);
   }
 }

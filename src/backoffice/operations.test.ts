@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RecordForm } from '../catalogue';
 import { createPageOperations } from './operations';
 import { pageFor } from './pages';
-import { FakeDb, FakePhotos, FakePictures, FakeSession, FakeShell } from './testing/fakes';
+import { FakeDb, FakePhotos, FakePictures, FakeSession, FakeShell, FakeVersions } from './testing/fakes';
 
 const FORM: RecordForm = { nome: 'Pontile Sud', descr: '', indirizzo: '', numero: '', web: '', tripadvisor: '', categoria: '0' };
 
@@ -16,7 +16,9 @@ function operations(photo: string) {
     photos: new FakePhotos(),
     pictures: new FakePictures(),
     shell,
+    versions: new FakeVersions(),
     readForm: () => ({ photo: new Blob([photo]), form: FORM }),
+    readEditForm: () => ({ photo: undefined, form: FORM }),
     chosenKey: () => '',
   });
   return { ops, db, shell };

@@ -1,8 +1,10 @@
-// The four operations of a collection page, written once and bound to the page's collection.
+// The operations of a collection page, written once and bound to the page's collection: the four
+// of the add and switch forms, and those of the entry list and the edit form.
 
-import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
+import type { CatalogueAccess, EntryVersions, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 import { setActive } from './activation';
 import { addEntry, type AddFormValues } from './add-entry';
+import { publishEdit, restoreVersion } from './edit-entry';
 import { makeid } from './makeid';
 import type { PageDefinition } from './pages';
 
@@ -11,6 +13,11 @@ export interface PageOperations {
   makeid(): string;
   disabilita(): Promise<void>;
   riabilita(): Promise<void>;
+  /** Switches one entry of the list off or on. */
+  imposta(key: string, active: boolean): Promise<void>;
+  /** Publishes the edit form of entry `key`. */
+  pubblicaModifica(key: string): Promise<void>;
+  ripristina(key: string, versionName: string): Promise<void>;
 }
 
 export interface PageDeps {
@@ -19,9 +26,12 @@ export interface PageDeps {
   session: StaffSession;
   photos: PhotoStore;
   pictures: PictureCodec;
+  versions: EntryVersions;
   shell: PageShell;
   /** The form's values, all read at the moment "Salva" is pressed. */
   readForm: () => AddFormValues;
+  /** The edit form's values, read when "Pubblica modifica" is pressed. */
+  readEditForm: () => AddFormValues;
   /** The chosen key of the switch-off or switch-on selection ('' when it is empty). */
   chosenKey: (selection: 'disabilita' | 'abilita') => string;
   position?: () => { lat: number; lon: number };
@@ -32,24 +42,28 @@ export function createPageOperations(deps: PageDeps): PageOperations {
   const { page, db, session, shell } = deps;
   const collection = page.collection;
   const drawName = (): string => makeid(deps.random);
-  // A second press of "Salva" while a run is under way (a double click) would add the same entry
-  // twice, and an entry can never be deleted: it is ignored until the run has ended.
-  let adding = false;
+  const media = { photos: deps.photos, pictures: deps.pictures, makeid: drawName };
+  const editDeps = { collection, db, session, shell, versions: deps.versions, ...media };
+  // A second press while a publishing run is under way (a double click) would add the same entry
+  // twice or store the same version twice, and neither can be deleted: it is ignored until the
+  // run has ended.
+  let busy = false;
+  const once = async (run: () => Promise<void>): Promise<void> => {
+    if (busy) return;
+    busy = true;
+    try {
+      await run();
+    } finally {
+      busy = false;
+    }
+  };
   return {
     makeid: drawName,
-    aggiungiAttivita: async () => {
-      if (adding) return;
-      adding = true;
-      try {
-        await addEntry(
-          { collection, db, session, shell, photos: deps.photos, pictures: deps.pictures, makeid: drawName, position: deps.position },
-          deps.readForm(),
-        );
-      } finally {
-        adding = false;
-      }
-    },
+    aggiungiAttivita: () => once(() => addEntry({ collection, db, session, shell, ...media, position: deps.position }, deps.readForm())),
     disabilita: () => setActive({ collection, db, session, shell }, deps.chosenKey('disabilita'), false),
     riabilita: () => setActive({ collection, db, session, shell }, deps.chosenKey('abilita'), true),
+    imposta: (key, active) => setActive({ collection, db, session, shell }, key, active),
+    pubblicaModifica: (key) => once(() => publishEdit(editDeps, key, deps.readEditForm())),
+    ripristina: (key, versionName) => once(() => restoreVersion(editDeps, key, versionName)),
   };
 }

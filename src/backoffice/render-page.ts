@@ -19,7 +19,13 @@ function labelled(doc: Document, id: string, label: string, control: HTMLElement
   ]);
 }
 
-function renderField(doc: Document, field: FieldDefinition): HTMLElement {
+/** The id of a field's control; the edit form's controls carry a prefix so both forms can be on a page. */
+export function controlId(field: { id: string }, prefix = ''): string {
+  return prefix + field.id;
+}
+
+export function renderField(doc: Document, field: FieldDefinition, prefix = ''): HTMLElement {
+  if (field.kind !== 'map' && prefix !== '') field = { ...field, id: controlId(field, prefix) } as FieldDefinition;
   switch (field.kind) {
     case 'photo':
       return labelled(
@@ -27,6 +33,7 @@ function renderField(doc: Document, field: FieldDefinition): HTMLElement {
         field.id,
         field.label,
         el(doc, 'input', { id: field.id, type: 'file', accept: 'image/*' }),
+        prefix === '' ? undefined : 'Lascia vuoto per tenere la foto attuale',
       );
     case 'text':
       return labelled(
@@ -101,11 +108,19 @@ export function renderCollectionPage(doc: Document, page: PageDefinition): void 
     el(doc, 'div', { class: 'bo-grid' }, page.fields.map((field) => renderField(doc, field))),
     el(doc, 'div', { class: 'bo-actions' }, [el(doc, 'button', { type: 'button', id: SALVA_ID, class: 'bo-primary' }, ['Salva'])]),
   ]);
+  const entries = el(doc, 'section', { id: 'bo-entries', class: 'bo-card bo-entries', 'aria-label': 'Voci' }, [
+    el(doc, 'p', { class: 'bo-muted' }, ['Lettura delle voci…']),
+  ]);
   const main = el(doc, 'main', { class: 'bo-page' }, [
     renderSession(doc),
     el(doc, 'div', { id: 'spinner', class: 'bo-spinner', role: 'status', hidden: true }, [
       el(doc, 'span', { class: 'bo-spinner-ring', 'aria-hidden': 'true' }),
       'Loading…',
+    ]),
+    el(doc, 'div', { id: 'bo-upload', class: 'bo-upload', role: 'status', hidden: true }, [
+      el(doc, 'label', { for: 'bo-upload-bar' }, ['Caricamento foto']),
+      el(doc, 'progress', { id: 'bo-upload-bar', max: '100', value: '0' }),
+      el(doc, 'span', { id: 'bo-upload-percent' }, ['0%']),
     ]),
     el(doc, 'div', { class: 'bo-layout' }, [
       addForm,
@@ -114,6 +129,7 @@ export function renderCollectionPage(doc: Document, page: PageDefinition): void 
         renderSwitchForm(doc, page.switchOnTitle, 'IDselectAbilita', 'Voci disattivate', CONFERMA_ABILITA_ID),
       ]),
     ]),
+    entries,
   ]);
   doc.body.replaceChildren(renderNav(doc, 'collection', page.collection), main);
 }

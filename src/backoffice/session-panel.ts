@@ -5,6 +5,7 @@
 import type { StaffAuth } from '../platform/backoffice/bo-auth';
 import { byId } from './dom';
 import { errorDetail } from './failure';
+import { SESSION_ENDED } from './session-guard';
 
 const MESSAGES: Record<string, string> = {
   'auth/invalid-credential': 'E-mail o password non corretti',
@@ -23,7 +24,12 @@ export function signInMessage(error: unknown): string {
   return text === undefined ? `Accesso non riuscito: ${detail}` : `Accesso non riuscito: ${text} (${detail})`;
 }
 
-export function bindSessionPanel(doc: Document, auth: StaffAuth, adminEmail: string): void {
+/** The panel's own part of the session: offering the form when a write needs a session. */
+export interface SignInPrompt {
+  askToSignIn(message: string): void;
+}
+
+export function bindSessionPanel(doc: Document, auth: StaffAuth, adminEmail: string): SignInPrompt {
   const form = byId(doc, 'bo-login', HTMLFormElement);
   const email = byId(doc, 'bo-email', HTMLInputElement);
   const password = byId(doc, 'bo-password', HTMLInputElement);
@@ -34,10 +40,20 @@ export function bindSessionPanel(doc: Document, auth: StaffAuth, adminEmail: str
   const wait = byId(doc, 'bo-session-wait', HTMLElement);
   email.value = adminEmail;
 
-  auth.watch((current) => {
+  const ask = (message: string): void => {
+    wait.hidden = true;
+    form.hidden = false;
+    signedIn.hidden = true;
+    error.textContent = message;
+    form.scrollIntoView({ block: 'nearest' });
+    password.focus();
+  };
+
+  auth.watch((current, ended) => {
     wait.hidden = true;
     form.hidden = current !== null;
     signedIn.hidden = current === null;
+    if (ended) ask(SESSION_ENDED);
     if (current) {
       console.log('SUCCESSO');
       console.log(current.uid);
@@ -67,4 +83,5 @@ export function bindSessionPanel(doc: Document, auth: StaffAuth, adminEmail: str
   byId(doc, 'bo-logout', HTMLButtonElement).addEventListener('click', () => {
     auth.signOut().catch((failure: unknown) => console.error(failure));
   });
+  return { askToSignIn: ask };
 }

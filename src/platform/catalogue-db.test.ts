@@ -27,11 +27,31 @@ describe('catalogue database over REST', () => {
     expect(await db.read('alberghi/A1/nome')).toBe('Hotel Belvedere');
   });
 
+  it.each([
+    ['the conditional header is honoured', (input: string, init?: RequestInit) => fetch(input, init)],
+    ['the browser will not send the conditional header', (input: string, init?: RequestInit) => {
+      if (init?.headers && 'if-match' in init.headers) return Promise.reject(new TypeError('Failed to fetch'));
+      return fetch(input, init);
+    }],
+    ['the conditional header is ignored', (input: string, init?: RequestInit) => {
+      const { ['if-match']: _ignored, ...headers } = (init?.headers ?? {}) as Record<string, string>;
+      return fetch(input, { ...init, headers });
+    }],
+  ])('creates only where the key is free when %s, and reports a refusal at a free key', async (_label, fetchImpl) => {
+    const client = createCatalogueDb(`${t.url}/rtdb`, fetchImpl);
+    const key = `negozi/K${Math.random().toString(36).slice(2, 8)}`;
+    expect(await client.create(key, { nome: 'Primo', active: true }, token)).toBe('created');
+    expect(await client.create(key, { nome: 'Secondo', active: true }, token)).toBe('taken');
+    expect(await client.read(`${key}/nome`)).toBe('Primo');
+    await expect(client.create(`${key}x`, { nome: 'Senza accesso' }, 'not-a-token')).rejects.toMatchObject({ status: 401 });
+    expect(await client.read(`${key}x`)).toBeNull();
+  });
+
   it('throws the status and the server text when the database refuses', async () => {
     const refusal = db.write('alberghi/A1/active', false, 'not-a-token');
     await expect(refusal).rejects.toBeInstanceOf(DatabaseError);
     await expect(refusal).rejects.toMatchObject({ status: 401, serverError: 'Could not parse auth token.' });
-    await expect(db.write('alberghi/A1/nome', 'x', token)).rejects.toMatchObject({ status: 401, serverError: 'Permission denied' });
+    await expect(db.write('alberghi/A1', 'x', token)).rejects.toMatchObject({ status: 401, serverError: 'Permission denied' });
   });
 
   it('keeps a query of the database address and treats 404 as nothing stored', async () => {

@@ -21,6 +21,8 @@ export interface CatalogueDb {
   write(path: string, value: unknown, idToken: string): Promise<void>;
   /** Writes `value` at `path` only while nothing is stored there; 'taken' when something is. */
   create(path: string, value: unknown, idToken: string): Promise<'created' | 'taken'>;
+  /** Replaces the given children of `path` in one write (PATCH), leaving the others as they are. */
+  update(path: string, children: Record<string, unknown>, idToken: string): Promise<void>;
 }
 
 /** The ETag the database gives an empty location: a write conditioned on it creates only. */
@@ -50,6 +52,9 @@ export function createCatalogueDb(databaseURL: string, fetchImpl: Fetch = (input
     return new DatabaseError(response.status, message || response.statusText);
   };
 
+  /** Whether conditional writes reach the database; false once the browser refused to send one. */
+  let conditionalCreates = true;
+
   const put = (path: string, value: unknown, idToken: string, headers: Record<string, string> = {}) =>
     fetchImpl(address(path, idToken), { method: 'PUT', body: JSON.stringify(value ?? null), headers });
 
@@ -65,11 +70,36 @@ export function createCatalogueDb(databaseURL: string, fetchImpl: Fetch = (input
       if (!response.ok) throw await failure(response);
       await response.text();
     },
-    async create(path, value, idToken) {
-      const response = await put(path, value, idToken, { 'if-match': NULL_ETAG });
-      if (!response.ok && response.status !== 412) throw await failure(response);
+    async update(path, children, idToken) {
+      const response = await fetchImpl(address(path, idToken), { method: 'PATCH', body: JSON.stringify(children) });
+      if (!response.ok) throw await failure(response);
       await response.text();
-      return response.status === 412 ? 'taken' : 'created';
+    },
+    async create(path, value, idToken) {
+      let response: Response | undefined;
+      if (conditionalCreates) {
+        try {
+          response = await put(path, value, idToken, { 'if-match': NULL_ETAG });
+        } catch (error) {
+          // A browser refuses to send the header when the database's CORS answer does not admit
+          // it; the create then relies on the rules alone, which refuse a write to a taken key.
+          if (!(error instanceof TypeError)) throw error;
+          conditionalCreates = false;
+        }
+      }
+      response ??= await put(path, value, idToken);
+      if (response.status === 412) {
+        await response.text();
+        return 'taken';
+      }
+      if (response.ok) {
+        await response.text();
+        return 'created';
+      }
+      const refusal = await failure(response);
+      // A refusal means a taken key or a write not allowed; the key read back tells which.
+      if ((response.status === 401 || response.status === 403) && (await this.read(path)) !== null) return 'taken';
+      throw refusal;
     },
   };
 }

@@ -1,6 +1,7 @@
 // Fakes of the back office's ports that record what the operations did, in order.
 
-import type { CatalogueAccess, DecodedPicture, PageShell, PhotoStore, PictureCodec, StaffSession } from '../../platform/backoffice/bo-ports';
+import { SESSION_ENDED, SIGN_IN_FIRST } from '../session-guard';
+import type { CatalogueAccess, DecodedPicture, EntryVersions, StoredVersion, PageShell, PhotoStore, PictureCodec, StaffSession } from '../../platform/backoffice/bo-ports';
 
 export class FakeShell implements PageShell {
   readonly events: string[] = [];
@@ -16,6 +17,9 @@ export class FakeShell implements PageShell {
   showSpinner(): void {
     this.spinner = true;
     this.events.push('spinner:on');
+  }
+  showProgress(sent: number, total: number): void {
+    this.events.push(`progress:${sent}/${total}`);
   }
   hideSpinner(): void {
     this.spinner = false;
@@ -59,9 +63,15 @@ export class FakeDb implements CatalogueAccess {
     this.put(path, value);
     return Promise.resolve();
   }
+  update(path: string, children: Record<string, unknown>, idToken: string): Promise<void> {
+    this.writes.push({ path, value: children, idToken });
+    if (this.refuse) return Promise.reject(Object.assign(new Error('Permission denied'), { status: 401 }));
+    for (const [child, value] of Object.entries(children)) this.put(`${path}/${child}`, value);
+    return Promise.resolve();
+  }
   create(path: string, value: unknown, idToken: string): Promise<'created' | 'taken'> {
     this.writes.push({ path, value, idToken });
-    if (this.refuse) return Promise.reject(new Error('Permission denied'));
+    if (this.refuse) return Promise.reject(Object.assign(new Error('Permission denied'), { status: 401 }));
     if (this.node(path) !== undefined) return Promise.resolve('taken');
     this.put(path, value);
     return Promise.resolve('created');
@@ -69,9 +79,18 @@ export class FakeDb implements CatalogueAccess {
 }
 
 export class FakeSession implements StaffSession {
+  /** What the sign-in service says when asked whether the session still holds. */
+  valid = true;
+  readonly prompts: string[] = [];
   constructor(public token = 'token-1') {}
   idToken(): Promise<string> {
     return Promise.resolve(this.token);
+  }
+  stillValid(): Promise<boolean> {
+    return Promise.resolve(this.valid);
+  }
+  askToSignIn(message: string): void {
+    this.prompts.push(message);
   }
 }
 
@@ -80,16 +99,37 @@ export class FakePhotos implements PhotoStore {
   readonly tried: string[] = [];
   refuse = false;
   noAddress = false;
-  store(path: string, jpeg: Blob): Promise<'stored' | 'taken'> {
+  store(path: string, jpeg: Blob, progress?: (sent: number, total: number) => void): Promise<'stored' | 'taken'> {
     this.tried.push(path);
     if (this.refuse) return Promise.reject(Object.assign(new Error('denied'), { code: 'storage/unauthorized' }));
     if (this.stored.has(path)) return Promise.resolve('taken');
+    progress?.(jpeg.size, jpeg.size);
     this.stored.set(path, jpeg);
     return Promise.resolve('stored');
   }
   downloadAddress(path: string): Promise<string> {
     if (this.noAddress) return Promise.reject(Object.assign(new Error('none'), { code: 'storage/no-download-url' }));
     return Promise.resolve(`http://files.test/${encodeURIComponent(path)}?alt=media`);
+  }
+}
+
+/** Versions in memory, named by a counter and dated by a clock that moves a minute per version. */
+export class FakeVersions implements EntryVersions {
+  readonly stored = new Map<string, { collection: string; key: string; entry: unknown; savedAt: Date }>();
+  refuse = false;
+  private clock = Date.UTC(2025, 6, 1, 10, 0);
+  save(collection: string, key: string, entry: unknown): Promise<void> {
+    if (this.refuse) return Promise.reject(Object.assign(new Error('denied'), { code: 'storage/unauthorized' }));
+    this.clock += 60_000;
+    this.stored.set(`versioni/${collection}/${key}/${this.stored.size + 1}.json`, { collection, key, entry: structuredClone(entry), savedAt: new Date(this.clock) });
+    return Promise.resolve();
+  }
+  list(collection: string, key: string): Promise<StoredVersion[]> {
+    const versions = [...this.stored].filter(([, v]) => v.collection === collection && v.key === key).map(([name, v]) => ({ name, savedAt: v.savedAt }));
+    return Promise.resolve(versions.reverse());
+  }
+  read(name: string): Promise<unknown> {
+    return Promise.resolve(structuredClone(this.stored.get(name)?.entry));
   }
 }
 
@@ -112,3 +152,12 @@ export function namesFrom(...names: string[]): () => string {
   let i = 0;
   return () => names[i++] ?? `N${String(i).padStart(4, '0')}`;
 }
+
+/** A write tried without a session, and one refused because the session has ended: set-up and the message. */
+export const SESSION_FAILURES: Array<[string, (d: { db: FakeDb; session: FakeSession }) => void, string]> = [
+  ['signed out', (d) => (d.session.token = ''), SIGN_IN_FIRST],
+  ['with a session that has ended (the write refused for its token)', (d) => {
+    d.db.refuse = true;
+    d.session.valid = false;
+  }, SESSION_ENDED],
+];

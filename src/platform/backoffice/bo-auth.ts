@@ -1,5 +1,6 @@
 // The staff session through the Auth SDK: restored from the browser on load, opened with e-mail and
-// password typed into the page's form, closed by signing out.
+// password typed into the page's form, closed by signing out, and ended by the sign-in service
+// when the password is changed (the SDK then signs the page out on its next token refresh).
 
 import { onAuthStateChanged, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 
@@ -9,32 +10,75 @@ export interface StaffUser {
 }
 
 export interface StaffAuth {
-  /** Calls back with the restored session first, then on every sign-in and sign-out. */
-  watch(callback: (user: StaffUser | null) => void): void;
+  /**
+   * Calls back with the restored session first, then on every sign-in and sign-out; `ended` is
+   * true when the session ended without the user signing out (password changed, access revoked).
+   */
+  watch(callback: (user: StaffUser | null, ended: boolean) => void): void;
   signIn(email: string, password: string): Promise<StaffUser>;
   signOut(): Promise<void>;
-  /** The current ID token for a write; '' when nobody is signed in. */
+  /** The current ID token for a write; '' when nobody is signed in or the session has ended. */
   idToken(): Promise<string>;
+  /** Asks the sign-in service for a fresh token; false (and signed out) when it refuses. */
+  stillValid(): Promise<boolean>;
 }
 
 function staffUser(user: { uid: string; email: string | null }): StaffUser {
   return { uid: user.uid, email: user.email };
 }
 
+/** Refusals after which the SDK itself signs the user out. */
+const SESSION_OVER = new Set(['auth/user-token-expired', 'auth/user-disabled', 'auth/invalid-refresh-token', 'auth/invalid-user-token']);
+
+function codeOf(error: unknown): unknown {
+  return (error as { code?: unknown }).code;
+}
+
 export function createStaffAuth(auth: Auth): StaffAuth {
+  let signedIn = false;
+  let leaving = false;
   return {
     watch(callback) {
-      onAuthStateChanged(auth, (user) => callback(user ? staffUser(user) : null));
+      onAuthStateChanged(auth, (user) => {
+        const ended = user === null && signedIn && !leaving;
+        signedIn = user !== null;
+        leaving = false;
+        callback(user ? staffUser(user) : null, ended);
+      });
     },
     async signIn(email, password) {
       const credential = await signInWithEmailAndPassword(auth, email, password);
       return staffUser(credential.user);
     },
-    signOut: () => signOut(auth),
+    async signOut() {
+      leaving = true;
+      await signOut(auth);
+    },
     async idToken() {
       // A write pressed while the stored session is still being restored waits for it.
       await auth.authStateReady();
-      return auth.currentUser ? auth.currentUser.getIdToken() : '';
+      const user = auth.currentUser;
+      if (!user) return '';
+      try {
+        return await user.getIdToken();
+      } catch (error) {
+        if (SESSION_OVER.has(codeOf(error) as string)) return '';
+        throw error;
+      }
+    },
+    async stillValid() {
+      await auth.authStateReady();
+      const user = auth.currentUser;
+      if (!user) return false;
+      try {
+        await user.getIdToken(true);
+        return true;
+      } catch (error) {
+        if (!SESSION_OVER.has(codeOf(error) as string)) return true;
+        // Whatever the SDK did with the refusal, the page must not go on looking signed in.
+        if (auth.currentUser) await signOut(auth);
+        return false;
+      }
     },
   };
 }

@@ -7,17 +7,42 @@ export interface CatalogueAccess {
   write(path: string, value: unknown, idToken: string): Promise<void>;
   /** Writes only where nothing is stored yet. */
   create(path: string, value: unknown, idToken: string): Promise<'created' | 'taken'>;
+  /** Replaces the given children of `path`, leaving the others as they are. */
+  update(path: string, children: Record<string, unknown>, idToken: string): Promise<void>;
+}
+
+/** An earlier version of an entry, kept where it is never replaced or deleted. */
+export interface StoredVersion {
+  /** The name the version is stored under; restoring reads it by this name. */
+  name: string;
+  /** When it was replaced by a newer version. */
+  savedAt: Date;
+}
+
+/** Earlier versions of entries: written before an entry is replaced, listed, read back. */
+export interface EntryVersions {
+  save(collection: string, key: string, entry: unknown): Promise<void>;
+  /** The versions of one entry, newest first. */
+  list(collection: string, key: string): Promise<StoredVersion[]>;
+  read(name: string): Promise<unknown>;
 }
 
 /** The staff session: the ID token that authorises writes, empty when nobody is signed in. */
 export interface StaffSession {
   idToken(): Promise<string>;
+  /** Asks the sign-in service whether the session still holds; false once it has ended. */
+  stillValid(): Promise<boolean>;
+  /** Shows the sign-in form with `message` above it. */
+  askToSignIn(message: string): void;
 }
+
+/** Told the bytes sent so far and the total while an upload travels. */
+export type UploadProgress = (sent: number, total: number) => void;
 
 /** The file store holding the photos. */
 export interface PhotoStore {
   /** Stores a JPEG at `path` unless a file is already there. */
-  store(path: string, jpeg: Blob): Promise<'stored' | 'taken'>;
+  store(path: string, jpeg: Blob, progress?: UploadProgress): Promise<'stored' | 'taken'>;
   downloadAddress(path: string): Promise<string>;
 }
 
@@ -39,6 +64,8 @@ export interface PageShell {
   alert(message: string): Promise<void>;
   reload(): void;
   showSpinner(): void;
+  /** Shows how much of the photo has reached the store, beside the busy indicator. */
+  showProgress(sent: number, total: number): void;
   hideSpinner(): void;
   log(...values: unknown[]): void;
   logError(...values: unknown[]): void;

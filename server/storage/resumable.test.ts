@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../testing/test-backend';
+import { jpegBytes, upload } from '../testing/upload';
+
+let t: TestBackend;
+let token: string;
+let bucket: string;
+
+beforeAll(async () => {
+  t = await startTestBackend();
+  token = await t.staffToken();
+  bucket = t.backend.settings.bucket;
+});
+afterAll(() => t.stop());
+
+const CHUNK = 256 * 1024;
+
+interface StartOptions {
+  size: number;
+  contentType?: string;
+  auth?: string | null;
+}
+
+/** The start request exactly as uploadBytesResumable sends it. */
+function start(name: string, { size, contentType = 'image/jpeg', auth = token }: StartOptions): Promise<Response> {
+  return fetch(`${t.url}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      'X-Goog-Upload-Protocol': 'resumable',
+      'X-Goog-Upload-Command': 'start',
+      'X-Goog-Upload-Header-Content-Length': String(size),
+      'X-Goog-Upload-Header-Content-Type': contentType,
+      'Content-Type': 'application/json; charset=utf-8',
+      ...(auth === null ? {} : { Authorization: `Firebase ${auth}` }),
+    },
+    body: JSON.stringify({ name, contentType }),
+  });
+}
+
+function send(url: string, command: string, headers: Record<string, string> = {}, body?: Buffer): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'X-Goog-Upload-Command': command, Authorization: `Firebase ${token}`, ...headers },
+    ...(body ? { body: new Uint8Array(body) } : {}),
+  });
+}
+
+async function startedUrl(name: string, size: number): Promise<string> {
+  const response = await start(name, { size });
+  expect(response.status).toBe(200);
+  expect(response.headers.get('x-goog-upload-status')).toBe('active');
+  return response.headers.get('x-goog-upload-url') as string;
+}
+
+describe('resumable uploads', () => {
+  it('stores chunks sent at their offsets once finalized, answers status queries, and exposes its headers', async () => {
+    const bytes = jpegBytes(CHUNK * 2 + 1000, 3);
+    const url = await startedUrl('alberghi/Res01.jpg', bytes.length);
+    expect(new URL(url).origin).toBe(t.url);
+
+    const first = await send(url, 'upload', { 'X-Goog-Upload-Offset': '0' }, bytes.subarray(0, CHUNK));
+    expect([first.status, first.headers.get('x-goog-upload-status')]).toEqual([200, 'active']);
+    expect(first.headers.get('access-control-expose-headers')).toMatch(/X-Goog-Upload-Status.*X-Goog-Upload-URL.*X-Goog-Upload-Size-Received/);
+    const query = await send(url, 'query');
+    expect([query.headers.get('x-goog-upload-status'), query.headers.get('x-goog-upload-size-received')]).toEqual(['active', String(CHUNK)]);
+    // Nothing is visible before the finalize.
+    expect(t.backend.objects.get('alberghi/Res01.jpg')).toBeUndefined();
+
+    const last = await send(url, 'upload, finalize', { 'X-Goog-Upload-Offset': String(CHUNK) }, bytes.subarray(CHUNK));
+    expect([last.status, last.headers.get('x-goog-upload-status')]).toEqual([200, 'final']);
+    const meta = (await last.json()) as { size: string; downloadTokens: string };
+    expect(meta.size).toBe(String(bytes.length));
+    const stored = await fetch(`${t.url}/v0/b/${bucket}/o/${encodeURIComponent('alberghi/Res01.jpg')}?alt=media&token=${meta.downloadTokens}`);
+    expect(Buffer.from(await stored.arrayBuffer()).equals(bytes)).toBe(true);
+    // The address is spent once the photo is stored.
+    expect((await send(url, 'query')).status).toBe(404);
+  });
+
+  it.each<[string, string, StartOptions, number]>([
+    ['without a session', 'negozi/Res02.jpg', { size: 1000, auth: null }, 403],
+    ['with a bad token', 'negozi/Res03.jpg', { size: 1000, auth: 'not-a-token' }, 401],
+    ['of a PNG', 'negozi/Res04.jpg', { size: 1000, contentType: 'image/png' }, 403],
+    ['of more than 10 MB', 'negozi/Res05.jpg', { size: 10 * 1024 * 1024 + 1 }, 403],
+    ['to a bad name', 'negozi/../Res06.jpg', { size: 1000 }, 400],
+  ])('refuses to start an upload %s', async (_label, name, options, status) => {
+    const response = await start(name, options);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('x-goog-upload-url')).toBeNull();
+  });
+
+  it('refuses to start an upload to a stored name, and refuses the finalize when the name was taken meanwhile', async () => {
+    expect((await upload(t.url, bucket, 'porto/Res07.jpg', jpegBytes(), { token })).status).toBe(200);
+    expect((await start('porto/Res07.jpg', { size: 1000 })).status).toBe(403);
+
+    const bytes = jpegBytes(CHUNK + 10, 9);
+    const url = await startedUrl('porto/Res08.jpg', bytes.length);
+    await send(url, 'upload', { 'X-Goog-Upload-Offset': '0' }, bytes.subarray(0, CHUNK));
+    const other = jpegBytes(500, 1);
+    expect((await upload(t.url, bucket, 'porto/Res08.jpg', other, { token })).status).toBe(200);
+    const last = await send(url, 'upload, finalize', { 'X-Goog-Upload-Offset': String(CHUNK) }, bytes.subarray(CHUNK));
+    expect(last.status).toBe(403);
+    expect(t.backend.objects.get('porto/Res08.jpg')?.size).toBe(other.length);
+  });
+
+  it.each<[string, (url: string, bytes: Buffer) => Promise<Response>, number]>([
+    ['a chunk at the wrong offset', (url, bytes) => send(url, 'upload', { 'X-Goog-Upload-Offset': '7' }, bytes.subarray(0, CHUNK)), 400],
+    ['more bytes than announced', (url, bytes) => send(url, 'upload, finalize', { 'X-Goog-Upload-Offset': '0' }, Buffer.concat([bytes, bytes])), 403],
+    ['a finalize short of the announced size', (url, bytes) => send(url, 'upload, finalize', { 'X-Goog-Upload-Offset': '0' }, bytes.subarray(1)), 400],
+    ['a chunk from someone signed out', (url, bytes) => fetch(url, { method: 'POST', headers: { 'X-Goog-Upload-Command': 'upload', 'X-Goog-Upload-Offset': '0' }, body: new Uint8Array(bytes) }), 403],
+  ])('refuses %s and stores nothing', async (label, act, status) => {
+    const name = `spiagge/R${label.length}x.jpg`;
+    const bytes = jpegBytes(CHUNK, 4);
+    const url = await startedUrl(name, bytes.length);
+    expect((await act(url, bytes)).status).toBe(status);
+    expect(t.backend.objects.get(name)).toBeUndefined();
+  });
+});

@@ -1,0 +1,100 @@
+// Editing a stored entry and restoring an earlier version of it. An entry is never deleted, so a
+// mistake is corrected by publishing its fields again; before every replacement the version being
+// replaced is stored where it is never overwritten, and only once that is confirmed are the
+// entry's fields written. A failed version write leaves the entry exactly as it was.
+
+import { TOWN_SUFFIX, buildRecord, isEntry, type BackOfficeCollection, type Entry, type RecordForm } from '../catalogue';
+import type { CatalogueAccess, EntryVersions, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
+import { uploadPhoto, type AddFormValues } from './add-entry';
+import { StepFailure, step } from './failure';
+import { formRefusal, publishRun } from './publish-run';
+import { tokenForWrite } from './session-guard';
+
+export interface EditDeps {
+  collection: BackOfficeCollection;
+  db: CatalogueAccess;
+  session: StaffSession;
+  versions: EntryVersions;
+  photos: PhotoStore;
+  pictures: PictureCodec;
+  shell: PageShell;
+  makeid: () => string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** The form values that give back `entry` when the record is built again (the edit form's start). */
+export function formFromEntry(collection: BackOfficeCollection, entry: Entry): RecordForm {
+  const address = text(entry['address']);
+  return {
+    nome: text(entry['nome']),
+    descr: text(entry['descrizione'] ?? entry['descr']),
+    indirizzo: address.endsWith(TOWN_SUFFIX) ? address.slice(0, -TOWN_SUFFIX.length) : address,
+    numero: text(entry['numero']),
+    web: text(entry['sito']),
+    tripadvisor: text(entry['tripadvisor']),
+    categoria: text(entry['categoria']),
+    categoria2: collection === 'negozi' ? '' : text(entry['categoria2']),
+    stelle: text(entry['stelle']),
+    info: text(collection === 'negozi' ? entry['categoria2'] : entry['inform']),
+    data: text(entry['data']),
+    data2: text(entry['data2']),
+    lat: typeof entry['lat'] === 'number' ? entry['lat'] : 0,
+    lon: typeof entry['lon'] === 'number' ? entry['lon'] : 0,
+  };
+}
+
+/** The fields an edit writes: plain values only, and never `active`, which the switches own. */
+function replacedFields(record: Entry): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(record)) {
+    if (name === 'active' || value === null || typeof value === 'object') continue;
+    fields[name] = value;
+  }
+  return fields;
+}
+
+async function currentEntry(deps: EditDeps, key: string): Promise<Entry> {
+  const entry = await step('Lettura della voce non riuscita', () => deps.db.read(`${deps.collection}/${key}`));
+  if (!isEntry(entry)) throw new StepFailure('Lettura della voce non riuscita', `nessuna voce ${key}`);
+  return entry;
+}
+
+/** Keeps the version being replaced, then writes the new fields; the caller says "Done". */
+async function replace(deps: EditDeps, key: string, current: Entry, fields: Record<string, unknown>, idToken: string): Promise<void> {
+  await step('Salvataggio della versione precedente non riuscito', () => deps.versions.save(deps.collection, key, current));
+  await step('Salvataggio della modifica non riuscito', () => deps.db.update(`${deps.collection}/${key}`, fields, idToken));
+}
+
+/** Publishes the edit form of entry `key`: a new photo only when one was chosen. */
+export async function publishEdit(deps: EditDeps, key: string, values: AddFormValues): Promise<void> {
+  const idToken = await tokenForWrite(deps.session, deps.shell);
+  if (idToken === undefined) return;
+  const refusal = formRefusal(values);
+  if (refusal !== undefined) {
+    await deps.shell.alert(refusal);
+    return;
+  }
+  await publishRun(deps, 'Modifica non pubblicata', async () => {
+    const current = await currentEntry(deps, key);
+    const photo = values.photo;
+    const img = photo === undefined ? text(current['img']) : await uploadPhoto(deps, photo);
+    // The position is not part of the edit form: a beach keeps the point it has.
+    const form = { ...values.form, lat: formFromEntry(deps.collection, current).lat, lon: formFromEntry(deps.collection, current).lon };
+    await replace(deps, key, current, replacedFields(buildRecord(deps.collection, form, img)), idToken);
+  });
+}
+
+/** Publishes an earlier version of entry `key` again, keeping the one it replaces. */
+export async function restoreVersion(deps: EditDeps, key: string, versionName: string): Promise<void> {
+  const idToken = await tokenForWrite(deps.session, deps.shell);
+  if (idToken === undefined) return;
+  await publishRun(deps, 'Versione non ripristinata', async () => {
+    const version = await step('Lettura della versione non riuscita', () => deps.versions.read(versionName));
+    if (!isEntry(version)) throw new StepFailure('Lettura della versione non riuscita', 'la versione non contiene una voce');
+    const current = await currentEntry(deps, key);
+    await replace(deps, key, current, replacedFields(version), idToken);
+  });
+}

@@ -1,0 +1,38 @@
+// The run behind a publishing button: the busy indicator while it works, "Done" and a reload once
+// the database has confirmed, or the spinner hidden and the failed step named, the page kept.
+
+import type { PageShell, StaffSession } from '../platform/backoffice/bo-ports';
+import { StepFailure, errorDetail } from './failure';
+import { reportedEndedSession } from './session-guard';
+
+export async function publishRun(
+  deps: { shell: PageShell; session: StaffSession },
+  failed: string,
+  work: () => Promise<void>,
+): Promise<void> {
+  deps.shell.showSpinner();
+  try {
+    await work();
+  } catch (error) {
+    deps.shell.hideSpinner();
+    deps.shell.logError(error);
+    if (await reportedEndedSession(error, deps.session, deps.shell)) return;
+    const message = error instanceof StepFailure ? error.message : `Errore imprevisto (${errorDetail(error)})`;
+    await deps.shell.alert(`${failed}: ${message}`);
+    return;
+  }
+  await deps.shell.alert('Done');
+  deps.shell.reload();
+}
+
+/** The alert for a form that may not be published yet, or undefined when it may. */
+export function formRefusal(values: { unreadable?: readonly string[]; problems?: readonly string[] }): string | undefined {
+  if (values.unreadable !== undefined && values.unreadable.length > 0) {
+    const names = values.unreadable.map((label) => `"${label}"`).join(', ');
+    return values.unreadable.length === 1
+      ? `Il campo ${names} non è valido: correggilo o svuotalo`
+      : `I campi ${names} non sono validi: correggili o svuotali`;
+  }
+  if (values.problems !== undefined && values.problems.length > 0) return values.problems.join('\n');
+  return undefined;
+}

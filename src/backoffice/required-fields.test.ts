@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import type { RecordForm } from '../catalogue';
+import { pageFor } from './pages';
+import { formProblems } from './required-fields';
+
+const FORM: RecordForm = { nome: 'Sagra', descr: '', indirizzo: '', numero: '', web: '', tripadvisor: '' };
+
+describe('formProblems', () => {
+  it.each<[string, string, Partial<RecordForm>, string[]]>([
+    ['a named hotel', 'alberghi', {}, []],
+    ['a hotel named only with spaces', 'alberghi', { nome: '  ' }, ['Prima di salvare compila: "Nome"']],
+    ['a dated event', 'eventi', { data: '2025-08-10' }, []],
+    ['an event without name or date', 'eventi', { nome: '', data: '' }, ['Prima di salvare compila: "Nome", "Data"']],
+    ['an offer ending the day it starts', 'offComm', { data: '2025-07-01', data2: '2025-07-01' }, []],
+    ['an offer without an end', 'offComm', { data: '2025-07-01', data2: '' }, ['Prima di salvare compila: "Data fine"']],
+    ['an offer ending before it starts', 'offComm', { data: '2025-07-10', data2: '2025-07-01' }, ['"Data fine" è prima di "Data inizio"']],
+    ['an unnamed beach (its position comes from the map)', 'spiagge', { nome: '' }, ['Prima di salvare compila: "Nome"']],
+  ])('%s', (_label, collection, form, problems) => {
+    const page = pageFor(collection);
+    if (!page) throw new Error(collection);
+    expect(formProblems(page, { ...FORM, ...form })).toEqual(problems);
+  });
+});
