@@ -55,9 +55,9 @@ const deep = (levels: number): unknown => (levels === 0 ? 'x' : { k: deep(levels
 /** A multi-path PATCH body of `count` new entries of one collection; `extra` paths go last. */
 const manyPaths = (count: number, ...extra: string[]): string =>
   JSON.stringify(Object.fromEntries([...Array.from({ length: count }, (_, i) => [`alberghi/B${i}`, { nome: 'x' }]), ...extra.map((p) => [p, { nome: 'x' }])]));
-const photo = (name: string, bytes: Buffer, metadataJson = '') => {
-  const { headers, body } = multipartBody(name, 'image/jpeg', bytes);
-  const withMeta = metadataJson === '' ? body : Buffer.from(body.toString('latin1').replace('"contentType":"image/jpeg"}', `"contentType":"image/jpeg",${metadataJson}}`), 'latin1');
+const photo = (name: string, bytes: Buffer, metadataJson = '', contentType = 'image/jpeg') => {
+  const { headers, body } = multipartBody(name, contentType, bytes);
+  const withMeta = metadataJson === '' ? body : Buffer.from(body.toString('latin1').replace(`"contentType":"${contentType}"}`, `"contentType":"${contentType}",${metadataJson}}`), 'latin1');
   return fetch(`${t.url}/v0/b/${t.backend.settings.bucket}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
     headers: { ...headers, Authorization: `Firebase ${token}` },
@@ -99,6 +99,7 @@ const CASES: Case[] = [
   ['a non-JPEG upload', () => upload(t.url, t.backend.settings.bucket, 'alberghi/New01.png', jpegBytes(), { token, contentType: 'image/png' }), 403, /Only image\/jpeg/],
   ['an oversized upload', () => upload(t.url, t.backend.settings.bucket, 'alberghi/Big01.jpg', jpegBytes(10 * 1024 * 1024 + 1), { token }), 403, /at most 10485760 bytes/],
   ['an upload declared JPEG whose bytes are not', () => photo('alberghi/Png01.jpg', PNG), 400, /not a JPEG picture/],
+  ['an earlier version whose bytes are not a JSON object', () => photo('versioni/alberghi/A1/1-x.json', Buffer.from('[1,2]'), '', 'application/json'), 400, /not a JSON object/],
   ['an upload with a line break in its metadata', () => photo('alberghi/Nl001.jpg', jpegBytes(), '"contentDisposition":"inline\\r\\nX-Evil: 1"'), 400, /line break/],
   ['an object name with ..', () => upload(t.url, t.backend.settings.bucket, 'alberghi/../secret.jpg', jpegBytes(), { token }), 400, /Invalid object name/],
   ['an object name with an empty segment', () => upload(t.url, t.backend.settings.bucket, '/alberghi//x.jpg', jpegBytes(), { token }), 400, /Invalid object name/],

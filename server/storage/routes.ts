@@ -126,7 +126,7 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
     // The policy judged who, where and how big; the bytes and metadata are checked here, for
     // one-shot and resumable uploads alike.
     const metadata = writableMetadata(photo.metadata);
-    const problem = uploadProblem(bytes, metadata);
+    const problem = uploadProblem(bytes, photo.contentType, metadata);
     if (problem) return googleError(400, problem);
     const stored = await objects.create(photo.name, bytes, photo.contentType, metadata);
     if (stored === 'taken') return googleError(...REFUSALS.taken);
