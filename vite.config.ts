@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDirectory } from './server/precompress';
+import { slotIcon, type WeatherClass } from './src/catalogue/weather';
+import { weatherIconMarkup, WEATHER_DRAWINGS } from './src/app/components/weather-drawings';
 
 const root = import.meta.dirname;
 
@@ -33,6 +35,22 @@ function precompressed(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: { order: 'post', sequential: true, handler: () => void precompressDirectory(outDir) },
+  };
+}
+
+/**
+ * The app's weather drawings in the page, for its plain HTML splash: one template holding the
+ * eight icons, and which icon each class shows today and on the later days.
+ */
+function weatherIconsInPage(): Plugin {
+  const classes: WeatherClass[] = [0, 1, 2, 3, 4, 5, 6, 7];
+  const icons = Object.keys(WEATHER_DRAWINGS) as Array<keyof typeof WEATHER_DRAWINGS>;
+  const template =
+    `<template id="weather-icons" data-today="${classes.map((c) => slotIcon(c, 0)).join(',')}" data-later="${classes.map((c) => slotIcon(c, 1)).join(',')}">` +
+    `${icons.map(weatherIconMarkup).join('')}</template>`;
+  return {
+    name: 'lisarno:weather-icons',
+    transformIndexHtml: (html) => html.replace('<!-- weather icons -->', template),
   };
 }
 
@@ -68,6 +86,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    weatherIconsInPage(),
     app.plugin,
     VitePWA({
       // Registered by the app itself once its first screen is up; the manifest is public/'s own.
