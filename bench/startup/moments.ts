@@ -7,8 +7,8 @@
 
 import type { Page } from 'playwright-core';
 
-export const DRAWN = 'bench:splash-drawn';
-export const READY = 'bench:splash-ready';
+const DRAWN = 'bench:splash-drawn';
+const READY = 'bench:splash-ready';
 
 export const WATCH_START = `
   (() => {

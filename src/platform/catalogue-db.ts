@@ -28,7 +28,7 @@ export interface CatalogueDb {
 }
 
 /** A value read at an earlier visit, and when. */
-export interface KeptValue {
+interface KeptValue {
   readonly value: unknown;
   readonly savedAt: number;
 }

@@ -18,7 +18,7 @@ export interface AnswerCopies {
 }
 
 const SAVED_AT = 'x-lisarno-kept-at';
-export const KEPT_ANSWERS_CACHE = 'lisarno-kept-answers';
+const KEPT_ANSWERS_CACHE = 'lisarno-kept-answers';
 
 /** Nothing kept: where the page has no Cache Storage (a page served over plain http from another machine). */
 const NO_COPIES: AnswerCopies = { keep: () => Promise.resolve(), read: () => Promise.resolve(undefined) };

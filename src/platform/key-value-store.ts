@@ -5,10 +5,10 @@ import type { KeyValueStore } from './ports';
  * Where the phone's store keeps a key on the web: the page's local storage, under the prefix the
  * native shell's store plugin has always used there, so what earlier versions stored is read.
  */
-export const WEB_STORE_PREFIX = 'CapacitorStorage.';
+const WEB_STORE_PREFIX = 'CapacitorStorage.';
 
 /** The page's local storage, read and written as the store plugin's web version does. */
-export function webStore(storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage): KeyValueStore {
+function webStore(storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage): KeyValueStore {
   return {
     get: (key) => Promise.resolve(storage.getItem(WEB_STORE_PREFIX + key)),
     set: (key, value) => {
