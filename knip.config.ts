@@ -19,7 +19,7 @@ const config: KnipConfig = {
     'backOffice/**/*.html',
     // npm run bench runs every bench/<name>/index.ts in its own process; the pages they open
     'bench/*/index.ts',
-    'bench/*/page.html',
+    'bench/*/*.html',
     // the demo tools run by hand (pictures, screenshots)
     'demo/**/*.ts',
     // unit and end-to-end tests with their configurations
@@ -29,7 +29,7 @@ const config: KnipConfig = {
   project: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,html}', 'demo/**/*.ts', 'scripts/**/*.ts', '*.ts'],
   // Tools the coming work brings in (offline worker, hosted emulators, rules simulator,
   // accessibility and page audits); drop a name here once code uses it.
-  ignoreDependencies: ['axe-core', 'lighthouse', 'vite-plugin-pwa', 'workbox-build', 'workbox-window'],
+  ignoreDependencies: ['axe-core', 'lighthouse'],
   // wrk comes from Debian's packages (bench/backend), not from npm.
   ignoreBinaries: ['wrk'],
   // Constants and helpers exported for a test or a neighbour but also used in their own file are

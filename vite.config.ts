@@ -1,7 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precompressDirectory } from './server/precompress';
+import { slotIcon, type WeatherClass } from './src/catalogue/weather';
+import { weatherIconMarkup, WEATHER_DRAWINGS } from './src/app/components/weather-drawings';
 
 const root = import.meta.dirname;
 
@@ -20,9 +24,108 @@ function pages(): Record<string, string> {
   return input;
 }
 
+/** Brotli and gzip copies of the text files, once everything else (the service worker too) is written. */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'lisarno:precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => void precompressDirectory(outDir) },
+  };
+}
+
+/**
+ * The app's weather drawings in the page, for its plain HTML splash: one template holding the
+ * eight icons, and which icon each class shows today and on the later days.
+ */
+function weatherIconsInPage(): Plugin {
+  const classes: WeatherClass[] = [0, 1, 2, 3, 4, 5, 6, 7];
+  const icons = Object.keys(WEATHER_DRAWINGS) as Array<keyof typeof WEATHER_DRAWINGS>;
+  const template =
+    `<template id="weather-icons" data-today="${classes.map((c) => slotIcon(c, 0)).join(',')}" data-later="${classes.map((c) => slotIcon(c, 1)).join(',')}">` +
+    `${icons.map(weatherIconMarkup).join('')}</template>`;
+  return {
+    name: 'lisarno:weather-icons',
+    transformIndexHtml: (html) => html.replace('<!-- weather icons -->', template),
+  };
+}
+
+/**
+ * The guide app's own files, as the build wrote them: the app page's chunks (also those loaded
+ * later), their styles and pictures. The back office's pages and chunks are left out of the
+ * visitors' offline copy.
+ */
+function appFiles(): { plugin: Plugin; has: (url: string) => boolean } {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: 'lisarno:app-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      files.clear();
+      const visit = (name: string) => {
+        const item = bundle[name];
+        if (!item || files.has(name)) return;
+        files.add(name);
+        if (item.type !== 'chunk') return;
+        for (const next of [...item.imports, ...item.dynamicImports]) visit(next);
+        for (const asset of [...(item.viteMetadata?.importedCss ?? []), ...(item.viteMetadata?.importedAssets ?? [])]) files.add(asset);
+      };
+      for (const [name, item] of Object.entries(bundle)) if (item.type === 'chunk' && item.isEntry && item.name === 'app') visit(name);
+    },
+  };
+  return { plugin, has: (url) => !url.startsWith('assets/') || files.has(url) };
+}
+
+const app = appFiles();
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    weatherIconsInPage(),
+    app.plugin,
+    VitePWA({
+      // Registered by the app itself once its first screen is up; the manifest is public/'s own.
+      injectRegister: false,
+      manifest: false,
+      filename: 'service-worker.js',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,webp,avif,svg}'],
+        globIgnores: ['backOffice/**', 'assets/backOffice/**', 'service-worker.js'],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => app.has(entry.url)), warnings: [] })],
+        // The app's files are hashed; the page itself and the manifest are checked on each start.
+        dontCacheBustURLsMatching: /^assets\//,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        inlineWorkboxRuntime: true,
+        cleanupOutdatedCaches: true,
+        // A new version waits until every window of the old one is closed: a page that runs keeps
+        // finding the chunks it was built with. The first visit is looked after at once.
+        skipWaiting: false,
+        clientsClaim: true,
+        // Addresses inside the app are hash addresses: every start opens the one page.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+        runtimeCaching: [
+          {
+            // Photos of the entries, from our photo store or a hosted bucket: once seen, kept.
+            urlPattern: ({ url, request }) =>
+              request.destination === 'image' && (url.pathname.startsWith('/v0/b/') || url.hostname === 'firebasestorage.googleapis.com'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'lisarno-photos',
+              expiration: { maxEntries: 120, maxAgeSeconds: 60 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+    precompressed(),
+  ],
   publicDir: 'public',
   build: {
     outDir: 'www',

@@ -276,7 +276,7 @@ describe('weather strip', () => {
     const splash = await shownScreen(page, '#/app/playlists');
     const icons = splash.locator('.weather-strip svg');
     await expect.poll(() => icons.evaluateAll((all) => all.map((svg) => svg.getAttribute('aria-label')))).toEqual(['Sereno di notte', 'Poco nuvoloso', 'Neve']);
-    expect(await splash.locator('.weather-strip .label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
+    expect(await splash.locator('.weather-strip .weather-label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
 
     await splash.locator('.splash').click();
     const home = await shownScreen(page, '#/app/homepage');
@@ -288,7 +288,7 @@ describe('weather strip', () => {
     const { context, page } = await phone(browser, { forecastStatus: 500 });
     await page.goto(server.url);
     const splash = await shownScreen(page, '#/app/playlists');
-    expect(await splash.locator('.weather-strip .label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
+    expect(await splash.locator('.weather-strip .weather-label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
     await splash.locator('.splash').click();
     const home = await shownScreen(page, '#/app/homepage');
     await page.waitForTimeout(300);

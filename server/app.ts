@@ -10,6 +10,7 @@ import { mountAuth } from './auth/routes';
 import { loadTokenSecret } from './auth/secret';
 import { AuthService } from './auth/service';
 import { SignInThrottle } from './auth/throttle';
+import { originOf } from './content-policy';
 import { openDatabase, type Db } from './data/database';
 import { mountRealtimeRefusal } from './rtdb/realtime-refusal';
 import { mountDatabase, type DatabaseOptions } from './rtdb/routes';
@@ -81,7 +82,7 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   mountRealtimeRefusal(app);
   mountAuth(app, auth, remoteAddress);
   mountStorage(app, objects, auth, settings.bucket);
-  mountStaticFiles(app, options.wwwDir);
+  mountStaticFiles(app, options.wwwDir, { connectOrigins: originOf(settings.weather.baseUrl) });
   app.notFound((c) => c.text('Not found', 404));
 
   return { app, settings, db, tree, accounts, auth, objects, close: () => db.close() };

@@ -1,11 +1,17 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseConfig } from '../src/settings/config';
 import { createBackend, type Backend } from './app';
 import { wwwIsStale } from './build-www';
+import { contentSecurityPolicy, HOSTED_FORECAST_ORIGIN, inlineScriptHashes } from './content-policy';
+import { precompressDirectory } from './precompress';
 import { loadSettings } from './settings';
+
+const SCRIPT = `console.log(${JSON.stringify('a visitor on the beach '.repeat(40))});`;
+const PAGE = '<title>app</title><script>window.early = 1;</script>';
 
 let root: string;
 let backend: Backend;
@@ -14,14 +20,17 @@ beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'lisarno-www-'));
   const www = join(root, 'www');
   for (const [path, text] of [
-    ['index.html', '<title>app</title>'],
+    ['index.html', PAGE],
     ['backOffice/index.html', '<title>back office</title>'],
     ['backOffice/files/alberghi.html', '<title>alberghi</title>'],
     ['assets/main-abc123.js', 'console.log(1)'],
+    ['assets/big-def456.js', SCRIPT],
+    ['img/logo.jpg', 'not really a picture but long enough to be worth compressing '.repeat(10)],
   ] as const) {
     mkdirSync(join(www, path, '..'), { recursive: true });
     writeFileSync(join(www, path), text);
   }
+  precompressDirectory(www);
   writeFileSync(join(root, 'secret.txt'), 'not for the web');
   backend = createBackend(loadSettings({ LISARNO_DATA_DIR: join(root, 'data'), LISARNO_WEATHER_API_KEY: 'k1', LISARNO_WEATHER_CITY_ID: '3174953' }), { wwwDir: www });
 });
@@ -34,7 +43,7 @@ const get = (path: string) => backend.app.request(`http://127.0.0.1:8100${path}`
 
 describe('pages and settings', () => {
   it.each([
-    ['/', 200, 'text/html; charset=utf-8', 'no-cache', '<title>app</title>'],
+    ['/', 200, 'text/html; charset=utf-8', 'no-cache', PAGE],
     ['/backOffice/', 200, 'text/html; charset=utf-8', 'no-cache', '<title>back office</title>'],
     ['/backOffice/files/alberghi.html', 200, 'text/html; charset=utf-8', 'no-cache', '<title>alberghi</title>'],
     ['/assets/main-abc123.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log(1)'],
@@ -45,8 +54,6 @@ describe('pages and settings', () => {
   });
 
   it('sends a folder without its slash to the folder, and nothing outside www/', async () => {
-    const folder = await get('/backOffice');
-    expect([folder.status, folder.headers.get('location')]).toEqual([301, '/backOffice/']);
     for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/nothing.html']) expect((await get(path)).status).toBe(404);
   });
 
@@ -57,6 +64,103 @@ describe('pages and settings', () => {
     expect(config.emulators).toEqual({ origin: 'http://localhost:9999' });
     expect(config.weather).toEqual({ baseUrl: 'https://api.openweathermap.org', apiKey: 'k1', cityId: '3174953' });
     expect(JSON.stringify(config)).not.toMatch(/password/i);
+  });
+});
+
+describe('compressed copies and revalidation', () => {
+  const decode: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes) => bytes };
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['gzip;q=0, br;q=0', 'none'],
+    ['', 'none'],
+    ['*', 'br'],
+  ])('Accept-Encoding "%s" gets the %s copy, with the same content', async (accept, encoding) => {
+    const response = await backend.app.request('http://127.0.0.1:8100/assets/big-def456.js', { headers: { 'Accept-Encoding': accept } });
+    expect([response.status, response.headers.get('content-encoding') ?? 'none', response.headers.get('vary')]).toEqual([200, encoding, 'Accept-Encoding']);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(decode[encoding]?.(bytes).toString()).toBe(SCRIPT);
+    if (encoding !== 'none') expect(bytes.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it('keeps pictures and small files as they are', async () => {
+    for (const path of ['/img/logo.jpg', '/assets/main-abc123.js']) {
+      const response = await backend.app.request(`http://127.0.0.1:8100${path}`, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      expect([path, response.headers.get('content-encoding')]).toEqual([path, null]);
+    }
+  });
+
+  it('answers a repeated request with its ETag by a 304 without a body, for every kind of file, until the file changes', async () => {
+    for (const [path, accept] of [['/', 'br'], ['/assets/big-def456.js', 'gzip'], ['/assets/big-def456.js', ''], ['/img/logo.jpg', 'br']] as const) {
+      const first = await backend.app.request(`http://127.0.0.1:8100${path}`, { headers: { 'Accept-Encoding': accept } });
+      const etag = first.headers.get('etag') as string;
+      expect(etag).toMatch(/^"[^"]+"$/);
+      const again = await backend.app.request(`http://127.0.0.1:8100${path}`, { headers: { 'Accept-Encoding': accept, 'If-None-Match': `W/"other", ${etag}` } });
+      expect([path, again.status, again.headers.get('etag'), again.headers.get('cache-control'), await again.text()]).toEqual([path, 304, etag, first.headers.get('cache-control'), '']);
+    }
+    const plain = await backend.app.request('http://127.0.0.1:8100/assets/big-def456.js');
+    const compressed = await backend.app.request('http://127.0.0.1:8100/assets/big-def456.js', { headers: { 'Accept-Encoding': 'br' } });
+    expect(plain.headers.get('etag')).not.toBe(compressed.headers.get('etag'));
+  });
+
+  it('serves a changed file whole, and never a compressed copy older than its file', async () => {
+    const file = join(root, 'www', 'assets', 'late-000111.js');
+    writeFileSync(file, SCRIPT);
+    precompressDirectory(join(root, 'www'));
+    const before = await backend.app.request('http://127.0.0.1:8100/assets/late-000111.js', { headers: { 'Accept-Encoding': 'br' } });
+    const later = new Date(Date.now() + 5000);
+    writeFileSync(file, `${SCRIPT}\n// rebuilt`);
+    utimesSync(file, later, later);
+    const after = await backend.app.request('http://127.0.0.1:8100/assets/late-000111.js', {
+      headers: { 'Accept-Encoding': 'br', 'If-None-Match': before.headers.get('etag') as string },
+    });
+    expect([after.status, after.headers.get('content-encoding'), await after.text()]).toEqual([200, null, `${SCRIPT}\n// rebuilt`]);
+  });
+});
+
+describe('redirects, framing and the content policy', () => {
+  it.each([
+    ['/backOffice', '/backOffice/'],
+    ['/backOffice/files?x=1', '/backOffice/files/?x=1'],
+    ['/%2Fevil.example%2F..%2FbackOffice', '/backOffice/'],
+    ['/%5Cevil.example%2F..%2FbackOffice', '/backOffice/'],
+    ['//evil.example/%2E%2E/backOffice', '/backOffice/'],
+  ])('a folder asked for as %s is sent to %s on this site', async (path, location) => {
+    const response = await get(path);
+    expect([response.status, response.headers.get('location')]).toEqual([301, location]);
+    expect(new URL(location, 'http://127.0.0.1:8100/').host).toBe('127.0.0.1:8100');
+  });
+
+  it('sends pages with a policy that allows their own inline script and refuses framing; other files without', async () => {
+    for (const path of ['/', '/backOffice/', '/backOffice/files/alberghi.html']) {
+      const headers = (await get(path)).headers;
+      expect([headers.get('x-frame-options'), headers.get('content-security-policy')]).toEqual(['DENY', expect.stringContaining("frame-ancestors 'none'")]);
+    }
+    const policy = (await get('/')).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`'${inlineScriptHashes(PAGE)[0]}'`);
+    expect(policy).toMatch(/connect-src [^;]*https:\/\/api\.openweathermap\.org/);
+    expect((await get('/assets/main-abc123.js')).headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('is the policy the hosted deployment sends for the guide app\'s page', () => {
+    const project = resolve(import.meta.dirname, '..');
+    const hosting = JSON.parse(readFileSync(join(project, 'firebase.json'), 'utf8')) as {
+      hosting: { headers: Array<{ regex?: string; headers: Array<{ key: string; value: string }> }> };
+    };
+    const pages = hosting.hosting.headers.find((rule) => rule.headers.some((h) => h.key === 'Content-Security-Policy'));
+    const policy = contentSecurityPolicy({
+      inlineScriptHashes: inlineScriptHashes(readFileSync(join(project, 'index.html'), 'utf8')),
+      connectOrigins: [HOSTED_FORECAST_ORIGIN],
+    });
+    expect(pages?.headers.find((h) => h.key === 'Content-Security-Policy')?.value).toBe(policy);
+    const pagePattern = new RegExp(pages?.regex ?? '$^');
+    expect(['/', '/index.html', '/backOffice/', '/backOffice/files/alberghi.html'].every((p) => pagePattern.test(p))).toBe(true);
+    expect(['/assets/app-1.js', '/config.json', '/img/logo.jpg'].some((p) => pagePattern.test(p))).toBe(false);
+  });
+
+  it('inline script hashes: only scripts without a src, each hashed whole', () => {
+    expect(inlineScriptHashes('<script src="a.js"></script><script type="module" src=x></script>')).toEqual([]);
+    expect(inlineScriptHashes('<script>a()</script><SCRIPT data-x="1">b()</SCRIPT>')).toHaveLength(2);
   });
 });
 

@@ -39,7 +39,7 @@ const ports: Ports = {
   alerts: { show: async () => undefined },
   log: { log: () => undefined, error: () => undefined },
   clock: { now: () => Date.now() },
-  catalogue: { read: async () => null },
+  catalogue: { read: async () => null, kept: async () => undefined },
   maps: { load: async () => undefined },
   distance: { walking: () => new Promise(() => undefined) },
   navigation: { navigate: async () => undefined },

@@ -14,6 +14,7 @@ import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTS
 import { launchBrowser, PHONE } from '../../e2e/support/browser';
 import { startServer } from '../../e2e/support/server';
 import { median } from '../support/stats';
+import { phoneNetworkBench } from './phone-network';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -54,6 +55,14 @@ const splashTimes: number[] = [];
 const homeTimes: number[] = [];
 let bytes = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 };
 try {
+  if (process.env['BENCH_ONLY_PHONE'] !== '1') await loopbackStarts();
+  await phoneNetworkBench(browser);
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+async function loopbackStarts(): Promise<void> {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext(PHONE);
     await grantPosition(context);
@@ -98,12 +107,12 @@ try {
     }));
     await context.close();
   }
-} finally {
-  await browser.close();
-  await server.stop();
+  report();
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`splash screen loads: JavaScript ${kb(bytes.js)} gzip in ${bytes.jsFiles} files (target ≤ 120 KB), CSS ${kb(bytes.css)} gzip in ${bytes.cssFiles} files`);
-console.log(`navigation → splash shown: median ${median(splashTimes).toFixed(0)} ms of ${RUNS} (target ≤ 600 ms), ${CPU_SLOWDOWN}× CPU slow-down; runs ${splashTimes.map((t) => t.toFixed(0)).join(' ')}`);
-console.log(`tap → home shown: median ${median(homeTimes).toFixed(0)} ms of ${RUNS}; runs ${homeTimes.map((t) => t.toFixed(0)).join(' ')}`);
+function report(): void {
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`splash screen loads: JavaScript ${kb(bytes.js)} gzip in ${bytes.jsFiles} files (target ≤ 120 KB), CSS ${kb(bytes.css)} gzip in ${bytes.cssFiles} files`);
+  console.log(`navigation → splash shown: median ${median(splashTimes).toFixed(0)} ms of ${RUNS} (target ≤ 600 ms), ${CPU_SLOWDOWN}× CPU slow-down; runs ${splashTimes.map((t) => t.toFixed(0)).join(' ')}`);
+  console.log(`tap → home shown: median ${median(homeTimes).toFixed(0)} ms of ${RUNS}; runs ${homeTimes.map((t) => t.toFixed(0)).join(' ')}`);
+}

@@ -19,8 +19,18 @@ async function png(svg: string, file: string, width?: number): Promise<void> {
 for (const [name, svg] of Object.entries(TILES)) await jpeg(svg, `img/${name}`, 480);
 for (const [name, svg] of Object.entries(HEADERS)) await jpeg(svg, `img/${name}`, 1000);
 await jpeg(LOGO, 'img/logo.jpg', 900);
+// The splash picture as phones draw it (the screen's width at twice its pixels), in the formats
+// browsers pick first; logo.jpg stays for those that take neither.
+await sharp(Buffer.from(LOGO)).resize(780).avif({ quality: 55, effort: 9 }).toFile(resolve(root, 'img/logo.avif'));
+await sharp(Buffer.from(LOGO)).resize(780).webp({ quality: 78, effort: 6 }).toFile(resolve(root, 'img/logo.webp'));
 await jpeg(BEACH, 'img/spiaggia.jpg', 1000);
 await png(COMPASS, 'img/rosaventi.png', 600);
 await png(REVIEWS_SIGN, 'img/tripadvisor.png', 96);
 await png(ICON, 'icon.png', 512);
+await png(ICON, 'icon-192.png', 192);
+// A maskable icon keeps its drawing inside the middle 80 %: the launcher may cut a circle out of it.
+await sharp(await sharp(Buffer.from(ICON)).resize(400).png().toBuffer())
+  .extend({ top: 56, bottom: 56, left: 56, right: 56, background: '#0b4f8a' })
+  .png({ compressionLevel: 9, palette: true })
+  .toFile(resolve(root, 'icon-maskable.png'));
 console.log('pictures written to', root);

@@ -27,6 +27,8 @@ export interface ServerOptions {
   seed?: 'demo' | 'none';
   /** Reuse a data folder (a restart); it is then left in place by stop(). */
   dataDir?: string;
+  /** Another checkout of the project to run (benchmarks compare with an earlier version). */
+  root?: string;
 }
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -75,7 +77,7 @@ export async function startServer(options: ServerOptions = {}): Promise<StartedS
     const url = `http://127.0.0.1:${port}`;
     let printed = '';
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: ROOT,
+      cwd: options.root ?? ROOT,
       env: {
         ...process.env,
         HOST: '127.0.0.1',

@@ -2,16 +2,35 @@ import { loadSnapshot } from '../catalogue';
 import type { AppContext } from './context';
 
 /**
- * Sends one read of the whole catalogue and returns at once. The answer, whenever it comes,
- * replaces the snapshot, the nine collection references and the search pool in one step; an
- * empty catalogue changes nothing, and a failure is only logged.
+ * Sends one read of the whole catalogue and returns at once. Until its answer comes (or when it
+ * fails), the copy kept from the last visit is shown, if the phone has one and nothing newer is
+ * shown yet; `keptCatalogueAt` then says when that copy was read. The fresh answer replaces the
+ * snapshot, the nine collection references and the search pool in one step; an empty catalogue
+ * changes nothing, and a failure is only logged. `catalogueReading` holds until both have settled.
  */
 export function loadCatalogueSnapshot({ state, ports }: Pick<AppContext, 'state' | 'ports'>): Promise<void> {
-  return ports.catalogue.read('').then(
+  let freshArrived = false;
+  state.catalogueReading = true;
+  const kept =
+    state.db !== undefined
+      ? Promise.resolve()
+      : ports.catalogue.kept('').then(
+          (copy) => {
+            if (freshArrived || state.db !== undefined || !copy) return;
+            const snapshot = loadSnapshot(copy.value);
+            if (snapshot) Object.assign(state, snapshot, { keptCatalogueAt: copy.savedAt });
+          },
+          (error: unknown) => ports.log.error('kept catalogue not read:', error),
+        );
+  const fresh = ports.catalogue.read('').then(
     (tree) => {
+      freshArrived = true;
       const snapshot = loadSnapshot(tree);
-      if (snapshot) Object.assign(state, snapshot);
+      if (snapshot) Object.assign(state, snapshot, { keptCatalogueAt: undefined });
     },
     (error: unknown) => ports.log.error('catalogue read failed:', error),
   );
+  return Promise.all([kept, fresh]).then(() => {
+    state.catalogueReading = false;
+  });
 }

@@ -9,8 +9,11 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { createApp } from 'vue';
 import { createBrowserPorts } from '../platform/app/browser-ports';
 import { loadConfig } from '../platform/config-loader';
+import { cacheStorageCopies, fetchKeepingCopies } from '../platform/kept-answers';
+import { registerOfflineWorker } from '../platform/app/offline-worker';
 import { preparePhonePlatform } from '../platform/app/phone-platform';
 import App from './App.vue';
+import { removeBootSplash } from './boot-splash';
 import { APP_CONTEXT } from './context';
 import { sendForecastRequest } from './forecast-request';
 import { followOutsideAddresses } from './outside-addresses';
@@ -19,6 +22,7 @@ import { keepSplashBehind } from './splash-once';
 import { createSharedState } from './state';
 
 function showStartFailure(error: unknown): void {
+  removeBootSplash();
   const box = document.getElementById('app');
   if (!box) return;
   box.className = 'start-failure';
@@ -43,9 +47,11 @@ async function start(): Promise<void> {
   const history = createWebHashHistory();
   outsideAddresses(history);
   const router = createRouter({ history, routes: routeRecords() });
-  // 2. The catalogue client, from the settings beside the page.
-  const config = await loadConfig('./config.json', earlyConfigFetch());
-  const ports = createBrowserPorts(config);
+  // 2. The catalogue client, from the settings beside the page (without network: those of the
+  // last visit, kept on the phone with the catalogue).
+  const copies = cacheStorageCopies();
+  const config = await loadConfig('./config.json', fetchKeepingCopies(earlyConfigFetch(), copies, (error) => console.error('settings not kept:', error)));
+  const ports = createBrowserPorts(config, copies);
   const state = createSharedState();
   keepSplashBehind(router, state);
   // 3. The forecast request: its answer is stored whenever it comes.
@@ -56,8 +62,14 @@ async function start(): Promise<void> {
   const app = createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config });
   await router.isReady();
   app.mount('#app');
-  // The map script is needed only by the lists; fetch it once the first screen is up.
-  window.setTimeout(() => void ports.maps.load(), 0);
+  // The page's own splash stands only over the app's splash screen, which takes it away itself.
+  if (router.currentRoute.value.name !== 'app.playlists') removeBootSplash();
+  // The map script is needed only by the lists, the offline copy only from the next start: both
+  // are fetched once the first screen is up.
+  window.setTimeout(() => {
+    void ports.maps.load();
+    registerOfflineWorker((message, error) => ports.log.error(message, error));
+  }, 0);
 }
 
 start().catch((error: unknown) => {

@@ -18,6 +18,10 @@ export interface SharedState {
   spiagge?: CatalogueNode;
   /** The search pool: every active entry of every node of `db`, in delivered order. */
   miscuglio?: Entry[];
+  /** A read of the whole catalogue is under way (lists opened meanwhile show that they wait). */
+  catalogueReading?: boolean;
+  /** When `db` is the copy kept from an earlier visit: the time that copy was read (ms). */
+  keptCatalogueAt?: number;
   testoRicerca?: string;
   risultatiRicerca?: Entry[];
   /** The search panel is open. */

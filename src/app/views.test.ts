@@ -35,12 +35,12 @@ describe('views draw what arrives after building and entering', () => {
     const context = fakeContext();
     mounted = mountScreen(await viewOf(screen.layout), context);
     await mounted.enter();
-    expect(mounted.wrapper.findAll('.weather-strip .no-icon')).toHaveLength(screen.weather ? 3 : 0);
+    expect(mounted.wrapper.findAll('.weather-strip .weather-none')).toHaveLength(screen.weather ? 3 : 0);
     // The forecast is stored while the screen shows; the next entering draws its icons.
     await context.ports.store.set('meteo', '[0,3,7]');
     await mounted.leave();
     await mounted.enter();
-    expect(mounted.wrapper.findAll('.weather-strip .no-icon')).toHaveLength(0);
+    expect(mounted.wrapper.findAll('.weather-strip .weather-none')).toHaveLength(0);
     expect(mounted.wrapper.findAll('.weather-strip svg').length > 0).toBe(screen.weather);
   });
 

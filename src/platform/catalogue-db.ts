@@ -3,6 +3,8 @@
 // `?auth=`. Children arrive as JSON objects, whose key order readers must not rely on (they sort
 // with the delivered-order comparator).
 
+import type { AnswerCopies } from './kept-answers';
+
 /** A refusal or failure of the database, with its status and the server's own error text. */
 export class DatabaseError extends Error {
   constructor(
@@ -17,6 +19,8 @@ export class DatabaseError extends Error {
 export interface CatalogueDb {
   /** The value at `path` ('' = the root); null when nothing is there. */
   read(path: string): Promise<unknown>;
+  /** The value the same read got last, kept on the phone; undefined when none is kept. */
+  kept(path: string): Promise<KeptValue | undefined>;
   /** Replaces the value at `path`. */
   write(path: string, value: unknown, idToken: string): Promise<void>;
   /** Writes `value` at `path` only while nothing is stored there; 'taken' when something is. */
@@ -25,12 +29,26 @@ export interface CatalogueDb {
   update(path: string, children: Record<string, unknown>, idToken: string): Promise<void>;
 }
 
+/** A value read at an earlier visit, and when. */
+interface KeptValue {
+  readonly value: unknown;
+  readonly savedAt: number;
+}
+
 /** The ETag the database gives an empty location: a write conditioned on it creates only. */
 const NULL_ETAG = 'null_etag';
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
-export function createCatalogueDb(databaseURL: string, fetchImpl: Fetch = (input, init) => fetch(input, init)): CatalogueDb {
+/**
+ * `copies`: where the answers of reads are kept for later starts (the guide app keeps them; the
+ * back office, which must see the database as it is, keeps none).
+ */
+export function createCatalogueDb(
+  databaseURL: string,
+  fetchImpl: Fetch = (input, init) => fetch(input, init),
+  copies?: { keeper: AnswerCopies; onKeepFailure: (error: unknown) => void },
+): CatalogueDb {
   // Built with URL so a databaseURL carrying a query (?ns=...) keeps it after the path.
   const address = (path: string, idToken?: string): string => {
     const url = new URL(databaseURL);
@@ -60,10 +78,16 @@ export function createCatalogueDb(databaseURL: string, fetchImpl: Fetch = (input
 
   return {
     async read(path) {
-      const response = await fetchImpl(address(path));
+      const url = address(path);
+      const response = await fetchImpl(url);
       if (response.status === 404) return null;
       if (!response.ok) throw await failure(response);
+      if (copies) copies.keeper.keep(url, response.clone()).catch(copies.onKeepFailure);
       return (await response.json()) as unknown;
+    },
+    async kept(path) {
+      const copy = await copies?.keeper.read(address(path));
+      return copy && { value: (await copy.response.json()) as unknown, savedAt: copy.savedAt };
     },
     async write(path, value, idToken) {
       const response = await put(path, value, idToken);

@@ -125,8 +125,22 @@ describe('free-time list', () => {
     failing.ports.catalogue.hold = true;
     const failed = new TempoLiberoCtrl(failing);
     failing.ports.catalogue.pending[0]?.reject(new Error('offline'));
+    empty.beforeEnter();
+    failed.beforeEnter();
+    expect([empty.loading, failed.loading]).toEqual([true, true]);
     await settle();
-    expect([empty.cards, failed.cards]).toEqual([[], []]);
+    expect([empty.cards, failed.cards, empty.loading, failed.loading]).toEqual([[], [], false, false]);
     expect(failing.ports.log.errors).toHaveLength(1);
+  });
+
+  it('a failed read shows the node as it was read at an earlier visit', async () => {
+    const built = fakeContext();
+    built.ports.catalogue.hold = true;
+    built.ports.catalogue.keptValues.set('tLibero', { value: { A1: { nome: 'Kayak', active: true } }, savedAt: 1 });
+    const ctrl = new TempoLiberoCtrl(built);
+    built.ports.catalogue.pending[0]?.reject(new TypeError('Failed to fetch'));
+    ctrl.beforeEnter();
+    await settle();
+    expect(ctrl.cards.map((c) => c.bar)).toEqual(['Kayak']);
   });
 });

@@ -1,5 +1,6 @@
 import { textOf, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
+import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
 import type { ScreenContext } from '../context';
 import type { ScreenName } from '../screens';
 import { readStoredWeather } from '../stored-weather';
@@ -19,17 +20,39 @@ export interface ListCard {
 /**
  * The lists that are not divided by category: cards computed when the screen is built (they
  * stay as they were while the screen exists), the weather strip read on every entering, and a
- * card tap handing the entry to its detail screen.
+ * card tap handing the entry to its detail screen. A list of the catalogue's own collections
+ * built before the catalogue arrived shows that it waits and takes its cards when it comes.
  */
 export abstract class CardListCtrl implements ScreenController {
   cards: ListCard[] = [];
   meteo: WeatherClasses | undefined = undefined;
+  private waitingForCatalogue = false;
 
   constructor(
     protected readonly context: ScreenContext,
     readonly title: string,
     private readonly target: { readonly key: HandOffKey; readonly screen: ScreenName },
   ) {}
+
+  /** The cards of the catalogue as it is now (lists that read their own node have none). */
+  protected catalogueCards(): ListCard[] | undefined {
+    return undefined;
+  }
+
+  /** No cards yet, and the catalogue they come from is being read. */
+  get loading(): boolean {
+    return this.cards.length === 0 && waitsForCatalogue(this.context.state);
+  }
+
+  // Called through the view's own (reactive) controller, so that the cards show when they come.
+  beforeEnter(): void {
+    const { state } = this.context;
+    if (this.waitingForCatalogue || state.db !== undefined || this.catalogueCards() === undefined) return;
+    this.waitingForCatalogue = true;
+    void whenCatalogueArrives(state).then(() => {
+      this.cards = this.catalogueCards() ?? [];
+    });
+  }
 
   enter(): void {
     void readStoredWeather(this.context.ports.store).then((classes) => {

@@ -2,6 +2,7 @@ import {
   byName, destinationOf, distanceText, entriesOf, inCategory, slices, textOf, type Entry,
 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
+import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
 import type { ScreenContext } from '../context';
 import type { ScreenName } from '../screens';
 import { handOff, type HandOffKey } from './hand-off';
@@ -35,15 +36,17 @@ export interface CategoryListSetup {
  * list is shown again after its menu chose another category. Walking distances are asked for
  * once per built screen, when a position is known then; they are written on the shared entries,
  * so they stay with them (also when the answer comes after the list was left) and show wherever
- * those entries are listed.
+ * those entries are listed. A list built before the catalogue arrived shows that it waits, and
+ * takes its collection (and asks for distances) when the catalogue comes.
  */
 export abstract class CategoryListCtrl implements ScreenController {
   readonly title: string;
   rows: Entry[] = [];
   header: CategoryBar | undefined = undefined;
-  private readonly entries: Entry[];
+  private entries: Entry[];
   /** The category the rows were last computed for (they change only with it). */
   private shownFor: number | undefined = undefined;
+  private waitingForCatalogue = false;
 
   constructor(
     private readonly context: ScreenContext,
@@ -57,6 +60,12 @@ export abstract class CategoryListCtrl implements ScreenController {
 
   beforeEnter(): void {
     this.show();
+    this.fillWhenCatalogueArrives();
+  }
+
+  /** No catalogue yet, and one is being read: the list says it is loading. */
+  get loading(): boolean {
+    return this.rows.length === 0 && waitsForCatalogue(this.context.state);
   }
 
   /** The title of a row: the entry's name, whatever was stored. */
@@ -77,9 +86,21 @@ export abstract class CategoryListCtrl implements ScreenController {
     return inCategory(this.entries, field, this.context.state[variable]);
   }
 
-  private show(): void {
+  // Called through the view's own (reactive) controller, so that the rows show when they come.
+  private fillWhenCatalogueArrives(): void {
+    const { state } = this.context;
+    if (this.waitingForCatalogue || state.db !== undefined) return;
+    this.waitingForCatalogue = true;
+    void whenCatalogueArrives(state).then(() => {
+      this.entries = entriesOf(state[this.setup.collection]);
+      this.show(true);
+      if (this.setup.lookUpDistances) this.askDistances();
+    });
+  }
+
+  private show(again = false): void {
     const category = this.context.state[this.setup.variable];
-    if (category === this.shownFor && category !== undefined) return;
+    if (!again && category === this.shownFor && category !== undefined) return;
     this.shownFor = category;
     const listed = this.listed();
     this.rows = this.setup.order === 'name' ? byName(listed) : listed;

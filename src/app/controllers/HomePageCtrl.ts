@@ -1,5 +1,6 @@
 import { searchByName, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
+import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
 import type { ScreenContext } from '../context';
 import { HOME_GRID_TILES } from '../home-tiles';
 import type { ScreenName } from '../screens';
@@ -15,6 +16,7 @@ export class HomePageCtrl implements ScreenController {
   readonly title = APP_TITLE;
   readonly grid = HOME_GRID_TILES;
   meteo: WeatherClasses | undefined = undefined;
+  private waitingForCatalogue = false;
 
   constructor(private readonly context: ScreenContext) {
     // A screen built anew starts with the panel closed and empty; a retained one keeps its panel.
@@ -25,7 +27,19 @@ export class HomePageCtrl implements ScreenController {
   }
 
   beforeEnter(): void {
-    this.context.state.isHome = true;
+    const { state } = this.context;
+    state.isHome = true;
+    // A search typed before the catalogue arrived is run again when it comes.
+    if (this.waitingForCatalogue || state.db !== undefined) return;
+    this.waitingForCatalogue = true;
+    void whenCatalogueArrives(state).then(() => {
+      if (state.testoRicerca) this.onChangeRicerca();
+    });
+  }
+
+  /** The search panel is open, and the catalogue it searches is still being read. */
+  get searchWaits(): boolean {
+    return this.context.state.mostraCerca === true && waitsForCatalogue(this.context.state);
   }
 
   enter(): void {

@@ -8,18 +8,32 @@ function card(entry: Entry): ListCard {
 
 /**
  * The free-time list: the active entries of `tLibero`, read from the database itself every time
- * the screen is built. It starts empty and fills when the database answers; a failed read or a
- * missing node leaves it empty.
+ * the screen is built. It starts empty and fills when the database answers; when the read fails,
+ * the node as it was read at an earlier visit (kept on the phone) is shown; with neither, or a
+ * missing node, it stays empty.
  */
 export class TempoLiberoCtrl extends CardListCtrl {
+  private answered = false;
+
   constructor(context: ScreenContext) {
     super(context, 'Spiagge', { key: 'evento', screen: 'app.tlib' });
     const { ports } = context;
-    void ports.catalogue.read('tLibero').then(
-      (node) => {
-        this.cards = activeEntries(entriesOf(node)).map(card);
-      },
-      (error: unknown) => ports.log.error('free-time list not read:', error),
-    );
+    const cards = (node: unknown) => activeEntries(entriesOf(node)).map(card);
+    void ports.catalogue
+      .read('tLibero')
+      .then(cards, async (error: unknown) => {
+        ports.log.error('free-time list not read:', error);
+        const kept = await ports.catalogue.kept('tLibero').catch(() => undefined);
+        return kept ? cards(kept.value) : [];
+      })
+      .then((read) => {
+        this.cards = read;
+        this.answered = true;
+      });
+  }
+
+  /** Until its own read has been answered. */
+  override get loading(): boolean {
+    return !this.answered;
   }
 }

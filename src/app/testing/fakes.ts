@@ -109,6 +109,11 @@ export class FakeClock implements Clock {
 export class FakeCatalogue implements CatalogueReader {
   tree: unknown = null;
   hold = false;
+  /** Values kept from an earlier visit, by path. */
+  readonly keptValues = new Map<string, { value: unknown; savedAt: number }>();
+  kept(path: string): Promise<{ value: unknown; savedAt: number } | undefined> {
+    return Promise.resolve(this.keptValues.get(path));
+  }
   readonly reads: string[] = [];
   readonly pending: Array<Held<unknown>> = [];
   read(path: string): Promise<unknown> {

@@ -4,6 +4,7 @@ import { createCatalogueDb } from '../catalogue-db';
 import { browserConsole, systemClock } from './console-log';
 import { googleDistanceMatrix } from './distance-matrix';
 import { fetchHttpClient } from './http-client';
+import type { AnswerCopies } from '../kept-answers';
 import { preferencesStore } from './key-value-store';
 import { googleMapsLoader } from '../maps-loader';
 import { browserNavigationHost } from './navigation-host';
@@ -13,8 +14,9 @@ import { capacitorPosition } from './position';
 import { systemOpener } from './system-opener';
 
 /** The real outside world of the guide app, as the settings describe it. */
-export function createBrowserPorts(config: AppConfig): Ports {
+export function createBrowserPorts(config: AppConfig, copies: AnswerCopies): Ports {
   const maps = googleMapsLoader(config.maps.apiKey);
+  const onKeepFailure = (error: unknown) => browserConsole.error('catalogue copy not kept:', error);
   return {
     store: preferencesStore(),
     position: capacitorPosition(),
@@ -22,7 +24,7 @@ export function createBrowserPorts(config: AppConfig): Ports {
     alerts: ionicAlerts(),
     log: browserConsole,
     clock: systemClock,
-    catalogue: createCatalogueDb(config.firebase.databaseURL),
+    catalogue: createCatalogueDb(config.firebase.databaseURL, undefined, { keeper: copies, onKeepFailure }),
     maps,
     distance: googleDistanceMatrix(maps),
     navigation: createNavigationLauncher(browserNavigationHost()),

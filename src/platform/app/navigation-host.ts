@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { mapsAddressLauncher } from './maps-address';
+import { insideNativeShell } from './native-shell';
 import type { NavigationHost, PhoneLauncher } from './navigation-launcher';
 import { handToSystem, type OpeningWindow } from './system-opener';
 
@@ -59,7 +59,7 @@ export function readDeviceTraits(win: DeviceWindow, native: boolean): DeviceTrai
  */
 export function browserNavigationHost(
   win: DeviceWindow = window as unknown as DeviceWindow,
-  isNative: () => boolean = () => Capacitor.isNativePlatform(),
+  isNative: () => boolean = () => insideNativeShell(),
 ): NavigationHost {
   return {
     isInstalledPhoneApp: () => canNavigate(readDeviceTraits(win, isNative())),

@@ -1,12 +1,15 @@
-import { Capacitor } from '@capacitor/core';
+import { insideNativeShell } from './native-shell';
 
 /**
  * Once the phone platform is ready: hide the keyboard's bar of extra keys, stop the opening
  * keyboard from scrolling the page, and give the status bar the system's default style. Each
  * control exists only in the installed app; where it is missing its step is skipped silently.
- * The plugins are fetched only where they exist, so the web page never downloads them.
+ * The plugins and the runtime are fetched only inside the native shell, so the web page never
+ * downloads them.
  */
 export async function preparePhonePlatform(): Promise<void> {
+  if (!insideNativeShell()) return;
+  const { Capacitor } = await import('@capacitor/core');
   const steps: Promise<unknown>[] = [];
   if (Capacitor.isPluginAvailable('Keyboard')) {
     steps.push(

@@ -65,6 +65,8 @@ export type { MapsLoader };
 export interface CatalogueReader {
   /** The value at `path` ('' = root), or null when nothing is there. */
   read(path: string): Promise<unknown>;
+  /** The value the same read got at an earlier visit, kept on the phone, and when; undefined when none is kept. */
+  kept(path: string): Promise<{ readonly value: unknown; readonly savedAt: number } | undefined>;
 }
 
 

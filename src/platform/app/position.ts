@@ -1,10 +1,22 @@
-import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { insideNativeShell } from './native-shell';
 import type { PositionAnswer, PositionService } from './ports';
 
-// Capacitor's web fallback imposes a 10-second time limit of its own; the browser's own defaults
-// (no time limit, no cached position, normal accuracy) are what the app asks for.
+// The browser's own defaults (no time limit, no cached position, normal accuracy) are what the
+// app asks for; the position plugin's web version would impose a 10-second limit of its own.
 const BROWSER_DEFAULTS = { enableHighAccuracy: false, maximumAge: 0, timeout: Infinity };
+
+interface Coordinates {
+  readonly coords: { readonly latitude: number; readonly longitude: number };
+}
+
+/** The installed app asks its position plugin (fetched only there); a browser asks the page's own service. */
+function askPhone(): Promise<Coordinates> {
+  if (insideNativeShell()) return import('@capacitor/geolocation').then(({ Geolocation }) => Geolocation.getCurrentPosition());
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) reject(Object.assign(new Error('position service not available'), { code: 2 }));
+    else navigator.geolocation.getCurrentPosition(resolve, reject, BROWSER_DEFAULTS);
+  });
+}
 
 /** The numeric codes of the position service: 1 denied, 2 unavailable, 3 timeout. */
 function failureCode(error: unknown): number {
@@ -19,7 +31,7 @@ export function capacitorPosition(): PositionService {
   return {
     async current(): Promise<PositionAnswer> {
       try {
-        const found = await Geolocation.getCurrentPosition(Capacitor.isNativePlatform() ? undefined : BROWSER_DEFAULTS);
+        const found = await askPhone();
         return { ok: true, position: [found.coords.latitude, found.coords.longitude] };
       } catch (error) {
         const message = String((error as { message?: unknown } | null)?.message ?? error);

@@ -1,0 +1,167 @@
+// The guide on a phone network: files arrive compressed and are revalidated with 304s; after one
+// visit the guide opens without network, with the catalogue of that visit; a list opened while
+// the catalogue is still on its way says so and fills in; a tap on the page's own splash, made
+// before the app has started, is acted on.
+
+import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { resolve } from 'node:path';
+import type { Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browsingSession, listRows, phone, screenAt } from './support/browse';
+import { startServer } from './support/server';
+import { BROWSE_ENV } from './support/browse';
+
+const session = browsingSession();
+const WWW = resolve(import.meta.dirname, '..', 'www');
+
+/** One GET as a client that sends exactly these headers (fetch would undo the compression). */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; size: number }> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(url, { headers }, (res) => {
+      let size = 0;
+      res.on('data', (chunk: Buffer) => (size += chunk.length));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, size }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/** Home → "Hotel" → the first accommodation menu row → its list. */
+async function openHotelList(page: Parameters<typeof screenAt>[0]) {
+  const home = await screenAt(page, '#/app/homepage');
+  await home.getByRole('button', { name: 'Hotel', exact: true }).click();
+  const menu = await screenAt(page, '#/app/struttureRicettiveMenu');
+  await menu.getByRole('button', { name: 'Ricettività <1 km dal mare', exact: true }).click();
+  return screenAt(page, '#/app/alberghi');
+}
+
+describe('compressed delivery', () => {
+  it('sends every text file of the first page compressed, with its caching and a 304 for a repeated request', async () => {
+    const page = readFileSync(resolve(WWW, 'index.html'), 'utf8');
+    const mainScript = /src="\.\/(assets\/app-[^"]+\.js)"/.exec(page)?.[1] as string;
+    const style = /href="\.\/(assets\/app-[^"]+\.css)"/.exec(page)?.[1] as string;
+    const files: Array<[path: string, encoding: string | undefined, cache: string]> = [
+      ['/', 'br', 'no-cache'],
+      [`/${mainScript}`, 'br', 'public, max-age=31536000, immutable'],
+      [`/${style}`, 'br', 'public, max-age=31536000, immutable'],
+      ['/service-worker.js', 'br', 'no-cache'],
+      ['/manifest.webmanifest', 'br', 'no-cache'],
+      ['/backOffice/', 'br', 'no-cache'],
+      ['/img/logo.avif', undefined, 'no-cache'],
+    ];
+    for (const [path, encoding, cache] of files) {
+      const url = `${session.server.url}${path}`;
+      const first = await rawGet(url, { 'Accept-Encoding': 'gzip, deflate, br' });
+      expect([path, first.status, first.headers['content-encoding'], first.headers['cache-control'], first.headers['vary']]).toEqual([path, 200, encoding, cache, 'Accept-Encoding']);
+      const gzip = await rawGet(url, { 'Accept-Encoding': 'gzip' });
+      expect([path, gzip.headers['content-encoding']]).toEqual([path, encoding && 'gzip']);
+      const again = await rawGet(url, { 'Accept-Encoding': 'gzip, deflate, br', 'If-None-Match': String(first.headers['etag']) });
+      expect([path, again.status, again.size]).toEqual([path, 304, 0]);
+    }
+    const plain = await rawGet(`${session.server.url}/${mainScript}`, {});
+    const brotli = await rawGet(`${session.server.url}/${mainScript}`, { 'Accept-Encoding': 'br' });
+    expect(brotli.size).toBeLessThan(plain.size / 3);
+  });
+
+  it('the browser gets every script and style of the first page compressed, and the page carries its policy', async () => {
+    const { context, page } = await phone(session.browser);
+    const loaded: Response[] = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if ((type === 'script' || type === 'stylesheet') && response.url().startsWith(session.server.url)) loaded.push(response);
+    });
+    const answer = await page.goto(session.server.url);
+    await screenAt(page, '#/app/playlists');
+    const encodings: string[] = [];
+    // Files too small to gain from compression go out as they are.
+    for (const response of loaded) {
+      if ((await response.body()).length >= 256) encodings.push(`${new URL(response.url()).pathname} ${response.headers()['content-encoding']}`);
+    }
+    expect(encodings.length).toBeGreaterThan(2);
+    expect(encodings.filter((line) => !line.endsWith(' br'))).toEqual([]);
+    expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    // The built page's inline scripts are the ones the hosted deployment's policy allows.
+    const hosted = readFileSync(resolve(WWW, '..', 'firebase.json'), 'utf8');
+    for (const hash of answer?.headers()['content-security-policy']?.match(/'sha256-[^']+'/g) ?? []) expect(hosted).toContain(hash);
+    await context.close();
+  });
+});
+
+describe('without network, after one visit', () => {
+  it('opens the splash screen, home, a list and a detail screen with the catalogue of that visit', async () => {
+    const server = await startServer({ env: BROWSE_ENV });
+    const { context, page } = await phone(session.browser);
+    try {
+      await page.goto(server.url);
+      await (await screenAt(page, '#/app/playlists')).locator('.splash').click();
+      const online = await openHotelList(page);
+      const rows = await listRows(online);
+      expect(rows.length).toBeGreaterThan(0);
+      // The first visit is over once the service worker holds the app's files.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+      });
+
+      await context.setOffline(true);
+      await server.stop();
+      await page.goto(`${server.url}/`);
+      const splash = await screenAt(page, '#/app/playlists');
+      expect(await splash.locator('.weather-strip .weather-label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
+      await splash.locator('.splash').click();
+      const home = await screenAt(page, '#/app/homepage');
+      expect(await home.locator('.kept-line').innerText()).toMatch(/^Catalogo della visita del \d\d\/\d\d\/\d{4} alle \d\d:\d\d$/);
+      const offline = await openHotelList(page);
+      await expect.poll(() => listRows(offline)).toEqual(rows);
+      await offline.locator('.rows .row').first().click();
+      const detail = await screenAt(page, '#/app/luogo');
+      expect(await detail.locator('.kept-line').count()).toBe(1);
+      expect(await detail.getByText(rows[0]?.[0] as string).first().isVisible()).toBe(true);
+    } finally {
+      await context.close();
+      await server.stop();
+    }
+  });
+});
+
+describe('a slow network', () => {
+  it('a list opened while the catalogue is on its way shows that it loads, then its entries', async () => {
+    const { context, page } = await phone(session.browser);
+    await context.route(/\/rtdb\/\.json/, async (route) => {
+      await new Promise((done) => setTimeout(done, 4000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(session.server.url);
+    await (await screenAt(page, '#/app/playlists')).locator('.splash').click();
+    const list = await openHotelList(page);
+    expect(await list.getByRole('status').innerText()).toBe('Caricamento in corso…');
+    expect(await listRows(list)).toEqual([]);
+    await expect.poll(() => listRows(list), { timeout: 10_000 }).not.toEqual([]);
+    expect(await list.getByRole('status').count()).toBe(0);
+    await context.close();
+  });
+
+  it("a tap on the page's own splash before the app has started opens home once it has", async () => {
+    const { context, page } = await phone(session.browser);
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.meteo', '[5,6,4]'));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(session.server.url, { waitUntil: 'commit' });
+    const boot = page.locator('#boot-splash');
+    await boot.locator('.weather-icon').first().waitFor();
+    // Drawn before any script of the app: the picture, the strip, the forecast stored earlier.
+    expect(await boot.locator('.weather-icon').evaluateAll((all) => all.map((svg) => svg.getAttribute('aria-label')))).toEqual(['Sereno di notte', 'Poco nuvoloso', 'Neve']);
+    await boot.click();
+    expect(page.url()).not.toContain('#/app/homepage');
+    release();
+    await screenAt(page, '#/app/homepage');
+    expect(await boot.count()).toBe(0);
+    await context.close();
+  });
+});

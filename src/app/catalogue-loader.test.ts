@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import type { SharedState } from './screen-state';
+import { loadCatalogueSnapshot } from './catalogue-loader';
+import { fakeContext, settle } from './testing/fakes';
+
+const KEPT = { alberghi: { A1: { nome: 'Hotel di ieri', active: true } } };
+const FRESH = { alberghi: { A1: { nome: 'Hotel di oggi', active: true } } };
+const SAVED_AT = Date.UTC(2026, 11, 23, 18, 30);
+
+function starting(kept: unknown) {
+  const context = fakeContext();
+  context.ports.catalogue.hold = true;
+  if (kept !== undefined) context.ports.catalogue.keptValues.set('', { value: kept, savedAt: SAVED_AT });
+  const done = loadCatalogueSnapshot(context);
+  return { ...context, done, answer: context.ports.catalogue.pending[0] };
+}
+
+const names = (state: SharedState) => state.miscuglio?.map((e) => e.nome);
+
+describe('catalogue at start: the copy kept from the last visit, then the fresh answer', () => {
+  it('shows the kept copy while the read is under way, and the fresh answer in its place once it comes', async () => {
+    const { state, answer, done } = starting(KEPT);
+    await settle();
+    expect([names(state), state.keptCatalogueAt, state.catalogueReading]).toEqual([['Hotel di ieri'], SAVED_AT, true]);
+    answer?.resolve(FRESH);
+    await done;
+    expect([names(state), state.keptCatalogueAt, state.catalogueReading]).toEqual([['Hotel di oggi'], undefined, false]);
+  });
+
+  it.each([
+    ['no network, a kept copy', KEPT, ['Hotel di ieri'], SAVED_AT],
+    ['no network, nothing kept', undefined, undefined, undefined],
+  ])('%s: the read fails and is logged, the copy (if any) stays', async (_case, kept, shown, at) => {
+    const { state, answer, done, ports } = starting(kept);
+    answer?.reject(new TypeError('Failed to fetch'));
+    await done;
+    expect([names(state), state.keptCatalogueAt, state.catalogueReading]).toEqual([shown, at, false]);
+    expect(ports.log.errors).toHaveLength(1);
+  });
+
+  it('an empty fresh catalogue leaves the kept copy shown, and a catalogue already shown is not replaced by a kept one', async () => {
+    const first = starting(KEPT);
+    first.answer?.resolve(null);
+    await first.done;
+    expect(names(first.state)).toEqual(['Hotel di ieri']);
+
+    const context = fakeContext();
+    context.ports.catalogue.tree = FRESH;
+    await loadCatalogueSnapshot(context);
+    context.ports.catalogue.keptValues.set('', { value: KEPT, savedAt: SAVED_AT });
+    context.ports.catalogue.tree = null;
+    await loadCatalogueSnapshot(context);
+    expect([names(context.state), context.state.keptCatalogueAt]).toEqual([['Hotel di oggi'], undefined]);
+  });
+});
