@@ -5,6 +5,7 @@ export * from './keys';
 export * from './records';
 export * from './snapshot';
 export * from './search';
+export * from './name-index';
 export type * from './state';
 export * from './display';
 export * from './listing';
