@@ -2,8 +2,8 @@
 // firebase/database.rules.json and firebase/storage.rules; keep the three in step.
 //
 // Database: everyone reads. Only the staff account writes, and only like this: an entry
-// (<collection>/<key>) may be created while its key is free; afterwards only its `active` may be
-// written, and only with a boolean. Nothing at the root or a collection is written directly, so
+// (<collection>/<key>) may be created while its key is free, with a boolean `active` and a text
+// `thumb` where it has them; afterwards only its `active` may be written, and only with a boolean. Nothing at the root or a collection is written directly, so
 // neither entries nor collections can be deleted or replaced.
 //
 // Photos: the staff account creates objects that do not exist yet, JPEG only, at most 10 MB.
@@ -38,10 +38,13 @@ function mayChange({ segments, value }: DatabaseChange, before: TreeValue | null
   // Nothing lives below `active`: it is a boolean leaf.
   if (isActive && segments.length > ENTRY_DEPTH + 1) return false;
   if (getAt(before, entryPath) === null) {
-    // Creating: the key is free. Whatever the new entry holds, its `active` must be a boolean.
+    // Creating: the key is free. Whatever the new entry holds, its `active` must be a boolean and
+    // its `thumb` (the thumbnail's address, which lists show in place of the photo) a text.
     if (value === null) return false;
-    const active = segments.length === ENTRY_DEPTH ? (isNode(value) ? value['active'] : undefined) : isActive ? value : undefined;
-    return active === undefined || typeof active === 'boolean';
+    const field = (name: string) => (segments.length === ENTRY_DEPTH ? (isNode(value) ? value[name] : undefined) : segments[ENTRY_DEPTH] === name ? value : undefined);
+    const active = field('active');
+    const thumb = field('thumb');
+    return (active === undefined || typeof active === 'boolean') && (thumb === undefined || typeof thumb === 'string');
   }
   return isActive && typeof value === 'boolean';
 }

@@ -7,6 +7,7 @@ import { buildRecord, entryKey, isEntry, photoPath, type BackOfficeCollection, t
 import { isEncodableSize, storedPhotoSize } from '../catalogue/photo-size';
 import { StepFailure, errorDetail, step } from './failure';
 import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/bo-ports';
+import { storeThumbnail } from './thumbnail';
 
 export const JPEG_QUALITY = 0.95;
 
@@ -92,11 +93,12 @@ async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob): Prom
   const path = await storePhoto(deps, photoName, jpeg);
   deps.shell.log('Uploaded a blob or file!');
   const img = await step('Indirizzo della foto non ottenuto', () => deps.photos.downloadAddress(path));
+  const thumb = await storeThumbnail(deps, picture, path);
 
   const node = await step('Lettura della collezione non riuscita', () => deps.db.read(deps.collection));
   deps.shell.log(node);
   const form = deps.position ? { ...values.form, ...deps.position() } : values.form;
-  await createEntry(deps, childCount(node), buildRecord(deps.collection, form, img));
+  await createEntry(deps, childCount(node), { ...buildRecord(deps.collection, form, img), thumb });
 }
 
 /** `aggiungiAttivita` of a page, with the form values read before anything else happens. */

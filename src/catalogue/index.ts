@@ -6,6 +6,7 @@ export * from './records';
 export * from './snapshot';
 export * from './search';
 export * from './name-index';
+export * from './thumbnail';
 export type * from './state';
 export * from './display';
 export * from './listing';
