@@ -93,7 +93,7 @@ async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob): Prom
   const path = await storePhoto(deps, photoName, jpeg);
   deps.shell.log('Uploaded a blob or file!');
   const img = await step('Indirizzo della foto non ottenuto', () => deps.photos.downloadAddress(path));
-  const thumb = await storeThumbnail(deps, picture, path);
+  const thumb = await storeThumbnail(deps, jpeg, path);
 
   const node = await step('Lettura della collezione non riuscita', () => deps.db.read(deps.collection));
   deps.shell.log(node);

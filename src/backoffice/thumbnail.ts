@@ -1,5 +1,7 @@
-// The thumbnail stored beside a photo just stored: the same decoded picture drawn small, as JPEG,
-// under the photo's name in its collection's thumbnail folder. List rows and search results show
+// The thumbnail stored beside a photo just stored: the stored JPEG decoded again and drawn small
+// (the chosen file's picture is released once the photo is encoded, and the stored photo is at
+// most 1280 pixels wide, so this costs little), as JPEG under the photo's name in its
+// collection's thumbnail folder. List rows and search results show
 // it instead of the full photo, so a list of hundreds of rows loads kilobytes rather than megabytes.
 
 import { thumbnailPath, thumbnailSize, THUMB_JPEG_QUALITY } from '../catalogue/thumbnail';
@@ -11,9 +13,10 @@ const FAILED = 'Caricamento della miniatura non riuscito';
 /** Stores the thumbnail of the photo at `photoPath` and returns its download address. */
 export async function storeThumbnail<P extends DecodedPicture>(
   deps: { photos: PhotoStore; pictures: PictureCodec<P> },
-  picture: P,
+  photo: Blob,
   photoPath: string,
 ): Promise<string> {
+  const picture = await step(FAILED, () => deps.pictures.decode(photo));
   const size = thumbnailSize(picture.width, picture.height);
   const jpeg = await step(FAILED, () => deps.pictures.encodeJpeg(picture, size.width, size.height, THUMB_JPEG_QUALITY));
   const path = thumbnailPath(photoPath);
