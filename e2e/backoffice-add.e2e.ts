@@ -118,7 +118,7 @@ describe('adding an entry', () => {
     const { img, thumb, ...rest } = node[key] ?? {};
     expect(rest).toStrictEqual(c.record);
     // The thumbnail beside the photo, under the same name (its size: thumbnails.e2e.ts).
-    const withoutToken = (address: unknown) => String(address).split('&token=')[0];
+    const withoutToken = (address: unknown) => String(address).split('&token=')[0] ?? '';
     expect(withoutToken(thumb)).toBe(withoutToken(img).replace(`${collection}%2F`, `${collection}%2Fminiature%2F`));
     expect(String(img)).toMatch(IMG);
     expect(IMG.exec(String(img))?.[1]).toBe(collection);
