@@ -116,8 +116,11 @@ describe('adding an entry', () => {
     const node = (await readTree(server.url, collection)) as Record<string, Record<string, unknown>>;
     const key = `A${before + 1}`;
     expect(Object.keys(node)).toHaveLength(before + 1);
-    const { img, ...rest } = node[key] ?? {};
+    const { img, thumb, ...rest } = node[key] ?? {};
     expect(rest).toStrictEqual(c.record);
+    // The thumbnail beside the photo, under the same name (its size: thumbnails.e2e.ts).
+    const withoutToken = (address: unknown) => String(address).split('&token=')[0] ?? '';
+    expect(withoutToken(thumb)).toBe(withoutToken(img).replace(`${collection}%2F`, `${collection}%2Fminiature%2F`));
     expect(String(img)).toMatch(IMG);
     expect(IMG.exec(String(img))?.[1]).toBe(collection);
 
@@ -153,7 +156,8 @@ describe('adding an entry', () => {
 
     expect(dialogs).toEqual(['Done']);
     const entry = ((await readTree(server.url, 'spiagge')) as Record<string, Record<string, unknown>>)[`A${before + 1}`];
-    const { img, ...rest } = entry ?? {};
+    const { img, thumb, ...rest } = entry ?? {};
+    expect(thumb).toEqual(expect.stringContaining('spiagge%2Fminiature%2F'));
     expect(rest).toStrictEqual({
       nome: 'Cala Nuova', descrizione: '', inform: '1 km da lisarno', address: '', numero: '', sito: '', tripadvisor: '',
       active: true, categoria: '1', lat, lon,

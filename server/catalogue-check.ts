@@ -6,7 +6,7 @@
 // could not read is named.
 
 import { CODE_FIELDS, codeLabel, type CodeTable } from '../src/catalogue/codes';
-import { BACK_OFFICE_COLLECTIONS, COLLECTION_NAMES, FIELD_TYPES, isBackOfficeCollection, RECORD_FIELDS } from '../src/catalogue/layout';
+import { BACK_OFFICE_COLLECTIONS, COLLECTION_NAMES, FIELD_TYPES, isBackOfficeCollection, OPTIONAL_FIELDS, RECORD_FIELDS } from '../src/catalogue/layout';
 import { entryKey } from '../src/catalogue/keys';
 import { orderedKeys } from '../src/catalogue/order';
 import { parseDay } from '../src/catalogue/listing';
@@ -36,7 +36,7 @@ function typeOf(value: unknown): string {
 
 function checkEntry(collection: string, key: string, entry: Record<string, unknown>, findings: Finding[]): void {
   const path = `${collection}/${key}`;
-  const known: readonly string[] = isBackOfficeCollection(collection) ? RECORD_FIELDS[collection] : T_LIBERO_FIELDS;
+  const known: readonly string[] = [...(isBackOfficeCollection(collection) ? RECORD_FIELDS[collection] : T_LIBERO_FIELDS), ...OPTIONAL_FIELDS];
   const codes: Record<string, CodeTable> = isBackOfficeCollection(collection) ? CODE_FIELDS[collection] : {};
   if (!('active' in entry)) findings.push({ severity: 'warning', path, problem: 'has no "active" (readers take it as switched off)' });
   for (const field of orderedKeys(entry)) {

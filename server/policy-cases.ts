@@ -44,6 +44,11 @@ export const POLICY_CASES: PolicyCase[] = [
   { label: 'staff create an entry in a collection outside the layout', who: 'staff', write: { method: 'PUT', path: 'hotels/A1', body: entry }, allowed: false },
   { label: 'staff PATCH a collection outside the layout', who: 'staff', write: { method: 'PATCH', path: '', body: { 'alberghi/A4': entry, 'hotels/A1': entry } }, allowed: false },
   // Switching an entry off and on.
+  // The thumbnail's address: a text, at creation and afterwards.
+  { label: 'staff create an entry with a thumbnail address', who: 'staff', write: { method: 'PUT', path: 'alberghi/A4', body: { ...entry, thumb: '/t.jpg' } }, allowed: true },
+  { label: 'staff create an entry whose thumbnail is a number', who: 'staff', write: { method: 'PUT', path: 'alberghi/A4', body: { ...entry, thumb: 7 } }, allowed: false },
+  { label: 'staff give a stored entry its thumbnail', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/thumb', body: '/t.jpg' }, allowed: true },
+  { label: 'staff give a stored entry a thumbnail that is not a text', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/thumb', body: true }, allowed: false },
   { label: 'staff switch an entry off', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: true },
   { label: 'staff switch on an entry that has no `active`', who: 'staff', write: { method: 'PUT', path: 'alberghi/A2/active', body: true }, allowed: true },
   { label: 'staff switch two entries of two collections in one PATCH', who: 'staff', write: { method: 'PATCH', path: '', body: { 'alberghi/A1/active': false, 'eventi/A1/active': true } }, allowed: true },

@@ -3,11 +3,13 @@
 //
 // Database: everyone reads. Only the staff account writes, and only like this: an entry
 // (<collection>/<key>, the collection one of the catalogue layout) may be created while its key is
-// free, as an object whose `active`, when present, is a boolean; afterwards its fields may be
-// replaced one by one (an edit), each with a plain value, `active` only with a boolean, and only
-// while the entry is an object (a bare value stored by other means is not turned into one). The
-// entry is never written as a whole again, and nothing at the root or a collection is written
-// directly, so neither entries nor collections can be deleted, emptied or made plain values.
+// free, as an object whose `active`, when present, is a boolean and whose `thumb` (the thumbnail's
+// address, which lists show in place of the photo) is a text; afterwards its fields may be
+// replaced one by one (an edit), each with a plain value, `active` only with a boolean, `thumb`
+// only with a text, and only while the entry is an object (a bare value stored by other means is
+// not turned into one). The entry is never written as a whole again, and nothing at the root or a
+// collection is written directly, so neither entries nor collections can be deleted, emptied or
+// made plain values.
 //
 // Photos: the staff account creates objects that do not exist yet, JPEG only, at most 10 MB.
 // Under versioni/ it creates the earlier versions of edited entries instead: JSON, at most 64 KB,
@@ -59,7 +61,7 @@ function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChang
     // no `active`.
     let created: TreeValue | null = null;
     for (const { segments, value } of changes) created = setAt(created, segments.slice(ENTRY_DEPTH), value);
-    return isNode(created) && (created['active'] === undefined || typeof created['active'] === 'boolean');
+    return isNode(created) && isFieldValue('active', created['active'] ?? true) && isFieldValue('thumb', created['thumb'] ?? '');
   }
   // Replacing fields of a stored entry: each a plain value, never null (which would delete it),
   // `active` a boolean.
@@ -68,7 +70,9 @@ function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChang
 
 function isFieldValue(field: string | undefined, value: TreeValue | null): boolean {
   if (value === null || isNode(value)) return false;
-  return field !== 'active' || typeof value === 'boolean';
+  if (field === 'active') return typeof value === 'boolean';
+  if (field === 'thumb') return typeof value === 'string';
+  return true;
 }
 
 export interface PhotoUpload {

@@ -1,63 +1,62 @@
-// Name search per keystroke: three queries typed key by key over generated pools, timing every
-// keystroke. The step-by-step search (linear scan of the results) runs beside the set-based one at
-// the sizes where it finishes in reasonable time, and the ratio of the two is printed.
-// Target: worst keystroke at 10,000 entries under 5 ms.
+// Name search per keystroke in Chromium, as the guide app runs it: the pool loaded into the
+// reactive shared state by the app's loader, each keystroke handled by the home screen. Three
+// queries typed key by key (every one-letter prefix and the trailing space of a finished word are
+// the hardest keys), each keystroke timed 9 times after one untimed round, CPU slowed down 4×.
+// The worst keystroke is the one whose median is highest; beside it the reference (a plain scan of
+// lower-cased names with `includes`) on the same keystroke, in the same page.
+// Targets: worst keystroke ≤ 2 ms at 10,000 entries, ≤ 16 ms at 100,000.
 
-import { performance } from 'node:perf_hooks';
-import { searchByName, type Entry } from '../../src/catalogue';
-import { searchByNameLinear } from './linear-scan';
-import { generatePool } from './pool';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { launchBrowser } from '../../e2e/support/browser';
+import { serveStatic } from '../support/static-server';
 import { median } from '../support/stats';
 
-type Search = (pool: readonly Entry[], text: string) => Entry[];
-
-const QUERIES = ['hotel ponente', 'da mario', 'spiaggia del porto'];
+const RUNS = 9;
+const THROTTLE = 4;
 const SIZES = [1_000, 10_000, 100_000];
-const LINEAR_UP_TO = 10_000;
-const ROUNDS = 3;
-const TARGET_MS = 5;
-
-// Every prefix of every query, as the search field reports them while typing.
+const TARGETS = new Map([[10_000, 2], [100_000, 16]]);
+const QUERIES = ['hotel ponente', 'da mario', 'spiaggia del porto'];
 const KEYSTROKES = QUERIES.flatMap((query) => Array.from(query, (_, i) => query.slice(0, i + 1)));
 
-let sink = 0;
+const here = import.meta.dirname;
+const outDir = join(here, '../out/search');
 
-function timeKeystrokes(search: Search, pool: readonly Entry[]): number[] {
-  // One untimed round first, so the figures are of compiled code rather than of the JIT at work.
-  for (const text of KEYSTROKES) sink += search(pool, text).length;
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const text of KEYSTROKES) {
-      const start = performance.now();
-      sink += search(pool, text).length;
-      times.push(performance.now() - start);
-    }
+await build({
+  configFile: false,
+  root: here,
+  base: './',
+  logLevel: 'warn',
+  publicDir: false,
+  build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(here, 'page.html') } },
+});
+const { server, origin } = await serveStatic((path) => ({ file: join(outDir, path === '/' ? 'page.html' : path) }));
+const browser = await launchBrowser();
+let missed = false;
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => typeof window.benchSearch === 'function');
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  console.log(`${KEYSTROKES.length} keystrokes (${QUERIES.map((q) => `"${q}"`).join(', ')}), each timed ${RUNS}× after one untimed round, CPU slowed ${THROTTLE}×`);
+  console.log(`${'entries'.padStart(8)}  ${'worst key'.padEnd(22)}${'app: median (min–max)'.padEnd(30)}${'reference: median (min–max)'.padEnd(32)}app/ref`);
+  for (const size of SIZES) {
+    const times = await page.evaluate(([n, keys, runs]) => window.benchSearch(n, keys, runs), [size, KEYSTROKES, RUNS] as const);
+    const medians = times.app.map(median);
+    const worst = medians.indexOf(Math.max(...medians));
+    const app = times.app[worst] ?? [];
+    const reference = times.reference[worst] ?? [];
+    const spread = (values: number[]) => `${median(values).toFixed(2)} ms (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+    const target = TARGETS.get(size);
+    const verdict = target === undefined ? '' : median(app) <= target ? `  target ≤ ${target} ms: met` : `  target ≤ ${target} ms: MISSED`;
+    if (target !== undefined && median(app) > target) missed = true;
+    console.log(`${String(size).padStart(8)}  ${JSON.stringify(KEYSTROKES[worst]).padEnd(22)}${spread(app).padEnd(30)}${spread(reference).padEnd(32)}` +
+      `${(median(app) / Math.max(median(reference), 0.001)).toFixed(1)}×${verdict}`);
   }
-  return times;
+} finally {
+  await browser.close();
+  server.close();
 }
-
-const ms = (value: number) => `${value.toFixed(2).padStart(9)} ms`;
-
-console.log(`${KEYSTROKES.length} keystrokes per round (${QUERIES.map((q) => `"${q}"`).join(', ')}), ` +
-  `${ROUNDS} timed rounds after one untimed`);
-console.log(`${'entries'.padStart(8)}  ${'search'.padEnd(12)}${'median'.padStart(12)}${'worst'.padStart(12)}`);
-
-let worstAtTarget = Infinity;
-for (const size of SIZES) {
-  const pool = generatePool(size);
-  const set = timeKeystrokes(searchByName, pool);
-  console.log(`${String(size).padStart(8)}  ${'set'.padEnd(12)}${ms(median(set))}${ms(Math.max(...set))}`);
-  if (size === 10_000) worstAtTarget = Math.max(...set);
-  if (size <= LINEAR_UP_TO) {
-    const linear = timeKeystrokes(searchByNameLinear, pool);
-    const ratio = (a: number, b: number) => `${(a / b).toFixed(a / b < 10 ? 1 : 0)}×`;
-    console.log(`${String(size).padStart(8)}  ${'linear scan'.padEnd(12)}${ms(median(linear))}${ms(Math.max(...linear))}` +
-      `   linear/set: median ${ratio(median(linear), median(set))}, worst ${ratio(Math.max(...linear), Math.max(...set))}`);
-  } else {
-    console.log(`${String(size).padStart(8)}  ${'linear scan'.padEnd(12)}   skipped (takes seconds per keystroke)`);
-  }
-}
-
-console.log(`\nworst keystroke at 10,000 entries: ${worstAtTarget.toFixed(2)} ms (target < ${TARGET_MS} ms): ` +
-  (worstAtTarget < TARGET_MS ? 'met' : 'MISSED'));
-if (sink < 0) console.log(sink);
+if (missed) process.exitCode = 1;

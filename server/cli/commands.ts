@@ -12,6 +12,8 @@ import { TreeStore } from '../rtdb/tree-store';
 import { isValidKey } from '../rtdb/validate';
 import type { Settings } from '../settings';
 import { generatePassword } from '../auth/passwords';
+import { ObjectStore } from '../storage/object-store';
+import { addMissingThumbnails } from '../thumbnails';
 
 export interface Io {
   out(line: string): void;
@@ -25,7 +27,9 @@ export const USAGE = `Usage: npm run catalogue -- <command>
   import <file> [--node <name>] replace the whole catalogue, or only node <name> (such as tLibero),
                                 with the JSON in <file>; checked first, nothing written on errors
   check [<file>]                check <file>, or the stored catalogue, against the layout
-  passwd [--generate]           set a new password for the staff account`;
+  passwd [--generate]           set a new password for the staff account
+  thumbnails                    store a thumbnail for every entry whose photo is stored here
+                                and that has none, and write its address into the entry`;
 
 function report(findings: readonly Finding[], io: Io): number {
   for (const f of findings) io.out(`${f.severity === 'error' ? 'error  ' : 'warning'}  ${f.path}: ${f.problem}`);
@@ -97,6 +101,18 @@ function storedCatalogue<T>(settings: Settings, io: Io, read: () => T | null): T
   return tree ?? undefined;
 }
 
+async function thumbnails(settings: Settings, io: Io): Promise<number> {
+  const db = openDatabase(settings.dataDir);
+  try {
+    const run = await addMissingThumbnails(new TreeStore(db), new ObjectStore(db, settings.dataDir), settings.bucket);
+    for (const { path, reason } of run.skipped) io.out(`skipped  ${path}: ${reason}`);
+    io.out(`${run.made.length} thumbnail(s) made, ${run.skipped.length} entr${run.skipped.length === 1 ? 'y' : 'ies'} left without one`);
+  } finally {
+    db.close();
+  }
+  return 0;
+}
+
 export async function runCli(args: string[], settings: Settings, io: Io): Promise<number> {
   const [command, ...rest] = args;
   const withStore = <T>(run: (store: TreeStore) => T): T => {
@@ -149,6 +165,8 @@ export async function runCli(args: string[], settings: Settings, io: Io): Promis
     }
     case 'passwd':
       return passwd(settings, rest, io);
+    case 'thumbnails':
+      return thumbnails(settings, io);
   }
   io.err(USAGE);
   return 2;

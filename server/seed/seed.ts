@@ -12,17 +12,21 @@ import { downloadPath } from '../storage/download-url';
 import { dayText } from './days';
 import { DEMO_COLLECTIONS, EVENTI, OFF_COMM, T_LIBERO, type DayOffset, type DemoEntry } from './demo-catalogue';
 import { demoPhoto } from './demo-photos';
+import { storeThumbnail } from '../thumbnails';
 
 function photoName(): string {
   return Array.from({ length: PHOTO_NAME_LENGTH }, () => PHOTO_NAME_ALPHABET[randomInt(PHOTO_NAME_ALPHABET.length)]).join('');
 }
 
-/** Stores the picture under a newly drawn photo name and returns its (root-relative) download address. */
-async function storePhoto(backend: Backend, collection: string, bytes: Buffer): Promise<string> {
+/** Stores the picture under a newly drawn photo name, and its thumbnail; returns both (root-relative) download addresses. */
+async function storePhoto(backend: Backend, collection: string, bytes: Buffer): Promise<{ img: string; thumb: string }> {
+  const { bucket } = backend.settings;
   for (;;) {
     const name = `${collection}/${photoName()}.jpg`;
     const stored = await backend.objects.create(name, bytes, 'image/jpeg', {});
-    if (stored !== 'taken') return downloadPath(backend.settings.bucket, stored.name, stored.downloadTokens);
+    if (stored === 'taken') continue;
+    const thumb = await storeThumbnail(backend.objects, bucket, stored.name, bytes);
+    return { img: downloadPath(bucket, stored.name, stored.downloadTokens), thumb };
   }
 }
 
@@ -75,16 +79,16 @@ export async function seedDemoCatalogue(backend: Backend, now: Date): Promise<nu
   const tree: Record<string, Record<string, unknown>> = {};
   jobs.forEach((job, i) => {
     const node = (tree[job.collection] ??= {});
-    const img = images[i] as string;
+    const { img, thumb } = images[i] as { img: string; thumb: string };
     if (job.collection === 'tLibero') {
       const { key, ...fields } = T_LIBERO[job.index] as (typeof T_LIBERO)[number];
-      node[key] = { ...fields, img };
+      node[key] = { ...fields, img, thumb };
       return;
     }
     const collection = job.collection as BackOfficeCollection;
     const entry = DEMO_COLLECTIONS[collection][job.index] as DemoEntry;
     const record = buildRecord(collection, datedForm(collection, job.index, entry.form, day), img);
-    node[entryKey(job.index)] = varied(record, entry);
+    node[entryKey(job.index)] = varied({ ...record, thumb }, entry);
   });
   backend.tree.apply(Object.entries(tree).map(([collection, node]) => ({ segments: [collection], value: normalise(node) as TreeValue })));
   return jobs.length;

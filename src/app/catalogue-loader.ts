@@ -1,4 +1,5 @@
-import { loadSnapshot } from '../catalogue';
+import { markRaw } from 'vue';
+import { loadSnapshot, nameIndexOf } from '../catalogue';
 import type { AppContext } from './context';
 
 /**
@@ -7,6 +8,9 @@ import type { AppContext } from './context';
  * shown yet; `keptCatalogueAt` then says when that copy was read. The fresh answer replaces the
  * snapshot, the nine collection references and the search pool in one step; an empty catalogue
  * changes nothing, and a failure is only logged. `catalogueReading` holds until both have settled.
+ * The pool is kept out of Vue's reactivity (nothing draws it; walking it through proxies cost the
+ * search most of its time), and its name index is built with it, so the first keystroke does not
+ * pay for it.
  */
 export function loadCatalogueSnapshot({ state, ports }: Pick<AppContext, 'state' | 'ports'>): Promise<void> {
   let freshArrived = false;
@@ -18,7 +22,9 @@ export function loadCatalogueSnapshot({ state, ports }: Pick<AppContext, 'state'
           (copy) => {
             if (freshArrived || state.db !== undefined || !copy) return;
             const snapshot = loadSnapshot(copy.value);
-            if (snapshot) Object.assign(state, snapshot, { keptCatalogueAt: copy.savedAt });
+            if (!snapshot) return;
+            nameIndexOf(markRaw(snapshot.miscuglio));
+            Object.assign(state, snapshot, { keptCatalogueAt: copy.savedAt });
           },
           (error: unknown) => ports.log.error('kept catalogue not read:', error),
         );
@@ -26,7 +32,9 @@ export function loadCatalogueSnapshot({ state, ports }: Pick<AppContext, 'state'
     (tree) => {
       freshArrived = true;
       const snapshot = loadSnapshot(tree);
-      if (snapshot) Object.assign(state, snapshot, { keptCatalogueAt: undefined });
+      if (!snapshot) return;
+      nameIndexOf(markRaw(snapshot.miscuglio));
+      Object.assign(state, snapshot, { keptCatalogueAt: undefined });
     },
     (error: unknown) => ports.log.error('catalogue read failed:', error),
   );

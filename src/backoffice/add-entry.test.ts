@@ -39,8 +39,8 @@ describe('addEntry', () => {
     };
     await addEntry(deps, { photo: photo('6000x4000'), form });
 
-    expect(deps.pictures.encoded).toEqual([{ width: 1280, height: 853, quality: 0.95 }]);
-    expect([...deps.photos.stored.keys()]).toEqual(['alberghi/Ab3xZ.jpg']);
+    expect(deps.pictures.encoded).toEqual([{ width: 1280, height: 853, quality: 0.95 }, { width: 240, height: 160, quality: 0.8 }]);
+    expect([...deps.photos.stored.keys()]).toEqual(['alberghi/Ab3xZ.jpg', 'alberghi/miniature/Ab3xZ.jpg']);
     expect(deps.db.tree['alberghi']).toEqual({
       A1: {
         nome: 'Hotel Belvedere',
@@ -53,6 +53,7 @@ describe('addEntry', () => {
         active: true,
         categoria: '2',
         stelle: '0',
+        thumb: 'http://files.test/alberghi%2Fminiature%2FAb3xZ.jpg?alt=media',
       },
     });
     expect(deps.db.writes.map((w) => w.idToken)).toEqual(['token-1']);
@@ -106,6 +107,10 @@ describe('addEntry', () => {
       d.photos.noAddress = true;
       return { photo: photo('640x480'), form: EMPTY_FORM };
     }],
+    ['a thumbnail name taken', 'Caricamento della miniatura non riuscito (alberghi/miniature/Ab3xZ.jpg esiste già)', (d) => {
+      d.photos.stored.set('alberghi/miniature/Ab3xZ.jpg', new Blob(['other']));
+      return { photo: photo('640x480'), form: EMPTY_FORM };
+    }],
     ['a failed read', 'Lettura della collezione non riuscita (network down)', (d) => {
       d.db.failRead = true;
       return { photo: photo('640x480'), form: EMPTY_FORM };
@@ -149,7 +154,7 @@ describe('addEntry', () => {
     const deps = setup();
     deps.photos.stored.set('alberghi/Ab3xZ.jpg', new Blob(['older photo']));
     await addEntry(deps, { photo: photo('640x480'), form: EMPTY_FORM });
-    expect(deps.photos.tried).toEqual(['alberghi/Ab3xZ.jpg', 'alberghi/Qq7Rt.jpg']);
+    expect(deps.photos.tried).toEqual(['alberghi/Ab3xZ.jpg', 'alberghi/Qq7Rt.jpg', 'alberghi/miniature/Qq7Rt.jpg']);
     expect(await deps.photos.stored.get('alberghi/Ab3xZ.jpg')?.text()).toBe('older photo');
     const entry = (deps.db.tree['alberghi'] as Record<string, { img: string }>)['A1'];
     expect(entry?.img).toContain('Qq7Rt');

@@ -9,6 +9,7 @@ import { StepFailure, step } from './failure';
 import { formRefusal, publishRun } from './publish-run';
 import { tokenForWrite } from './session-guard';
 import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
+import { storeThumbnail } from './thumbnail';
 
 export const JPEG_QUALITY = 0.95;
 
@@ -74,11 +75,17 @@ async function createEntry(deps: AddEntryDeps, count: number, record: unknown, i
 /** What storing a new photo needs: the photo store, the codec, the page and a name drawer. */
 export type PhotoDeps = Pick<AddEntryDeps, 'collection' | 'photos' | 'pictures' | 'shell' | 'makeid'>;
 
+/** The download addresses of a stored photo and of its thumbnail. */
+export interface StoredPhoto {
+  img: string;
+  thumb: string;
+}
+
 /**
- * Checks, scales and stores a chosen photo under a fresh name (never over a stored one) and
- * returns its download address.
+ * Checks, scales and stores a chosen photo under a fresh name (never over a stored one), with its
+ * thumbnail beside it, and returns both download addresses.
  */
-export async function uploadPhoto(deps: PhotoDeps, photo: Blob): Promise<string> {
+export async function uploadPhoto(deps: PhotoDeps, photo: Blob): Promise<StoredPhoto> {
   const photoName = deps.makeid();
   const picture = await step('La foto non si può leggere come immagine', () => deps.pictures.decode(photo));
   const size = storedPhotoSize(picture.width, picture.height);
@@ -95,15 +102,17 @@ export async function uploadPhoto(deps: PhotoDeps, photo: Blob): Promise<string>
 
   const path = await storePhoto(deps, photoName, jpeg);
   deps.shell.log('Uploaded a blob or file!');
-  return step('Indirizzo della foto non ottenuto', () => deps.photos.downloadAddress(path));
+  const img = await step('Indirizzo della foto non ottenuto', () => deps.photos.downloadAddress(path));
+  const thumb = await storeThumbnail(deps, jpeg, path);
+  return { img, thumb };
 }
 
 async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idToken: string): Promise<void> {
-  const img = await uploadPhoto(deps, photo);
+  const { img, thumb } = await uploadPhoto(deps, photo);
   const node = await step('Lettura della collezione non riuscita', () => deps.db.read(deps.collection));
   deps.shell.log(node);
   const form = deps.position ? { ...values.form, ...deps.position() } : values.form;
-  await createEntry(deps, childCount(node), buildRecord(deps.collection, form, img), idToken);
+  await createEntry(deps, childCount(node), { ...buildRecord(deps.collection, form, img), thumb }, idToken);
 }
 
 /** `aggiungiAttivita` of a page, with the form values read before anything else happens. */

@@ -47,8 +47,9 @@ describe('publishEdit', () => {
   it('stores a newly chosen photo under a new name, the old one left in place', async () => {
     const deps = setup();
     await publishEdit(deps, 'A1', { photo: new Blob(['800x600']), form: formFromEntry('alberghi', HOTEL) });
-    expect(deps.photos.tried).toEqual(['alberghi/New01.jpg']);
+    expect(deps.photos.tried).toEqual(['alberghi/New01.jpg', 'alberghi/miniature/New01.jpg']);
     expect(stored(deps)?.['img']).toBe('http://files.test/alberghi%2FNew01.jpg?alt=media');
+    expect(stored(deps)?.['thumb']).toBe('http://files.test/alberghi%2Fminiature%2FNew01.jpg?alt=media');
   });
 
   it('leaves the entry as it was when the version cannot be stored', async () => {
@@ -78,6 +79,14 @@ describe('restoreVersion', () => {
     const versions = await deps.versions.list('alberghi', 'A1');
     expect(versions).toHaveLength(2);
     expect(deps.versions.stored.get(versions[0]?.name ?? '')?.entry).toEqual({ ...HOTEL, numero: '0884222222' });
+  });
+
+  it('restoring a version from before thumbnails drops the thumbnail of the photo it replaces', async () => {
+    const deps = setup();
+    await publishEdit(deps, 'A1', { photo: new Blob(['800x600']), form: formFromEntry('alberghi', HOTEL) });
+    const versions = await deps.versions.list('alberghi', 'A1');
+    await restoreVersion(deps, 'A1', versions.at(-1)?.name ?? '');
+    expect(stored(deps)).toEqual({ ...HOTEL, thumb: '' });
   });
 });
 

@@ -80,10 +80,12 @@ export async function publishEdit(deps: EditDeps, key: string, values: AddFormVa
   await publishRun(deps, 'Modifica non pubblicata', async () => {
     const current = await currentEntry(deps, key);
     const photo = values.photo;
-    const img = photo === undefined ? text(current['img']) : await uploadPhoto(deps, photo);
+    // A new photo comes with its own thumbnail; otherwise the entry keeps both as they are.
+    const stored = photo === undefined ? { img: text(current['img']), thumb: current['thumb'] } : await uploadPhoto(deps, photo);
     // The position is not part of the edit form: a beach keeps the point it has.
     const form = { ...values.form, lat: formFromEntry(deps.collection, current).lat, lon: formFromEntry(deps.collection, current).lon };
-    await replace(deps, key, current, replacedFields(buildRecord(deps.collection, form, img)), idToken);
+    const record = buildRecord(deps.collection, form, stored.img);
+    await replace(deps, key, current, replacedFields(stored.thumb === undefined ? record : { ...record, thumb: text(stored.thumb) }), idToken);
   });
 }
 
@@ -95,6 +97,10 @@ export async function restoreVersion(deps: EditDeps, key: string, versionName: s
     const version = await step('Lettura della versione non riuscita', () => deps.versions.read(versionName));
     if (!isEntry(version)) throw new StepFailure('Lettura della versione non riuscita', 'la versione non contiene una voce');
     const current = await currentEntry(deps, key);
-    await replace(deps, key, current, replacedFields(version), idToken);
+    const fields = replacedFields(version);
+    // A version from before thumbnails has none: its rows then show its own photo, not the
+    // thumbnail of the photo it replaces.
+    if (fields['thumb'] === undefined && current['thumb'] !== undefined) fields['thumb'] = '';
+    await replace(deps, key, current, fields, idToken);
   });
 }

@@ -5,5 +5,7 @@ export * from './keys';
 export * from './records';
 export * from './snapshot';
 export * from './search';
+export * from './name-index';
+export * from './thumbnail';
 export * from './display';
 export * from './listing';

@@ -55,16 +55,27 @@ export const FIELD_TYPES = {
   inform: 'text',
   lat: 'number',
   lon: 'number',
+  thumb: 'text',
 } as const satisfies Record<string, FieldType>;
 
 export type FieldName = keyof typeof FIELD_TYPES;
 
 // Fields every back-office record holds; the description field and the coded or dated fields
 // differ by collection.
-const COMMON_FIELDS = ['nome', 'address', 'img', 'numero', 'sito', 'tripadvisor', 'active'] as const;
+const COMMON_FIELDS = ['nome', 'address', 'img', 'numero', 'sito', 'tripadvisor', 'active'] as const satisfies readonly RecordFieldName[];
+
+/**
+ * Fields an entry may carry beyond its collection's record set, in every collection: `thumb`, the
+ * download address of the photo's thumbnail, which the back office stores beside the photo and
+ * the thumbnail command adds to entries made before thumbnails existed.
+ */
+export const OPTIONAL_FIELDS = ['thumb'] as const satisfies readonly FieldName[];
+
+/** The fields a record may be built with. */
+export type RecordFieldName = Exclude<FieldName, (typeof OPTIONAL_FIELDS)[number]>;
 
 /** The exact field set of a record the back office writes, per collection. */
-export const RECORD_FIELDS: Record<BackOfficeCollection, readonly FieldName[]> = {
+export const RECORD_FIELDS: Record<BackOfficeCollection, readonly RecordFieldName[]> = {
   alberghi: [...COMMON_FIELDS, 'descrizione', 'categoria', 'stelle'],
   daVisitare: [...COMMON_FIELDS, 'descrizione', 'categoria2'],
   eventi: [...COMMON_FIELDS, 'descrizione', 'data'],

@@ -1,7 +1,7 @@
 // The record the back office writes when it adds an entry: exactly the fields of its collection,
 // empty texts included, so every reader finds every field it expects.
 
-import { RECORD_FIELDS, type BackOfficeCollection, type Entry, type EntryValue, type FieldName } from './layout';
+import { RECORD_FIELDS, type BackOfficeCollection, type Entry, type EntryValue, type RecordFieldName } from './layout';
 
 /** Appended to a non-empty address so the distance service and the navigators find the town. */
 export const TOWN_SUFFIX = ', Lisarno';
@@ -31,7 +31,7 @@ export function addressWithTown(indirizzo: string): string {
 }
 
 export function buildRecord(collection: BackOfficeCollection, form: RecordForm, img: string): Entry {
-  const values: Record<FieldName, EntryValue> = {
+  const values: Record<RecordFieldName, EntryValue> = {
     nome: form.nome,
     descrizione: form.descr,
     descr: form.descr,

@@ -133,11 +133,11 @@ export class FakeVersions implements EntryVersions {
   }
 }
 
-/** "Decodes" a blob whose text is "W×H"; anything else is not a picture. */
+/** "Decodes" a blob whose text is "W×H" (as chosen, or as this fake encoded it); anything else is not a picture. */
 export class FakePictures implements PictureCodec {
   readonly encoded: Array<{ width: number; height: number; quality: number }> = [];
   async decode(file: Blob): Promise<DecodedPicture> {
-    const match = /^(\d+)x(\d+)$/.exec(await file.text());
+    const match = /^(?:jpeg )?(\d+)x(\d+)$/.exec(await file.text());
     if (!match) throw new Error('The source image cannot be decoded.');
     return { width: Number(match[1]), height: Number(match[2]) };
   }
