@@ -60,7 +60,7 @@ describe('views draw what arrives after building and entering', () => {
     mounted = mountScreen(enogastronomia, context);
     await mounted.enter();
     expect(mounted.texts('.row-title')).toEqual(['Osteria Aria', 'Trattoria Zefiro']);
-    context.ports.distance.requests[0]?.answer.resolve({ rows: [{ elements: [{ distance: { text: '1,2 km' } }, { distance: { text: '300 m' } }] }] });
+    context.ports.distance.requests[0]?.answer.resolve(['1,2 km', '300 m']);
     await mounted.settle();
     expect(mounted.texts('.row-line')).toEqual(['dista: 300 m', 'dista: 1,2 km']);
   });

@@ -3,6 +3,7 @@ import { ionicAlerts } from './alerts';
 import { createCatalogueDb } from '../catalogue-db';
 import { browserConsole, systemClock } from './console-log';
 import { googleDistanceMatrix } from './distance-matrix';
+import { openWeatherForecast } from './forecast';
 import { fetchHttpClient } from './http-client';
 import { preferencesStore } from './key-value-store';
 import { googleMapsLoader } from '../maps-loader';
@@ -18,13 +19,13 @@ export function createBrowserPorts(config: AppConfig): Ports {
   return {
     store: preferencesStore(),
     position: capacitorPosition(),
-    http: fetchHttpClient(),
     alerts: ionicAlerts(),
     log: browserConsole,
     clock: systemClock,
     catalogue: createCatalogueDb(config.firebase.databaseURL),
     maps,
     distance: googleDistanceMatrix(maps),
+    forecast: openWeatherForecast(fetchHttpClient(), config.weather),
     navigation: createNavigationLauncher(browserNavigationHost()),
     opener: systemOpener(),
   };
