@@ -35,13 +35,13 @@ const stored = new Map<string, string>();
 const ports: Ports = {
   store: { get: async (key) => stored.get(key) ?? null, set: async (key, value) => void stored.set(key, value) },
   position: { current: async () => ({ ok: true, position: [41.9045, 16.1797] }) },
-  http: { send: async () => ({ status: 404, body: '' }) },
   alerts: { show: async () => undefined },
   log: { log: () => undefined, error: () => undefined },
   clock: { now: () => Date.now() },
   catalogue: { read: async () => null, kept: async () => undefined },
   maps: { load: async () => undefined },
   distance: { walking: () => new Promise(() => undefined) },
+  forecast: { configured: false, threeDays: async () => ({ ok: false, failure: 'not configured' }) },
   navigation: { navigate: async () => undefined },
   opener: { open: () => undefined },
 };

@@ -55,7 +55,7 @@ async function start(): Promise<void> {
   const state = createSharedState();
   keepSplashBehind(router, state);
   // 3. The forecast request: its answer is stored whenever it comes.
-  void sendForecastRequest(ports, config.weather);
+  void sendForecastRequest(ports);
   // 4. Keyboard and status bar, once the phone platform is ready (nothing to do on the web).
   void preparePhonePlatform();
   // 5. The splash screen, through the fallback address.

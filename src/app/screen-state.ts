@@ -1,5 +1,7 @@
-// The guide app's in-memory state shared by every screen. Every field is absent until first
-// written; absent counts as false, empty or no value.
+// The guide app's in-memory state shared by every screen: the catalogue snapshot as read, and the
+// screens' own state (search, title-bar flags, position, menu selections), which the catalogue
+// layer knows nothing of. Every field is absent until first written; absent counts as false,
+// empty or no value.
 
 import type { CatalogueNode, CatalogueTree, Entry } from '../catalogue';
 

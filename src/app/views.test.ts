@@ -8,6 +8,7 @@ import type { Entry } from '../catalogue';
 import { SCREENS } from './screens';
 import { layoutView } from './templates/layouts';
 import alberghi from './templates/alberghi.vue';
+import EnogastMenu from './templates/EnogastMenu.vue';
 import enogastronomia from './templates/enogastronomia.vue';
 import luogo from './templates/luogo.vue';
 import tempolibero from './templates/tempolibero.vue';
@@ -60,7 +61,7 @@ describe('views draw what arrives after building and entering', () => {
     mounted = mountScreen(enogastronomia, context);
     await mounted.enter();
     expect(mounted.texts('.row-title')).toEqual(['Osteria Aria', 'Trattoria Zefiro']);
-    context.ports.distance.requests[0]?.answer.resolve({ rows: [{ elements: [{ distance: { text: '1,2 km' } }, { distance: { text: '300 m' } }] }] });
+    context.ports.distance.requests[0]?.answer.resolve(['1,2 km', '300 m']);
     await mounted.settle();
     expect(mounted.texts('.row-line')).toEqual(['dista: 300 m', 'dista: 1,2 km']);
   });
@@ -75,6 +76,15 @@ describe('views draw what arrives after building and entering', () => {
     context.state.categoriaAlbergo = 2;
     await mounted.enter();
     expect(mounted.texts('.row-title')).toEqual(['Hotel Due']);
+  });
+
+  it('food menu: a tapped row chooses its category and steps forward to the list', async () => {
+    const context = fakeContext();
+    mounted = mountScreen(EnogastMenu, context);
+    await mounted.enter();
+    const rows = mounted.wrapper.findAll('.bars .bar');
+    await rows[2]?.trigger('click');
+    expect([context.state.categoriaEnogast, context.nav.steps]).toEqual([2, [{ kind: 'forward', screen: 'app.enogast' }]]);
   });
 
   it('place detail: the entry handed off while the screen was away shows on its next entering', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from './layout';
 import {
-  byName, currentOffers, dayEnd, destinationOf, distanceText, entriesOf, inCategory, parseDay, slices, upcomingEvents,
+  byName, currentOffers, dayEnd, destinationOf, entriesOf, inCategory, parseDay, slices, upcomingEvents,
 } from './listing';
 
 const at = (iso: string) => Date.parse(iso);
@@ -140,15 +140,5 @@ describe('distance requests', () => {
     [{ address: 12 }, '12'],
   ] as const)('destination of %j is %j', (entry, expected) => {
     expect(destinationOf(entry)).toBe(expected);
-  });
-
-  it('reads the distance text of an element, or nothing where the answer has none', () => {
-    const answer = { rows: [{ elements: [{ distance: { text: '1,2 km' } }, { status: 'NOT_FOUND' }] }] };
-    expect(distanceText(answer, 0)).toBe('1,2 km');
-    expect(distanceText(answer, 1)).toBeUndefined();
-    expect(distanceText(answer, 2)).toBeUndefined();
-    for (const broken of [null, undefined, {}, { rows: [] }, { rows: [{}] }, { rows: 'x' }]) {
-      expect(distanceText(broken, 0)).toBeUndefined();
-    }
   });
 });

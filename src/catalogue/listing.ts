@@ -171,12 +171,3 @@ export function destinationOf(entry: Entry): string {
   return text.trim();
 }
 
-/** The distance text of answer element `i`, or undefined when the answer has none for it. */
-export function distanceText(answer: unknown, i: number): string | undefined {
-  const rows = (answer as { rows?: unknown } | null | undefined)?.rows;
-  if (!Array.isArray(rows)) return undefined;
-  const elements = (rows[0] as { elements?: unknown } | undefined)?.elements;
-  if (!Array.isArray(elements)) return undefined;
-  const text = (elements[i] as { distance?: { text?: unknown } } | undefined)?.distance?.text;
-  return typeof text === 'string' ? text : undefined;
-}

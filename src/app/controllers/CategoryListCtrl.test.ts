@@ -28,8 +28,9 @@ function build<C extends CategoryListCtrl>(List: new (context: FakeContext) => C
 const names = (ctrl: CategoryListCtrl) => ctrl.rows.map((entry) => ctrl.name(entry));
 
 /** The distance answer the service gives for these texts, element by element (undefined: none). */
-function answer(...texts: Array<string | undefined>) {
-  return { rows: [{ elements: texts.map((text) => (text ? { status: 'OK', distance: { text } } : { status: 'NOT_FOUND' })) }] };
+/** The distances the port answers, one per destination (undefined: the service placed none). */
+function answer(...texts: Array<string | undefined>): Array<string | undefined> {
+  return texts;
 }
 
 describe('what each list shows', () => {

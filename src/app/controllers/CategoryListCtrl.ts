@@ -1,5 +1,5 @@
 import {
-  byName, destinationOf, distanceText, entriesOf, inCategory, slices, textOf, type Entry,
+  byName, destinationOf, entriesOf, inCategory, slices, textOf, type Entry,
 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
 import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
@@ -118,9 +118,9 @@ export abstract class CategoryListCtrl implements ScreenController {
     const origin = [position[0], position[1]] as const;
     for (const slice of slices(this.listed())) {
       ports.distance.walking(origin, slice.map(destinationOf)).then(
-        (answer) => {
+        (distances) => {
           slice.forEach((entry, i) => {
-            const text = distanceText(answer, i);
+            const text = distances[i];
             if (text === undefined) ports.log.log(NO_DISTANCE, entry);
             else entry.dist = text;
           });

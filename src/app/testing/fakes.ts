@@ -4,8 +4,8 @@
  */
 import type { SharedState } from '../screen-state';
 import type {
-  Alerts, CatalogueReader, Clock, ConsoleLog, DistanceMatrix, HttpAnswer, HttpClient, KeyValueStore, LatLon,
-  MapsLoader, NavigationDestination, NavigationLauncher, PositionAnswer, PositionService, Ports, SystemOpener,
+  Alerts, CatalogueReader, Clock, ConsoleLog, DistanceMatrix, ForecastAnswer, ForecastService, KeyValueStore, LatLon,
+  MapsLoader, NavigationDestination, NavigationLauncher, PositionAnswer, PositionService, Ports, SystemOpener, WalkingDistances,
 } from '../../platform/app/ports';
 import type { AppConfig } from '../../settings/config';
 import type { ScreenContext } from '../context';
@@ -67,16 +67,14 @@ export class FakePosition implements PositionService {
   }
 }
 
-export class FakeHttp implements HttpClient {
-  readonly requests: Array<{ method: string; url: string }> = [];
-  /** What the service answers; throw (or reject) for "no answer at all". */
-  handler: (method: string, url: string) => HttpAnswer | Promise<HttpAnswer> = () => ({ status: 404, body: '' });
-  async send(method: 'GET' | 'POST', url: string): Promise<HttpAnswer> {
-    this.requests.push({ method, url });
-    return this.handler(method, url);
-  }
-  answerJson(document: unknown, status = 200): void {
-    this.handler = () => ({ status, body: JSON.stringify(document) });
+/** Answers every forecast request with `answer`; `configured = false` is a deployment without a key. */
+export class FakeForecast implements ForecastService {
+  configured = true;
+  answer: ForecastAnswer = { ok: true, classes: [0, 0, 0] };
+  calls = 0;
+  async threeDays(): Promise<ForecastAnswer> {
+    this.calls += 1;
+    return this.answer;
   }
 }
 
@@ -141,9 +139,9 @@ export class FakeMaps implements MapsLoader {
 
 /** Holds every distance request; the test answers each with `resolve`/`reject`. */
 export class FakeDistance implements DistanceMatrix {
-  readonly requests: Array<{ origin: LatLon; destinations: readonly string[]; answer: Held<unknown> }> = [];
-  walking(origin: LatLon, destinations: readonly string[]): Promise<unknown> {
-    const answer = new Held<unknown>();
+  readonly requests: Array<{ origin: LatLon; destinations: readonly string[]; answer: Held<WalkingDistances> }> = [];
+  walking(origin: LatLon, destinations: readonly string[]): Promise<WalkingDistances> {
+    const answer = new Held<WalkingDistances>();
     this.requests.push({ origin, destinations: [...destinations], answer });
     return answer.promise;
   }
@@ -182,13 +180,13 @@ export class FakeNavigator implements ScreenNavigator {
 export interface FakePorts extends Ports {
   readonly store: FakeStore;
   readonly position: FakePosition;
-  readonly http: FakeHttp;
   readonly alerts: FakeAlerts;
   readonly log: FakeLog;
   readonly clock: FakeClock;
   readonly catalogue: FakeCatalogue;
   readonly maps: FakeMaps;
   readonly distance: FakeDistance;
+  readonly forecast: FakeForecast;
   readonly navigation: FakeNavigationLauncher;
   readonly opener: FakeOpener;
 }
@@ -197,13 +195,13 @@ export function fakePorts(): FakePorts {
   return {
     store: new FakeStore(),
     position: new FakePosition(),
-    http: new FakeHttp(),
     alerts: new FakeAlerts(),
     log: new FakeLog(),
     clock: new FakeClock(),
     catalogue: new FakeCatalogue(),
     maps: new FakeMaps(),
     distance: new FakeDistance(),
+    forecast: new FakeForecast(),
     navigation: new FakeNavigationLauncher(),
     opener: new FakeOpener(),
   };

@@ -3,6 +3,7 @@ import { ionicAlerts } from './alerts';
 import { createCatalogueDb } from '../catalogue-db';
 import { browserConsole, systemClock } from './console-log';
 import { googleDistanceMatrix } from './distance-matrix';
+import { openWeatherForecast } from './forecast';
 import { fetchHttpClient } from './http-client';
 import type { AnswerCopies } from '../kept-answers';
 import { preferencesStore } from './key-value-store';
@@ -20,13 +21,13 @@ export function createBrowserPorts(config: AppConfig, copies: AnswerCopies): Por
   return {
     store: preferencesStore(),
     position: capacitorPosition(),
-    http: fetchHttpClient(),
     alerts: ionicAlerts(),
     log: browserConsole,
     clock: systemClock,
     catalogue: createCatalogueDb(config.firebase.databaseURL, undefined, { keeper: copies, onKeepFailure }),
     maps,
     distance: googleDistanceMatrix(maps),
+    forecast: openWeatherForecast(fetchHttpClient(), config.weather),
     navigation: createNavigationLauncher(browserNavigationHost()),
     opener: systemOpener(),
   };

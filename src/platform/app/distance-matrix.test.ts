@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { googleDistanceMatrix } from './distance-matrix';
+import { distanceText, googleDistanceMatrix } from './distance-matrix';
 import type { MapsLoader } from './ports';
 
 /** A stand-in for the script's namespace: answers each destination from `distances`, records requests. */
@@ -31,14 +31,10 @@ function standIn(distances: Record<string, string>, status = 'OK') {
   return { loader, requests };
 }
 
-const texts = (answer: unknown) =>
-  (answer as { rows: Array<{ elements: Array<{ distance?: { text: string } } | undefined> }> }).rows[0]?.elements.map((e) => e?.distance?.text);
-
 describe('walking distances over the maps script', () => {
   it('asks on foot, in metric units, from the position to the addresses', async () => {
     const { loader, requests } = standIn({ 'Via Roma 3, Lisarno': '350 m' });
-    const answer = await googleDistanceMatrix(loader).walking([41.9, 16.17], ['Via Roma 3, Lisarno']);
-    expect(texts(answer)).toEqual(['350 m']);
+    expect(await googleDistanceMatrix(loader).walking([41.9, 16.17], ['Via Roma 3, Lisarno'])).toEqual(['350 m']);
     expect(requests).toEqual([
       { origins: [{ lat: 41.9, lng: 16.17 }], destinations: ['Via Roma 3, Lisarno'], travelMode: 'WALKING', unitSystem: 0 },
     ]);
@@ -46,21 +42,29 @@ describe('walking distances over the maps script', () => {
 
   it('never sends an empty address, and keeps every other element at its own place', async () => {
     const { loader, requests } = standIn({ 'A, Lisarno': '1 km', 'C, Lisarno': '3 km' });
-    const answer = await googleDistanceMatrix(loader).walking([41.9, 16.17], ['A, Lisarno', '', 'C, Lisarno', '  ']);
+    const distances = await googleDistanceMatrix(loader).walking([41.9, 16.17], ['A, Lisarno', '', 'C, Lisarno', '  ']);
     expect(requests[0]?.destinations).toEqual(['A, Lisarno', 'C, Lisarno']);
-    expect(texts(answer)).toEqual(['1 km', undefined, '3 km', undefined]);
+    expect(distances).toEqual(['1 km', undefined, '3 km', undefined]);
   });
 
   it('sends nothing when no entry has an address', async () => {
     const { loader, requests } = standIn({});
-    const answer = await googleDistanceMatrix(loader).walking([41.9, 16.17], ['', '']);
+    const distances = await googleDistanceMatrix(loader).walking([41.9, 16.17], ['', '']);
     expect(requests).toEqual([]);
-    expect(texts(answer)).toEqual([undefined, undefined]);
+    expect(distances).toEqual([undefined, undefined]);
   });
 
-  it('resolves a refused request with the nothing it answered', async () => {
+  it('resolves a refused request with no distance for anyone', async () => {
     const { loader } = standIn({}, 'OVER_QUERY_LIMIT');
-    await expect(googleDistanceMatrix(loader).walking([41.9, 16.17], ['A, Lisarno'])).resolves.toBeNull();
+    await expect(googleDistanceMatrix(loader).walking([41.9, 16.17], ['A, Lisarno', 'B, Lisarno'])).resolves.toEqual([undefined, undefined]);
+  });
+
+  it('reads the distance text of an element, or nothing where the answer has none', () => {
+    const answer = { rows: [{ elements: [{ distance: { text: '1,2 km' } }, { status: 'NOT_FOUND' }] }] };
+    expect([0, 1, 2].map((i) => distanceText(answer, i))).toEqual(['1,2 km', undefined, undefined]);
+    for (const broken of [null, undefined, {}, { rows: [] }, { rows: [{}] }, { rows: 'x' }]) {
+      expect(distanceText(broken, 0)).toBeUndefined();
+    }
   });
 
   it('rejects when the script could not be had (no key, load failure)', async () => {

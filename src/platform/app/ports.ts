@@ -1,3 +1,4 @@
+import type { WeatherClasses } from '../../catalogue/weather';
 import type { MapsLoader } from '../maps-loader';
 
 /**
@@ -71,12 +72,25 @@ export interface CatalogueReader {
 
 
 /** Walking distances from one origin to several address texts, in the destinations' order. */
+/** Walking distance texts ("1,2 km"), one per destination in their order; undefined where the service placed none. */
+export type WalkingDistances = ReadonlyArray<string | undefined>;
+
+/** Walking distances from one origin to several address texts. */
 export interface DistanceMatrix {
-  /**
-   * Resolves to the service's answer document (its `rows[0].elements[i].distance.text` is read
-   * by the caller); rejects when the service could not be asked.
-   */
-  walking(origin: LatLon, destinations: readonly string[]): Promise<unknown>;
+  /** Resolves to the distances by destination; rejects when the service could not be asked. */
+  walking(origin: LatLon, destinations: readonly string[]): Promise<WalkingDistances>;
+}
+
+export type ForecastAnswer =
+  | { readonly ok: true; readonly classes: WeatherClasses }
+  | { readonly ok: false; readonly failure: string };
+
+/** The three-day forecast of the town. */
+export interface ForecastService {
+  /** False when the deployment has no forecast key: then nothing is ever asked. */
+  readonly configured: boolean;
+  /** The classes of today, tomorrow and the day after, or what went wrong. Never rejects. */
+  threeDays(): Promise<ForecastAnswer>;
 }
 
 /** Address text (town suffix included) or a latitude/longitude pair. */
@@ -106,13 +120,13 @@ export interface SystemOpener {
 export interface Ports {
   readonly store: KeyValueStore;
   readonly position: PositionService;
-  readonly http: HttpClient;
   readonly alerts: Alerts;
   readonly log: ConsoleLog;
   readonly clock: Clock;
   readonly catalogue: CatalogueReader;
   readonly maps: MapsLoader;
   readonly distance: DistanceMatrix;
+  readonly forecast: ForecastService;
   readonly navigation: NavigationLauncher;
   readonly opener: SystemOpener;
 }
