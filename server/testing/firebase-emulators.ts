@@ -29,7 +29,7 @@ export interface EmulatorOptions {
 }
 
 /** The environment that keeps firebase-tools offline and away from the developer's own settings. */
-export function offlineEnv(home: string): NodeJS.ProcessEnv {
+function offlineEnv(home: string): NodeJS.ProcessEnv {
   return { PATH: process.env['PATH'], HOME: home, XDG_CONFIG_HOME: join(home, '.config'), CI: 'true', NO_UPDATE_NOTIFIER: '1' };
 }
 
