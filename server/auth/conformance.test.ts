@@ -60,6 +60,11 @@ const ROWS: Row[] = [
     label: 'sign-in without an API key',
     request: () => ({ path: SIGN_IN.replace('?key=k', ''), json: { email: TEST_EMAIL, password: TEST_PASSWORD } }),
   },
+  // Neither checks what the key is (the hosted service does; the embedded backend has no keys).
+  {
+    label: 'sign-in with a key that is not the project’s',
+    request: () => ({ ...signIn({ email: TEST_EMAIL, password: TEST_PASSWORD }), path: SIGN_IN.replace('key=k', 'key=not-a-key') }),
+  },
   { label: 'lookup with a current ID token', request: (c) => ({ path: LOOKUP, json: { idToken: c.idToken } }) },
   { label: 'lookup with a garbage ID token', request: () => ({ path: LOOKUP, json: { idToken: 'garbage' } }) },
   { label: 'lookup with an expired ID token', request: (c) => ({ path: LOOKUP, json: { idToken: c.expiredIdToken } }) },
