@@ -12,7 +12,7 @@ import { projectRoot } from './app';
 import { loadTokenSecret } from './auth/secret';
 import { issueIdToken } from './auth/tokens';
 import { POLICY_CASES, POLICY_TREE, type PolicyCase, type PolicyWrite } from './policy-cases';
-import { mayCreatePhoto, mayWriteDatabase, type DatabaseChange } from './policy';
+import { mayWriteDatabase, type DatabaseChange } from './policy';
 import { resolveServerValues } from './rtdb/server-values';
 import { normalise } from './rtdb/tree';
 import { startTestBackend, type TestBackend } from './testing/test-backend';
@@ -33,18 +33,6 @@ describe('the policy of the embedded backend', () => {
   it.each(POLICY_CASES)('$label', (c) => {
     const writer = c.who === 'anonymous' ? undefined : { staff: c.who === 'staff' };
     expect(mayWriteDatabase(writer, changesOf(c.write), normalise(POLICY_TREE))).toBe(c.allowed);
-  });
-});
-
-describe('photo uploads', () => {
-  it.each([
-    ['alberghi/Ab3xZ.jpg', 'allowed'],
-    ['tLibero/Ab3xZ.jpg', 'allowed'],
-    ['hotels/Ab3xZ.jpg', 'outside-layout'],
-    ['Ab3xZ.jpg', 'outside-layout'],
-    ['alberghi/extra/Ab3xZ.jpg', 'outside-layout'],
-  ])('judges a staff upload to %s %s', (name, decision) => {
-    expect(mayCreatePhoto({ staff: true }, { name, nameTaken: false, contentType: 'image/jpeg', size: 2048 })).toBe(decision);
   });
 });
 
@@ -94,9 +82,8 @@ describe('the rules of the hosted project', () => {
     expect(result.allowed, result.info).toBe(c.allowed);
   });
 
-  it.each(['firebase/database.rules.json', 'firebase/storage.rules'])('%s names exactly the collections of the catalogue layout', (file) => {
-    const lists = [...readFileSync(join(projectRoot, file), 'utf8').matchAll(/\^\(([^)]*)\)\$/g)].map((m) => m[1]?.split('|').sort());
-    expect(lists.length).toBeGreaterThan(0);
-    for (const listed of lists) expect(listed).toEqual([...COLLECTION_NAMES].sort());
+  it('names exactly the collections of the catalogue layout', () => {
+    const listed = /\^\(([^)]*)\)\$/.exec(rulesText)?.[1]?.split('|');
+    expect(listed?.sort()).toEqual([...COLLECTION_NAMES].sort());
   });
 });

@@ -8,8 +8,7 @@
 // other means is not turned into one). Nothing at the root or a collection is written directly,
 // so neither entries nor collections can be deleted or replaced.
 //
-// Photos: the staff account creates objects that do not exist yet, at <collection>/<name> with the
-// collection one of the catalogue layout, JPEG only, at most 10 MB.
+// Photos: the staff account creates objects that do not exist yet, JPEG only, at most 10 MB.
 // Anyone fetches an object through its download address (which carries its token).
 
 import { COLLECTION_NAMES } from '../src/catalogue/layout';
@@ -66,18 +65,15 @@ function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChang
 }
 
 export interface PhotoUpload {
-  name: string;
   nameTaken: boolean;
   contentType: string;
   size: number;
 }
 
-export type PhotoDecision = 'allowed' | 'not-staff' | 'outside-layout' | 'taken' | 'not-jpeg' | 'too-large';
+export type PhotoDecision = 'allowed' | 'not-staff' | 'taken' | 'not-jpeg' | 'too-large';
 
 export function mayCreatePhoto(writer: Writer | undefined, upload: PhotoUpload): PhotoDecision {
   if (!writer?.staff) return 'not-staff';
-  const [collection, photo, ...deeper] = upload.name.split('/');
-  if (!COLLECTIONS.has(collection as string) || !photo || deeper.length > 0) return 'outside-layout';
   if (upload.nameTaken) return 'taken';
   if (upload.contentType !== PHOTO_CONTENT_TYPE) return 'not-jpeg';
   if (upload.size > MAX_PHOTO_BYTES) return 'too-large';

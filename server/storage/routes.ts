@@ -26,7 +26,6 @@ function googleError(status: number, message: string): Response {
 
 const REFUSALS: Record<Exclude<PhotoDecision, 'allowed'>, [number, string]> = {
   'not-staff': [403, 'Permission denied. No WRITE permission.'],
-  'outside-layout': [403, 'Permission denied. Photos are stored as <collection>/<photo name> in a collection of the catalogue.'],
   taken: [403, 'Permission denied. The object exists already and is never replaced.'],
   'not-jpeg': [403, 'Permission denied. Only image/jpeg objects may be stored.'],
   'too-large': [403, `Permission denied. Objects are at most ${MAX_PHOTO_BYTES} bytes.`],
@@ -108,7 +107,6 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
     if (!isValidObjectName(objectName)) return googleError(400, `Invalid object name: ${JSON.stringify(objectName)}`);
     const contentType = typeof meta['contentType'] === 'string' ? meta['contentType'] : (dataPart.headers['content-type'] ?? '');
     const decision = mayCreatePhoto(who, {
-      name: objectName,
       nameTaken: objects.get(objectName) !== undefined,
       contentType,
       size: dataPart.body.length,

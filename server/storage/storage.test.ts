@@ -21,9 +21,9 @@ const objectUrl = (name: string, query = '') => `${t.url}/v0/b/${bucket}/o/${enc
 describe('photo store', () => {
   it('answers an upload with 200 and the metadata the SDK maps, download token included', async () => {
     const bytes = jpegBytes(5000);
-    const { headers, body } = multipartBody('alberghi/Hotel Mare façade 1.jpg', 'image/jpeg', bytes);
+    const { headers, body } = multipartBody('photos/Hotel Mare/façade 1.jpg', 'image/jpeg', bytes);
     const withCustom = Buffer.from(body.toString('latin1').replace('"contentType":"image/jpeg"}', '"contentType":"image/jpeg","metadata":{"by":"staff"}}'), 'latin1');
-    const response = await fetch(`${t.url}/v0/b/${bucket}/o?name=${encodeURIComponent('alberghi/Hotel Mare façade 1.jpg')}`, {
+    const response = await fetch(`${t.url}/v0/b/${bucket}/o?name=${encodeURIComponent('photos/Hotel Mare/façade 1.jpg')}`, {
       method: 'POST',
       headers: { ...headers, Authorization: `Firebase ${token}` },
       body: withCustom,
@@ -31,7 +31,7 @@ describe('photo store', () => {
     expect(response.status).toBe(200);
     const meta = (await response.json()) as Record<string, unknown>;
     expect(meta).toMatchObject({
-      name: 'alberghi/Hotel Mare façade 1.jpg',
+      name: 'photos/Hotel Mare/façade 1.jpg',
       bucket,
       contentType: 'image/jpeg',
       size: '5000',
@@ -41,7 +41,7 @@ describe('photo store', () => {
     expect(meta['downloadTokens']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(meta['md5Hash']).toMatch(/^[A-Za-z0-9+/]{22}==$/);
 
-    const read = await fetch(objectUrl('alberghi/Hotel Mare façade 1.jpg'), { headers: { Authorization: `Firebase ${token}` } });
+    const read = await fetch(objectUrl('photos/Hotel Mare/façade 1.jpg'), { headers: { Authorization: `Firebase ${token}` } });
     expect(read.status).toBe(200);
     expect(await read.json()).toEqual(meta);
   });
