@@ -3,11 +3,13 @@ declare module 'targaryen' {
   interface Result {
     allowed: boolean;
     info: string;
+    /** The database after an allowed write. */
+    newDatabase?: { root: { $value(): unknown } };
   }
   interface Database {
     as(auth: object | null): Database;
-    write(path: string, value: unknown): Result;
-    update(path: string, patch: Record<string, unknown>): Result;
+    write(path: string, value: unknown, options?: { now?: number }): Result;
+    update(path: string, patch: Record<string, unknown>, options?: { now?: number }): Result;
   }
   const targaryen: { database(rules: object, data: unknown, now?: number): Database };
   export default targaryen;
