@@ -8,7 +8,7 @@ import { DESKTOP } from './support/browser';
 import { browsingSession, openHome, phone, screenAt } from './support/browse';
 
 const session = browsingSession();
-const THUMB = /^http:\/\/127\.0\.0\.1:\d+\/v0\/b\/[^/]+\/o\/alberghi%2Fminiature%2F([A-Za-z0-9]{5})\.jpg\?alt=media&token=/;
+const THUMB = /^\/v0\/b\/[^/]+\/o\/alberghi%2Fminiature%2F([A-Za-z0-9]{5})\.jpg\?alt=media&token=/;
 const NAME = 'Hotel Miniatura';
 
 async function addHotel(): Promise<Record<string, unknown>> {
@@ -35,7 +35,7 @@ describe('thumbnails', () => {
     expect(thumb).toMatch(THUMB);
     // Same photo name as the photo, in the collection's thumbnail folder.
     expect(String(entry['img'])).toContain(`alberghi%2F${THUMB.exec(thumb)?.[1]}.jpg`);
-    const bytes = Buffer.from(await (await fetch(thumb)).arrayBuffer());
+    const bytes = Buffer.from(await (await fetch(new URL(thumb, session.server.url))).arrayBuffer());
     const meta = await sharp(bytes).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 240, 160]);
     expect(bytes.length).toBeLessThanOrEqual(20 * 1024);
