@@ -212,13 +212,16 @@ async function main(): Promise<void> {
       `First root GET after a write, ${ENTRIES} entries: ${show(after.afterWrite, 1)} ms (target ≤ 100 ms); slowest single-entry GET meanwhile ${after.otherRequestsMaxMs.toFixed(1)} ms`,
     );
 
-    const readers = { url: root, connections: 200, seconds: MIXED_SECONDS, headers: { 'Accept-Encoding': 'gzip' } };
+    const readers = { url: root, connections: 200, threads: 8, seconds: MIXED_SECONDS, headers: { 'Accept-Encoding': 'gzip' } };
+    // What 200 readers of a megabyte answer see from the client and loopback alone.
+    const referenceReads = await wrk({ ...readers, url: `${bytes.url}/` });
     const readOnly = await wrk(readers);
     const [mixedReads, writes] = await Promise.all([
       wrk(readers),
       wrk({ url: server.url, connections: 10, threads: 2, seconds: MIXED_SECONDS, lua: roundRobin(entryPaths, `wrk.format("PATCH", "/rtdb/" .. p .. ".json?auth=${token}", {}, ${patchBody})`) }),
     ]);
     const mixed = {
+      'reference p99 ms (max)': `${referenceReads.p99Ms} (${referenceReads.maxMs})`,
       'read-only p99 ms': readOnly.p99Ms,
       'with writers p99 ms': mixedReads.p99Ms,
       'p99 ratio (target ≤ 2)': Number((mixedReads.p99Ms / readOnly.p99Ms).toFixed(2)),

@@ -3,7 +3,7 @@
 // revoked when the password changes, as are ID tokens issued before the change.
 
 import { createHash, randomBytes } from 'node:crypto';
-import { getMeta, setMeta, type Db } from '../data/database';
+import { getMeta, prepared, setMeta, type Db } from '../data/database';
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
 
 export interface Account {
@@ -56,12 +56,12 @@ export class Accounts {
   }
 
   byEmail(email: string): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ? COLLATE NOCASE').get(email) as AccountRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM accounts WHERE email = ? COLLATE NOCASE').get(email) as AccountRow | undefined;
     return row && fromRow(row);
   }
 
   byUid(uid: string): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
     return row && fromRow(row);
   }
 

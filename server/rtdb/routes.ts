@@ -65,16 +65,17 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
     throw new Refusal(401, principal.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.');
   };
 
-  const read = (c: Context, segments: string[], silent: boolean): Response => {
-    const rendered = store.rendered(segments);
-    const extra: Record<string, string> = { Vary: 'Accept-Encoding' };
-    if (c.req.header('x-firebase-etag') === 'true') extra['ETag'] = rendered.etag;
-    const ifNoneMatch = c.req.header('if-none-match');
-    if (ifNoneMatch !== undefined && ifNoneMatch === rendered.etag) return json(304, null, { ETag: rendered.etag });
-    if (silent) return json(204, null, extra);
+  const read = async (c: Context, segments: string[], silent: boolean): Promise<Response> => {
+    let rendered = store.rendered(segments);
+    // Every answer carries its ETag, so a browser's cache revalidates the catalogue with
+    // If-None-Match and gets a 304 instead of the whole tree again.
+    if (c.req.header('if-none-match') === rendered.etag) return json(304, null, { ETag: rendered.etag });
+    if (silent) return json(204, null, { ETag: rendered.etag });
     const encoding = rendered.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(c.req.header('accept-encoding')) : undefined;
-    if (!encoding) return json(200, rendered.body, extra);
-    return json(200, rendered.encoded(encoding), { ...extra, 'Content-Encoding': encoding });
+    if (!encoding) return json(200, rendered.body, { Vary: 'Accept-Encoding', ETag: rendered.etag });
+    const compressed = await store.compressed(segments, encoding);
+    rendered = compressed.value;
+    return json(200, compressed.data, { Vary: 'Accept-Encoding', ETag: rendered.etag, 'Content-Encoding': encoding });
   };
 
   /** The changes a write request asks for, with the body the answer echoes. */
