@@ -5,8 +5,8 @@
 
 import type { Context, Hono } from 'hono';
 import type { AuthService } from '../auth/service';
-import { BodyTooLarge, readBody } from '../http/body';
-import { allowAnyOrigin, preflight } from '../http/cors';
+import { BodyTooLarge, requestBody } from '../http/body';
+import { anyOriginHeaders, preflight } from '../http/cors';
 import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
 import { pushId } from './push-id';
 import { normalise, serialise, type TreeValue } from './tree';
@@ -18,6 +18,7 @@ export const DATABASE_PREFIX = '/rtdb';
 export const DEFAULT_MAX_WRITE_BYTES = 16 * 1024 * 1024;
 const METHODS = 'GET,PUT,POST,PATCH,DELETE,OPTIONS';
 const COMPRESS_FROM_BYTES = 1024;
+const ANY_ORIGIN_EXPOSING_ETAG = anyOriginHeaders('ETag');
 const FILTERS = ['limitToFirst', 'limitToLast', 'startAt', 'endAt', 'equalTo', 'startAfter', 'endBefore'];
 
 export interface DatabaseOptions {
@@ -31,13 +32,13 @@ class Refusal {
   ) {}
 }
 
+// The headers as a plain object, never read back: the server then writes them as they are, which
+// counts at tens of thousands of answers a second.
 function json(status: number, body: string | Buffer | null, extra: Record<string, string> = {}): Response {
-  const response = new Response(body as BodyInit | null, {
+  return new Response(body as BodyInit | null, {
     status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', ...extra },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', ...ANY_ORIGIN_EXPOSING_ETAG, ...extra },
   });
-  allowAnyOrigin(response.headers, 'ETag');
-  return response;
 }
 
 const refuse = (r: Refusal): Response => json(r.status, JSON.stringify({ error: r.message }));
@@ -140,7 +141,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
       let text = '';
       if (method !== 'DELETE') {
         try {
-          text = (await readBody(c.req.raw, maxWriteBytes)).toString('utf8');
+          text = (await requestBody(c, maxWriteBytes)).toString('utf8');
         } catch (error) {
           if (error instanceof BodyTooLarge) {
             throw new Refusal(413, 'Data to write exceeds the maximum size that can be modified with a single request.');

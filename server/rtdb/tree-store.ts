@@ -10,6 +10,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 import type { Db } from '../data/database';
+import { AnswerCache } from './answer-cache';
 import { getAt, isNode, leavesOf, newNode, serialise, setAt, type Leaf, type RenderCache, type TreeValue } from './tree';
 
 export interface TreeWrite {
@@ -70,23 +71,24 @@ export class RenderedValue {
   }
 }
 
-const CACHE_LIMIT = 256;
-
-/** Whether a write at `written` changes the answer for `rendered` (both slash-joined paths). */
-function touches(written: string, rendered: string): boolean {
-  return written === '' || rendered === '' || written === rendered || written.startsWith(rendered + '/') || rendered.startsWith(written + '/');
-}
+// Every entry's answer and the root's fit many times over; one catalogue visitors page through
+// entry by entry must not evict itself.
+const ANSWER_BUDGET_BYTES = 128 * 1024 * 1024;
 
 export class TreeStore {
   private root: TreeValue | null = null;
   private version = -1;
-  private readonly answers = new Map<string, RenderedValue>();
+  private readonly answers = new AnswerCache<RenderedValue>(ANSWER_BUDGET_BYTES);
   /** The compression under way per location and encoding: at most one each, whatever the writes. */
   private readonly compressing = new Map<string, { value: RenderedValue; data: Promise<Buffer> }>();
   private texts: RenderCache = new WeakMap();
   private readonly statements;
+  private readonly applyAll: (writes: readonly TreeWrite[]) => void;
 
   constructor(private readonly db: Db) {
+    this.applyAll = db.transaction((writes: readonly TreeWrite[]) => {
+      for (const write of writes) this.applyOne(write);
+    });
     this.statements = {
       dataVersion: db.prepare('PRAGMA data_version').pluck(),
       all: db.prepare('SELECT path, value FROM leaves'),
@@ -114,13 +116,11 @@ export class TreeStore {
 
   rendered(segments: readonly string[]): RenderedValue {
     this.refresh();
-    const key = segments.join('/');
-    let rendered = this.answers.get(key);
+    let rendered = this.answers.get(segments);
     if (!rendered) {
       const value = getAt(this.root, segments);
       rendered = new RenderedValue(serialise(value, '', this.texts), value === null);
-      if (this.answers.size >= CACHE_LIMIT) this.answers.clear();
-      this.answers.set(key, rendered);
+      this.answers.set(segments, rendered);
     }
     return rendered;
   }
@@ -157,9 +157,7 @@ export class TreeStore {
   apply(writes: readonly TreeWrite[]): void {
     this.refresh();
     try {
-      this.db.transaction(() => {
-        for (const write of writes) this.applyOne(write);
-      })();
+      this.applyAll(writes);
     } catch (error) {
       // Memory was changed along with the statements; the rolled-back rows are the truth.
       this.reload();
@@ -195,7 +193,7 @@ export class TreeStore {
       for (const [leafPath, leaf] of leaves) s.insert.run(leafPath, JSON.stringify(leaf));
     }
     this.root = setAt(this.root, segments, value);
-    for (const key of this.answers.keys()) if (touches(path, key)) this.answers.delete(key);
+    this.answers.invalidate(segments);
   }
 
   private reload(): void {

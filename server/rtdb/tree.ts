@@ -54,10 +54,14 @@ export function getAt(root: TreeValue | null, segments: readonly string[]): Tree
  * when missing, a leaf on the way is replaced by a node, and nodes emptied by a removal disappear.
  */
 export function setAt(root: TreeValue | null, segments: readonly string[], value: TreeValue | null): TreeValue | null {
-  if (segments.length === 0) return value;
-  const [head, ...rest] = segments as [string, ...string[]];
-  const node = isNode(root) ? root : newNode();
-  const child = setAt(node[head] ?? null, rest, value);
+  return setFrom(root, segments, 0, value);
+}
+
+function setFrom(current: TreeValue | null, segments: readonly string[], at: number, value: TreeValue | null): TreeValue | null {
+  if (at === segments.length) return value;
+  const head = segments[at] as string;
+  const node = isNode(current) ? current : newNode();
+  const child = setFrom(node[head] ?? null, segments, at + 1, value);
   if (child === null) delete node[head];
   else node[head] = child;
   for (const _ in node) return node;
