@@ -23,20 +23,24 @@ export type Encoding = 'br' | 'gzip';
 /** ETag of an absent location; clients send it back in `if-match` to create only if absent. */
 export const NULL_ETAG = 'null_etag';
 
-const GZIP: ZlibOptions = { level: 6 };
-const BROTLI: BrotliOptions = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } };
-// Smaller answers are compressed at once (well under a millisecond); larger ones (the whole
-// catalogue takes a hundred milliseconds or more) on the thread pool, so no request waits for them.
+// The settings an answer is kept in, and quicker ones for the first answers after a write: the
+// whole catalogue takes 30 to 45 ms that way instead of 80 to 200, and is compressed again with
+// the kept settings once it has stood unchanged for a moment.
+const KEPT: Record<Encoding, ZlibOptions | BrotliOptions> = { gzip: { level: 6 }, br: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } };
+const QUICK: Record<Encoding, ZlibOptions | BrotliOptions> = { gzip: { level: 1 }, br: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } } };
+const RECOMPRESS_AFTER_MS = 1000;
+// Smaller answers are compressed at once (well under a millisecond); larger ones on the thread
+// pool, so no request waits for them.
 const COMPRESS_INLINE_BELOW = 256 * 1024;
 
-function compressAsync(body: Buffer, encoding: Encoding): Promise<Buffer> {
+function compressAsync(body: Buffer, encoding: Encoding, options: ZlibOptions | BrotliOptions): Promise<Buffer> {
   // Output comes back to the event loop once per chunk: with the default 16 KB, a busy loop
   // stretched the compression into seconds.
   const chunkSize = Math.max(64 * 1024, body.length >> 1);
   return new Promise((resolve, reject) => {
     const done = (error: Error | null, data: Buffer) => (error ? reject(error) : resolve(data));
-    if (encoding === 'gzip') gzip(body, { ...GZIP, chunkSize }, done);
-    else brotliCompress(body, { ...BROTLI, chunkSize }, done);
+    if (encoding === 'gzip') gzip(body, { ...options, chunkSize }, done);
+    else brotliCompress(body, { ...options, chunkSize }, done);
   });
 }
 
@@ -44,30 +48,36 @@ export class RenderedValue {
   readonly body: Buffer;
   readonly etag: string;
   private readonly compressed = new Map<Encoding, Buffer>();
+  private readonly kept = new Set<Encoding>();
 
   constructor(json: string, isNull: boolean) {
     this.body = Buffer.from(json, 'utf8');
     this.etag = isNull ? NULL_ETAG : createHash('sha1').update(this.body).digest('base64');
   }
 
-  get compressesInline(): boolean {
-    return this.body.length < COMPRESS_INLINE_BELOW;
-  }
-
   /** The compressed body when it is made already or small enough to make at once. */
   encoded(encoding: Encoding): Buffer | undefined {
     let data = this.compressed.get(encoding);
-    if (!data && this.compressesInline) {
-      data = encoding === 'gzip' ? gzipSync(this.body, GZIP) : brotliCompressSync(this.body, BROTLI);
+    if (!data && this.body.length < COMPRESS_INLINE_BELOW) {
+      data = encoding === 'gzip' ? gzipSync(this.body, KEPT.gzip) : brotliCompressSync(this.body, KEPT.br);
       this.compressed.set(encoding, data);
+      this.kept.add(encoding);
     }
     return data;
   }
 
-  async encodeInBackground(encoding: Encoding): Promise<Buffer> {
-    const data = this.compressed.get(encoding) ?? (await compressAsync(this.body, encoding));
-    this.compressed.set(encoding, data);
+  /** Compresses on the thread pool with the quick settings. */
+  async encodeQuickly(encoding: Encoding): Promise<Buffer> {
+    const data = this.compressed.get(encoding) ?? (await compressAsync(this.body, encoding, QUICK[encoding]));
+    if (!this.compressed.has(encoding)) this.compressed.set(encoding, data);
     return data;
+  }
+
+  /** Replaces a quick compression by one with the kept settings. */
+  async encodeForKeeps(encoding: Encoding): Promise<void> {
+    if (this.kept.has(encoding)) return;
+    this.kept.add(encoding);
+    this.compressed.set(encoding, await compressAsync(this.body, encoding, KEPT[encoding]));
   }
 }
 
@@ -143,14 +153,23 @@ export class TreeStore {
         await running.data.catch(() => undefined);
         continue;
       }
-      const data = value.encodeInBackground(encoding);
+      const data = value.encodeQuickly(encoding);
       this.compressing.set(key, { value, data });
       try {
         return { value, data: await data };
       } finally {
         this.compressing.delete(key);
+        this.keepLater(segments, value, encoding);
       }
     }
+  }
+
+  /** Compresses an answer for keeps once no write has replaced it for a moment. */
+  private keepLater(segments: readonly string[], value: RenderedValue, encoding: Encoding): void {
+    const still = () => this.answers.get(segments) === value;
+    setTimeout(() => {
+      if (still()) value.encodeForKeeps(encoding).catch(() => undefined);
+    }, RECOMPRESS_AFTER_MS).unref();
   }
 
   /** Applies the writes in order as one transaction; returns once it is committed. */
