@@ -12,7 +12,7 @@ import { pushId } from './push-id';
 import { normalise, serialise, type TreeValue } from './tree';
 import type { Encoding, TreeStore } from './tree-store';
 import { hasNestedPaths } from './paths';
-import { checkValue, ERRORS, isValidKey, MAX_DEPTH, parseBody, parsePath } from './validate';
+import { checkValue, ERRORS, isValidKey, MAX_DEPTH, MAX_WRITE_VALUES, parseBody, parsePath, valuesAtMost } from './validate';
 
 export const DATABASE_PREFIX = '/rtdb';
 export const DEFAULT_MAX_WRITE_BYTES = 16 * 1024 * 1024;
@@ -149,6 +149,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
           throw error;
         }
       }
+      if (valuesAtMost(text) > MAX_WRITE_VALUES) throw new Refusal(400, ERRORS.tooManyValues);
       const { changes, echo } = changesOf(method, segments, text);
 
       // From here on nothing awaits: the precondition, the policy and the commit see one state.
