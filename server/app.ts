@@ -60,9 +60,11 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
 
   const app = new Hono();
   if (options.ready) {
-    const ready = options.ready;
+    let ready: Promise<unknown> | undefined = options.ready;
+    void ready.then(() => (ready = undefined));
+    // Once ready, requests pass without waiting on a promise each.
     app.use('*', async (_c, next) => {
-      await ready;
+      if (ready) await ready;
       await next();
     });
   }

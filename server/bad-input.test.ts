@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadTokenSecret } from './auth/secret';
 import { issueIdToken } from './auth/tokens';
+import { MAX_WRITE_VALUES } from './rtdb/validate';
 import { startTestBackend, type TestBackend } from './testing/test-backend';
 import { jpegBytes, multipartBody, upload } from './testing/upload';
 
@@ -79,6 +80,7 @@ const CASES: Case[] = [
   ['a key with half a surrogate pair', () => send('PUT', db('alberghi/A2'), '{"nome\\ud800":"x"}'), 400, /couldn't parse key beginning at 1:2/],
   ['a PATCH path with half a surrogate pair', () => send('PATCH', db('alberghi'), '{"A2\\udc00":{"nome":"x"}}'), 400, /couldn't parse key/],
   ['a multi-path PATCH with one path inside another', () => send('PATCH', db('', token), manyPaths(1_000, 'alberghi/B17/nome')), 400, 'Invalid data; one path of the update is an ancestor of another.'],
+  ['more values than one write may hold', () => send('PUT', db('alberghi/A2'), JSON.stringify({ nome: 'x', tags: Array.from({ length: MAX_WRITE_VALUES }, (_, i) => i) })), 400, /may hold at most 5000 values/],
   ['no token', () => send('PUT', db('alberghi/A2', null), '{"nome":"x"}'), 401, 'Permission denied'],
   ['an anonymous PATCH of 20,000 paths', () => send('PATCH', db('', null), manyPaths(20_000)), 401, 'Permission denied'],
   ['an anonymous body over the size limit', () => send('PUT', db('alberghi/A2', null), JSON.stringify({ nome: 'x'.repeat(4 * WRITE_LIMIT) })), 401, 'Permission denied'],

@@ -3,6 +3,7 @@
 
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MAX_WRITE_VALUES } from './rtdb/validate';
 import { startTestBackend, type TestBackend } from './testing/test-backend';
 
 let t: TestBackend;
@@ -56,11 +57,24 @@ describe('hostile writes', () => {
     expect(slowestMs).toBeLessThan(VISITOR_BOUND_MS);
   });
 
-  it('finds the one overlapping path of a staff PATCH of 20,000 paths without stalling readers', async () => {
-    const { slowestMs, answers } = await readWhile([() => fetch(db('', token), { method: 'PATCH', body: manyPaths(20_000, 'alberghi/B4711/nome') })]);
-    expect(answers).toEqual([{ status: 400, error: 'Invalid data; one path of the update is an ancestor of another.' }]);
+  const tooMany = `Invalid data; a single write may hold at most ${MAX_WRITE_VALUES} values. Split it into several writes.`;
+  it.each([
+    ['the one overlapping path of a PATCH of 4,999 paths', 'PATCH', '', manyPaths(4_998, 'alberghi/B4711/nome'), 'Invalid data; one path of the update is an ancestor of another.'],
+    ['a PATCH of 20,000 paths', 'PATCH', '', manyPaths(20_000), tooMany],
+    ['a PUT of 200,000 small values', 'PUT', 'eventi/B1', JSON.stringify({ nome: 'x', tags: Object.fromEntries(Array.from({ length: 200_000 }, (_, i) => [`k${i}`, i])) }), tooMany],
+  ])('refuses %s from the staff without stalling readers', async (_label, method, path, body, error) => {
+    const { slowestMs, answers } = await readWhile([() => fetch(db(path, token), { method, body })]);
+    expect(answers).toEqual([{ status: 400, error }]);
     expect(slowestMs).toBeLessThan(VISITOR_BOUND_MS);
     expect(await (await fetch(db('alberghi/B0'))).json()).toBeNull();
+  });
+
+  it('stores a staff write of a 9 MB description while a visitor reads on', async () => {
+    const descr = 'Una lunga storia del borgo. '.repeat(340_000);
+    const { slowestMs, answers } = await readWhile([() => fetch(db('eventi/B2', token), { method: 'PUT', body: JSON.stringify({ nome: 'Storia', descr }) })]);
+    expect(answers.map((a) => a.status)).toEqual([200]);
+    expect(slowestMs).toBeLessThan(VISITOR_BOUND_MS);
+    expect((await (await fetch(db('eventi/B2/descr'))).json())).toBe(descr);
   });
 });
 

@@ -142,6 +142,28 @@ async function firstReadAfterWrite(server: StartedServer, token: string, path: s
   return { afterWrite: spread(times), otherRequestsMaxMs: otherMax };
 }
 
+/** `loops` staff writers switching `active` one after another for `ms`; rate, p99 and errors. */
+async function writeLoops(server: StartedServer, token: string, paths: string[], loops: number, ms: number) {
+  const latencies: number[] = [];
+  let errors = 0;
+  let next = 0;
+  const end = performance.now() + ms;
+  await Promise.all(
+    Array.from({ length: loops }, async () => {
+      while (performance.now() < end) {
+        const path = paths[next++ % paths.length] as string;
+        const t0 = performance.now();
+        const response = await fetch(`${server.url}/rtdb/${path}.json?auth=${token}`, { method: 'PATCH', body: `{"active":${next % 2 === 0}}` });
+        await response.arrayBuffer();
+        if (response.status !== 200) errors++;
+        latencies.push(performance.now() - t0);
+      }
+    }),
+  );
+  latencies.sort((a, b) => a - b);
+  return { perSecond: latencies.length / (ms / 1000), p99Ms: latencies[Math.floor(latencies.length * 0.99)] ?? 0, errors };
+}
+
 function peakRssMb(pid: number): number {
   const kb = Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN);
   return kb / 1024;
@@ -170,6 +192,9 @@ async function main(): Promise<void> {
     references.push(bytes, sqlite);
 
     const root = `${server.url}/rtdb/.json`;
+    // Answers are compressed quickly first and for keeps once they stood a second unchanged.
+    for (const encoding of ['gzip', 'br']) await (await fetch(root, { headers: { 'Accept-Encoding': encoding } })).arrayBuffer();
+    await new Promise((r) => setTimeout(r, 1500));
     const load = { connections: CONNECTIONS, seconds: SECONDS };
     console.log(`${RUNS} runs of ${SECONDS} s each, ${CONNECTIONS} connections, reference first in every pair:`);
     const rows: Row[] = [];
@@ -185,12 +210,13 @@ async function main(): Promise<void> {
     );
     rows.push(single.row);
     const patchBody = '"{\\"active\\":" .. flip .. "}"';
+    const patchLua = roundRobin(entryPaths, `wrk.format("PATCH", "/rtdb/" .. p .. ".json?auth=${token}", {["Content-Type"] = "application/json"}, ${patchBody})`);
     rows.push(
       (
         await compare(
           'PATCH active (staff)',
           '≥ 0.6, p99 ≤ 100 ms',
-          { ...load, url: server.url, lua: roundRobin(entryPaths, `wrk.format("PATCH", "/rtdb/" .. p .. ".json?auth=${token}", {["Content-Type"] = "application/json"}, ${patchBody})`) },
+          { ...load, url: server.url, lua: patchLua },
           { ...load, url: sqlite.url, lua: roundRobin(entryPaths, `wrk.format("PATCH", "/" .. p, {["Content-Type"] = "application/json"}, ${patchBody})`) },
         )
       ).row,
@@ -212,20 +238,29 @@ async function main(): Promise<void> {
       `First root GET after a write, ${ENTRIES} entries: ${show(after.afterWrite, 1)} ms (target ≤ 100 ms); slowest single-entry GET meanwhile ${after.otherRequestsMaxMs.toFixed(1)} ms`,
     );
 
-    const readers = { url: root, connections: 200, seconds: MIXED_SECONDS, headers: { 'Accept-Encoding': 'gzip' } };
+    const readers = { url: root, connections: 200, threads: 8, seconds: MIXED_SECONDS, headers: { 'Accept-Encoding': 'gzip' } };
+    // What 200 readers of a megabyte answer see from the client and loopback alone.
+    const referenceReads = await wrk({ ...readers, url: `${bytes.url}/` });
     const readOnly = await wrk(readers);
+    // The writers are ten loops of fetch in this process on connections opened beforehand: with
+    // two hundred readers pulling megabyte answers over loopback as fast as they can, every turn
+    // of the server's event loop copies some 200 MB into socket buffers, and a connection opened
+    // meanwhile (ten from wrk, or a new fetch) waits turns of that for its first answer, whatever
+    // server holds the port. They join a second after the readers and stop a second before them.
+    await writeLoops(server, token, entryPaths, 10, 300);
     const [mixedReads, writes] = await Promise.all([
       wrk(readers),
-      wrk({ url: server.url, connections: 10, threads: 2, seconds: MIXED_SECONDS, lua: roundRobin(entryPaths, `wrk.format("PATCH", "/rtdb/" .. p .. ".json?auth=${token}", {}, ${patchBody})`) }),
+      new Promise((r) => setTimeout(r, 1000)).then(() => writeLoops(server as StartedServer, token, entryPaths, 10, (MIXED_SECONDS - 2) * 1000)),
     ]);
     const mixed = {
+      'reference p99 ms (max)': `${referenceReads.p99Ms} (${referenceReads.maxMs})`,
       'read-only p99 ms': readOnly.p99Ms,
       'with writers p99 ms': mixedReads.p99Ms,
       'p99 ratio (target ≤ 2)': Number((mixedReads.p99Ms / readOnly.p99Ms).toFixed(2)),
       'slowest read ms (target ≤ 1000)': mixedReads.maxMs,
       'reads/s alone / with writers': `${Math.round(readOnly.perSecond)} / ${Math.round(mixedReads.perSecond)}`,
       'writes/s': Math.round(writes.perSecond),
-      'write p99 ms': writes.p99Ms,
+      'write p99 ms': Number(writes.p99Ms.toFixed(1)),
       errors: readOnly.errors + mixedReads.errors + writes.errors,
     };
     console.log(`200 readers of the root (gzip) for ${MIXED_SECONDS} s, alone and with 10 staff writers:`);

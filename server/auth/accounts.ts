@@ -6,7 +6,7 @@
 // password it verified is still the current one, so no session outlives the change.
 
 import { createHash, randomBytes } from 'node:crypto';
-import { getMeta, setMeta, type Db } from '../data/database';
+import { getMeta, prepared, setMeta, type Db } from '../data/database';
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
 
 export interface Account {
@@ -70,12 +70,12 @@ export class Accounts {
   }
 
   byEmail(email: string): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ? COLLATE NOCASE').get(email) as AccountRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM accounts WHERE email = ? COLLATE NOCASE').get(email) as AccountRow | undefined;
     return row && fromRow(row);
   }
 
   byUid(uid: string): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
     return row && fromRow(row);
   }
 

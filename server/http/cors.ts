@@ -17,7 +17,10 @@ export function preflight(c: Context, methods: string): Response {
   return new Response(null, { status: 204, headers });
 }
 
+export function anyOriginHeaders(expose?: string): Record<string, string> {
+  return expose ? { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': expose } : { 'Access-Control-Allow-Origin': '*' };
+}
+
 export function allowAnyOrigin(headers: Headers, expose?: string): void {
-  headers.set('Access-Control-Allow-Origin', '*');
-  if (expose) headers.set('Access-Control-Expose-Headers', expose);
+  for (const [name, value] of Object.entries(anyOriginHeaders(expose))) headers.set(name, value);
 }

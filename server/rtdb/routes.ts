@@ -5,20 +5,21 @@
 
 import type { Context, Hono } from 'hono';
 import { isExpiry, type AuthService } from '../auth/service';
-import { BodyTooLarge, readBody } from '../http/body';
-import { allowAnyOrigin, preflight } from '../http/cors';
+import { BodyTooLarge, requestBody } from '../http/body';
+import { anyOriginHeaders, preflight } from '../http/cors';
 import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
 import { pushId } from './push-id';
 import { resolveServerValues } from './server-values';
 import { isNode, newNode, normalise, serialise, type TreeValue } from './tree';
 import type { Encoding, TreeStore } from './tree-store';
 import { hasNestedPaths } from './paths';
-import { checkValue, ERRORS, isValidKey, MAX_DEPTH, parseBody, parsePath } from './validate';
+import { checkValue, ERRORS, isValidKey, MAX_DEPTH, MAX_WRITE_VALUES, parseBody, parsePath, valuesAtMost } from './validate';
 
 export const DATABASE_PREFIX = '/rtdb';
 export const DEFAULT_MAX_WRITE_BYTES = 16 * 1024 * 1024;
 const METHODS = 'GET,PUT,POST,PATCH,DELETE,OPTIONS';
 const COMPRESS_FROM_BYTES = 1024;
+const ANY_ORIGIN_EXPOSING_ETAG = anyOriginHeaders('ETag');
 const FILTERS = ['limitToFirst', 'limitToLast', 'startAt', 'endAt', 'equalTo', 'startAfter', 'endBefore'];
 
 export interface DatabaseOptions {
@@ -34,13 +35,13 @@ class Refusal {
   ) {}
 }
 
+// The headers as a plain object, never read back: the server then writes them as they are, which
+// counts at tens of thousands of answers a second.
 function json(status: number, body: string | Buffer | null, extra: Record<string, string> = {}): Response {
-  const response = new Response(body as BodyInit | null, {
+  return new Response(body as BodyInit | null, {
     status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', ...extra },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', ...ANY_ORIGIN_EXPOSING_ETAG, ...extra },
   });
-  allowAnyOrigin(response.headers, 'ETag');
-  return response;
 }
 
 const refuse = (r: Refusal): Response => json(r.status, JSON.stringify({ error: r.message }));
@@ -69,17 +70,18 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
     throw new Refusal(401, isExpiry(principal.reason) ? 'Auth token is expired' : 'Could not parse auth token.');
   };
 
-  const read = (c: Context, segments: string[], silent: boolean): Response => {
+  const read = async (c: Context, segments: string[], silent: boolean): Promise<Response> => {
     if (c.req.query('shallow') === 'true') return shallowRead(segments, silent);
-    const rendered = store.rendered(segments);
-    const extra: Record<string, string> = { Vary: 'Accept-Encoding' };
-    if (c.req.header('x-firebase-etag') === 'true') extra['ETag'] = rendered.etag;
-    const ifNoneMatch = c.req.header('if-none-match');
-    if (ifNoneMatch !== undefined && ifNoneMatch === rendered.etag) return json(304, null, { ETag: rendered.etag });
-    if (silent) return json(204, null, extra);
+    let rendered = store.rendered(segments);
+    // Every answer carries its ETag, so a browser's cache revalidates the catalogue with
+    // If-None-Match and gets a 304 instead of the whole tree again.
+    if (c.req.header('if-none-match') === rendered.etag) return json(304, null, { ETag: rendered.etag });
+    if (silent) return json(204, null, { ETag: rendered.etag });
     const encoding = rendered.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(c.req.header('accept-encoding')) : undefined;
-    if (!encoding) return json(200, rendered.body, extra);
-    return json(200, rendered.encoded(encoding), { ...extra, 'Content-Encoding': encoding });
+    if (!encoding) return json(200, rendered.body, { Vary: 'Accept-Encoding', ETag: rendered.etag });
+    const compressed = await store.compressed(segments, encoding);
+    rendered = compressed.value;
+    return json(200, compressed.data, { Vary: 'Accept-Encoding', ETag: rendered.etag, 'Content-Encoding': encoding });
   };
 
   // shallow=true: a leaf as it is, a node with each child's value cut to `true`.
@@ -155,7 +157,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
       let text = '';
       if (method !== 'DELETE') {
         try {
-          text = (await readBody(c.req.raw, maxWriteBytes)).toString('utf8');
+          text = (await requestBody(c, maxWriteBytes)).toString('utf8');
         } catch (error) {
           if (error instanceof BodyTooLarge) {
             throw new Refusal(413, 'Data to write exceeds the maximum size that can be modified with a single request.');
@@ -163,6 +165,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
           throw error;
         }
       }
+      if (valuesAtMost(text) > MAX_WRITE_VALUES) throw new Refusal(400, ERRORS.tooManyValues);
       const { changes, echo } = changesOf(method, segments, text);
 
       // From here on nothing awaits: the precondition, the policy and the commit see one state.

@@ -1,13 +1,17 @@
 // The database tree, kept whole in memory and stored leaf by leaf in SQLite. Every write (one PUT,
-// PATCH or DELETE, however many leaves) is one SQLite transaction, applied to memory only after
-// the commit. Rendered answers (JSON text, ETag, compressed forms) are cached until the next write;
-// a commit by another connection (the command-line tools) is noticed through `data_version` and
+// PATCH or DELETE, however many leaves) is one SQLite transaction, and is acknowledged only once
+// committed. Memory mirrors the stored rows exactly, so each write runs only the statements it
+// needs (switching `active` is one upsert). Rendered answers (JSON text, ETag, compressed forms)
+// are kept per location and dropped only where a write changes them; the text of unchanged
+// nodes is reused, so the first root GET after a write serialises only the nodes on its path.
+// A commit by another connection (the command-line tools) is noticed through `data_version` and
 // reloads the tree.
 
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 import type { Db } from '../data/database';
-import { getAt, leavesOf, newNode, serialise, setAt, type Leaf, type TreeValue } from './tree';
+import { AnswerCache } from './answer-cache';
+import { getAt, isNode, leavesOf, newNode, serialise, setAt, type Leaf, type RenderCache, type TreeValue } from './tree';
 
 export interface TreeWrite {
   segments: readonly string[];
@@ -19,55 +23,100 @@ export type Encoding = 'br' | 'gzip';
 /** ETag of an absent location; clients send it back in `if-match` to create only if absent. */
 export const NULL_ETAG = 'null_etag';
 
+// The settings an answer is kept in, and quicker ones for the first answers after a write: the
+// whole catalogue takes 30 to 45 ms that way instead of 80 to 200, and is compressed again with
+// the kept settings once it has stood unchanged for a moment.
+const KEPT: Record<Encoding, ZlibOptions | BrotliOptions> = { gzip: { level: 6 }, br: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } };
+const QUICK: Record<Encoding, ZlibOptions | BrotliOptions> = { gzip: { level: 1 }, br: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } } };
+const RECOMPRESS_AFTER_MS = 1000;
+// Smaller answers are compressed at once (well under a millisecond); larger ones on the thread
+// pool, so no request waits for them.
+const COMPRESS_INLINE_BELOW = 256 * 1024;
+
+function compressAsync(body: Buffer, encoding: Encoding, options: ZlibOptions | BrotliOptions): Promise<Buffer> {
+  // Output comes back to the event loop once per chunk: with the default 16 KB, a busy loop
+  // stretched the compression into seconds.
+  const chunkSize = Math.max(64 * 1024, body.length >> 1);
+  return new Promise((resolve, reject) => {
+    const done = (error: Error | null, data: Buffer) => (error ? reject(error) : resolve(data));
+    if (encoding === 'gzip') gzip(body, { ...options, chunkSize }, done);
+    else brotliCompress(body, { ...options, chunkSize }, done);
+  });
+}
+
 export class RenderedValue {
   readonly body: Buffer;
   readonly etag: string;
   private readonly compressed = new Map<Encoding, Buffer>();
+  private readonly kept = new Set<Encoding>();
 
   constructor(json: string, isNull: boolean) {
     this.body = Buffer.from(json, 'utf8');
     this.etag = isNull ? NULL_ETAG : createHash('sha1').update(this.body).digest('base64');
   }
 
-  encoded(encoding: Encoding): Buffer {
+  /** The compressed body when it is made already or small enough to make at once. */
+  encoded(encoding: Encoding): Buffer | undefined {
     let data = this.compressed.get(encoding);
-    if (!data) {
-      data =
-        encoding === 'gzip'
-          ? gzipSync(this.body, { level: 6 })
-          : brotliCompressSync(this.body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } });
+    if (!data && this.body.length < COMPRESS_INLINE_BELOW) {
+      data = encoding === 'gzip' ? gzipSync(this.body, KEPT.gzip) : brotliCompressSync(this.body, KEPT.br);
       this.compressed.set(encoding, data);
+      this.kept.add(encoding);
     }
     return data;
   }
+
+  /** Compresses on the thread pool with the quick settings. */
+  async encodeQuickly(encoding: Encoding): Promise<Buffer> {
+    const data = this.compressed.get(encoding) ?? (await compressAsync(this.body, encoding, QUICK[encoding]));
+    if (!this.compressed.has(encoding)) this.compressed.set(encoding, data);
+    return data;
+  }
+
+  /** Replaces a quick compression by one with the kept settings. */
+  async encodeForKeeps(encoding: Encoding): Promise<void> {
+    if (this.kept.has(encoding)) return;
+    this.kept.add(encoding);
+    this.compressed.set(encoding, await compressAsync(this.body, encoding, KEPT[encoding]));
+  }
 }
 
-const CACHE_LIMIT = 256;
+// Every entry's answer and the root's fit many times over; one catalogue visitors page through
+// entry by entry must not evict itself.
+const ANSWER_BUDGET_BYTES = 128 * 1024 * 1024;
 
 export class TreeStore {
   private root: TreeValue | null = null;
   private version = -1;
-  private readonly cache = new Map<string, RenderedValue>();
+  private readonly answers = new AnswerCache<RenderedValue>(ANSWER_BUDGET_BYTES);
+  /** The compression under way per location and encoding: at most one each, whatever the writes. */
+  private readonly compressing = new Map<string, { value: RenderedValue; data: Promise<Buffer> }>();
+  private texts: RenderCache = new WeakMap();
   private readonly statements;
+  private readonly applyAll: (writes: readonly TreeWrite[]) => void;
 
   constructor(private readonly db: Db) {
+    this.applyAll = db.transaction((writes: readonly TreeWrite[]) => {
+      for (const write of writes) this.applyOne(write);
+    });
     this.statements = {
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
       all: db.prepare('SELECT path, value FROM leaves'),
       deleteOne: db.prepare('DELETE FROM leaves WHERE path = ?'),
       deleteAll: db.prepare('DELETE FROM leaves'),
-      deleteUnder: db.prepare("DELETE FROM leaves WHERE path = ? OR (path >= ? || '/' AND path < ? || '0')"),
+      deleteUnder: db.prepare("DELETE FROM leaves WHERE path >= ? || '/' AND path < ? || '0'"),
       insert: db.prepare('INSERT INTO leaves (path, value) VALUES (?, ?)'),
+      upsert: db.prepare('INSERT INTO leaves (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value'),
     };
     this.refresh();
   }
 
   /** Reloads the tree when another connection has committed since the last look. */
   refresh(): void {
-    const version = this.db.pragma('data_version', { simple: true }) as number;
+    const version = this.statements.dataVersion.get() as number;
     if (version === this.version) return;
     this.version = version;
-    this.root = this.load();
-    this.cache.clear();
+    this.reload();
   }
 
   get(segments: readonly string[]): TreeValue | null {
@@ -77,32 +126,99 @@ export class TreeStore {
 
   rendered(segments: readonly string[]): RenderedValue {
     this.refresh();
-    const key = segments.join('/');
-    let rendered = this.cache.get(key);
+    let rendered = this.answers.get(segments);
     if (!rendered) {
       const value = getAt(this.root, segments);
-      rendered = new RenderedValue(serialise(value), value === null);
-      if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
-      this.cache.set(key, rendered);
+      rendered = new RenderedValue(serialise(value, '', this.texts), value === null);
+      this.answers.set(segments, rendered);
     }
     return rendered;
   }
 
-  /** Applies the writes in order as one transaction; memory changes only once it is committed. */
+  /**
+   * The answer at `segments` compressed, reflecting at least every write committed before the
+   * call. A large answer is compressed on the thread pool; requests meanwhile wait for that one
+   * job, and while writes keep coming, those arriving during a job wait for the next one, which
+   * starts from the newest state: the jobs never pile up behind the writes.
+   */
+  async compressed(segments: readonly string[], encoding: Encoding): Promise<{ value: RenderedValue; data: Buffer }> {
+    for (;;) {
+      const value = this.rendered(segments);
+      const ready = value.encoded(encoding);
+      if (ready) return { value, data: ready };
+      const key = `${encoding}:${segments.join('/')}`;
+      const running = this.compressing.get(key);
+      if (running?.value === value) return { value, data: await running.data };
+      if (running) {
+        await running.data.catch(() => undefined);
+        continue;
+      }
+      const data = value.encodeQuickly(encoding);
+      this.compressing.set(key, { value, data });
+      try {
+        return { value, data: await data };
+      } finally {
+        this.compressing.delete(key);
+        this.keepLater(segments, value, encoding);
+      }
+    }
+  }
+
+  /** Compresses an answer for keeps once no write has replaced it for a moment. */
+  private keepLater(segments: readonly string[], value: RenderedValue, encoding: Encoding): void {
+    const still = () => this.answers.get(segments) === value;
+    setTimeout(() => {
+      if (still()) value.encodeForKeeps(encoding).catch(() => undefined);
+    }, RECOMPRESS_AFTER_MS).unref();
+  }
+
+  /** Applies the writes in order as one transaction; returns once it is committed. */
   apply(writes: readonly TreeWrite[]): void {
     this.refresh();
+    try {
+      this.applyAll(writes);
+    } catch (error) {
+      // Memory was changed along with the statements; the rolled-back rows are the truth.
+      this.reload();
+      throw error;
+    }
+  }
+
+  private applyOne({ segments, value }: TreeWrite): void {
     const s = this.statements;
-    this.db.transaction(() => {
-      for (const { segments, value } of writes) {
-        for (let i = 0; i < segments.length; i++) s.deleteOne.run(segments.slice(0, i).join('/'));
-        const path = segments.join('/');
-        if (path === '') s.deleteAll.run();
-        else s.deleteUnder.run(path, path, path);
-        for (const [leafPath, leaf] of leavesOf(value, segments)) s.insert.run(leafPath, JSON.stringify(leaf));
+    const path = segments.join('/');
+    // Walk down to the old value; the nodes passed change, so their text is dropped. A leaf on
+    // the way becomes a node: its row goes, and nothing can lie below it.
+    let old: TreeValue | null = this.root;
+    for (let i = 0; i < segments.length && old !== null; i++) {
+      if (!isNode(old)) {
+        s.deleteOne.run(segments.slice(0, i).join('/'));
+        old = null;
+        break;
       }
-    })();
-    for (const { segments, value } of writes) this.root = setAt(this.root, segments, value);
-    this.cache.clear();
+      this.texts.delete(old);
+      old = old[segments[i] as string] ?? null;
+    }
+    const leaves = leavesOf(value, segments);
+    if (old !== null && !isNode(old) && leaves.length === 1 && leaves[0]?.[0] === path) {
+      s.upsert.run(path, JSON.stringify(leaves[0][1]));
+    } else {
+      if (isNode(old)) {
+        if (path === '') s.deleteAll.run();
+        else s.deleteUnder.run(path, path);
+      } else if (old !== null) {
+        s.deleteOne.run(path);
+      }
+      for (const [leafPath, leaf] of leaves) s.insert.run(leafPath, JSON.stringify(leaf));
+    }
+    this.root = setAt(this.root, segments, value);
+    this.answers.invalidate(segments);
+  }
+
+  private reload(): void {
+    this.root = this.load();
+    this.answers.clear();
+    this.texts = new WeakMap();
   }
 
   private load(): TreeValue | null {

@@ -54,10 +54,14 @@ export function getAt(root: TreeValue | null, segments: readonly string[]): Tree
  * when missing, a leaf on the way is replaced by a node, and nodes emptied by a removal disappear.
  */
 export function setAt(root: TreeValue | null, segments: readonly string[], value: TreeValue | null): TreeValue | null {
-  if (segments.length === 0) return value;
-  const [head, ...rest] = segments as [string, ...string[]];
-  const node = isNode(root) ? root : newNode();
-  const child = setAt(node[head] ?? null, rest, value);
+  return setFrom(root, segments, 0, value);
+}
+
+function setFrom(current: TreeValue | null, segments: readonly string[], at: number, value: TreeValue | null): TreeValue | null {
+  if (at === segments.length) return value;
+  const head = segments[at] as string;
+  const node = isNode(current) ? current : newNode();
+  const child = setFrom(node[head] ?? null, segments, at + 1, value);
   if (child === null) delete node[head];
   else node[head] = child;
   for (const _ in node) return node;
@@ -77,21 +81,41 @@ function asArray(node: TreeNode, keys: readonly string[]): TreeValue[] | undefin
   return list;
 }
 
+/** Serialised text of nodes, kept while a node is unchanged (a write drops the nodes it passes). */
+export type RenderCache = WeakMap<TreeNode, string>;
+
 /**
  * JSON text of a value with every node's children in delivered order (JSON.stringify would list
- * integer-like keys first and the rest in insertion order).
+ * integer-like keys first and the rest in insertion order). With a cache (compact output only),
+ * the text of every node is kept and reused, so after a write only the nodes on its path are
+ * serialised again.
  */
-export function serialise(value: TreeValue | null, indent = ''): string {
+export function serialise(value: TreeValue | null, indent = '', cache?: RenderCache): string {
   const out: string[] = [];
-  write(value, indent, '', out);
+  write(value, indent, '', out, indent === '' ? cache : undefined);
   return out.join('');
 }
 
-function write(value: TreeValue | null | undefined, indent: string, prefix: string, out: string[]): void {
+function write(value: TreeValue | null | undefined, indent: string, prefix: string, out: string[], cache: RenderCache | undefined): void {
   if (!isNode(value)) {
     out.push(value === undefined ? 'null' : JSON.stringify(value));
     return;
   }
+  if (!cache) {
+    writeNode(value, indent, prefix, out, undefined);
+    return;
+  }
+  let text = cache.get(value);
+  if (text === undefined) {
+    const own: string[] = [];
+    writeNode(value, indent, prefix, own, cache);
+    text = own.join('');
+    cache.set(value, text);
+  }
+  out.push(text);
+}
+
+function writeNode(value: TreeNode, indent: string, prefix: string, out: string[], cache: RenderCache | undefined): void {
   const keys = Object.keys(value).sort(compareKeys);
   const inner = prefix + indent;
   const sep = indent === '' ? '' : '\n';
@@ -102,7 +126,7 @@ function write(value: TreeValue | null | undefined, indent: string, prefix: stri
     for (let i = 0; i < list.length; i++) {
       if (i > 0) out.push(',', sep);
       out.push(inner);
-      write(list[i], indent, inner, out);
+      write(list[i], indent, inner, out, cache);
     }
     out.push(sep, prefix, ']');
     return;
@@ -111,7 +135,7 @@ function write(value: TreeValue | null | undefined, indent: string, prefix: stri
   keys.forEach((key, i) => {
     if (i > 0) out.push(',', sep);
     out.push(inner, JSON.stringify(key), colon);
-    write(value[key], indent, inner, out);
+    write(value[key], indent, inner, out, cache);
   });
   out.push(sep, prefix, '}');
 }

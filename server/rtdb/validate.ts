@@ -4,6 +4,12 @@
 export const MAX_KEY_BYTES = 768;
 export const MAX_DEPTH = 32;
 export const MAX_STRING_BYTES = 10 * 1024 * 1024;
+/**
+ * Values one write may hold. Parsing, checking, storing and echoing a write take the server's
+ * whole attention; at this size they stay within a few tens of milliseconds (200,000 small
+ * values took two seconds, during which no visitor was answered). An entry has about fifteen.
+ */
+export const MAX_WRITE_VALUES = 5000;
 
 export const ERRORS = {
   badPath: 'Invalid path: Invalid token in path',
@@ -13,6 +19,7 @@ export const ERRORS = {
   patchNotObject: 'Invalid data; PATCH needs an object.',
   overlappingPaths: 'Invalid data; one path of the update is an ancestor of another.',
   numberTooLarge: 'Invalid data; a number is too large to store (JSON numbers must be finite).',
+  tooManyValues: `Invalid data; a single write may hold at most ${MAX_WRITE_VALUES} values. Split it into several writes.`,
 } as const;
 
 // Characters that no key may hold: . $ # [ ] / and the ASCII control characters.
@@ -128,4 +135,23 @@ function firstBadKeyPosition(text: string): { line: number; column: number } | u
     i = end - 1;
   }
   return undefined;
+}
+
+/**
+ * An upper bound of the values in the JSON text `text`: one more than its commas outside strings.
+ * A single pass over the characters, so a body of countless small values is refused before the
+ * much slower parse.
+ */
+export function valuesAtMost(text: string): number {
+  let commas = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x2c) commas++;
+  }
+  return commas + 1;
 }

@@ -1,0 +1,86 @@
+// The store runs only the statements a write needs and keeps rendered text of unchanged nodes;
+// whatever the sequence of writes, the rows, the tree in memory and every answer agree with a
+// fresh load of the same data folder.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../data/database';
+import { leavesOf, normalise, serialise } from './tree';
+import { TreeStore, type TreeWrite } from './tree-store';
+
+const opened: Array<{ db: Db; dir: string }> = [];
+afterEach(() => {
+  for (const { db, dir } of opened.splice(0)) {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+function freshStore(): { db: Db; store: TreeStore } {
+  const dir = mkdtempSync(join(tmpdir(), 'lisarno-store-'));
+  const db = openDatabase(dir);
+  opened.push({ db, dir });
+  return { db, store: new TreeStore(db) };
+}
+
+const w = (path: string, value: unknown): TreeWrite => ({ segments: path === '' ? [] : path.split('/'), value: normalise(value) });
+
+/** Renders these locations before every write, so cached answers and texts are in play. */
+const WATCHED = ['', 'alberghi', 'alberghi/A1', 'alberghi/A1/active', 'eventi', 'x', 'x/y'];
+
+function rowsOf(db: Db): Array<[string, unknown]> {
+  const rows = db.prepare('SELECT path, value FROM leaves ORDER BY path').all() as Array<{ path: string; value: string }>;
+  return rows.map((r) => [r.path, JSON.parse(r.value)]);
+}
+
+function expectConsistent(db: Db, store: TreeStore): void {
+  const memory = leavesOf(store.get([]), []).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  expect(memory).toEqual(rowsOf(db));
+  const fresh = new TreeStore(db);
+  for (const path of WATCHED) {
+    const segments = path === '' ? [] : path.split('/');
+    expect(store.rendered(segments).body.toString()).toBe(serialise(fresh.get(segments)));
+    expect(store.rendered(segments).etag).toBe(fresh.rendered(segments).etag);
+  }
+}
+
+const CATALOGUE = { alberghi: { A1: { nome: 'Belvedere', active: true }, A2: { nome: 'Gabbiano', active: false } }, eventi: { A1: { nome: 'Sagra' } } };
+
+describe('tree store', () => {
+  it.each<[string, TreeWrite[][]]>([
+    ['switching active back and forth', [[w('alberghi/A1/active', false)], [w('alberghi/A1/active', true)], [w('alberghi/A2/active', true)]]],
+    ['a leaf replaced by a node and back', [[w('alberghi/A1/nome', { it: 'Belvedere', en: 'Lookout' })], [w('alberghi/A1/nome', 'Belvedere')]]],
+    ['a write below a leaf', [[w('x', 'leaf')], [w('x/y/z', 1)], [w('x', 2)]]],
+    ['removals that empty their parents', [[w('eventi/A1/nome', null)], [w('alberghi/A2', null)], [w('alberghi/A1', null)]]],
+    ['the root as a leaf, then a tree again', [[w('', 7)], [w('alberghi/A1/active', true)], [w('', CATALOGUE)]]],
+    ['one multi-path write', [[w('alberghi/A3', { nome: 'Corallo' }), w('eventi/A1/active', true), w('alberghi/A1/active', false), w('x/y', 'z')]]],
+  ])('%s: rows, memory and answers agree after every write', (_label, steps) => {
+    const { db, store } = freshStore();
+    store.apply([w('', CATALOGUE)]);
+    for (const writes of steps) {
+      for (const path of WATCHED) store.rendered(path === '' ? [] : path.split('/'));
+      store.apply(writes);
+      expectConsistent(db, store);
+    }
+  });
+
+  it('a commit that fails midway leaves memory and answers as stored', () => {
+    const { db, store } = freshStore();
+    store.apply([w('', CATALOGUE)]);
+    db.exec("CREATE TRIGGER refuse BEFORE INSERT ON leaves WHEN NEW.path = 'eventi/A2/nome' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const before = store.rendered([]).body.toString();
+    expect(() => store.apply([w('alberghi/A1/active', false), w('eventi/A2', { nome: 'Concerto' })])).toThrow('disk full');
+    expect(store.rendered([]).body.toString()).toBe(before);
+    expectConsistent(db, store);
+  });
+
+  it('a switch of active is one statement', () => {
+    const { db, store } = freshStore();
+    store.apply([w('', CATALOGUE)]);
+    db.exec("CREATE TABLE log (op TEXT); CREATE TRIGGER i AFTER INSERT ON leaves BEGIN INSERT INTO log VALUES ('insert'); END; CREATE TRIGGER u AFTER UPDATE ON leaves BEGIN INSERT INTO log VALUES ('update'); END; CREATE TRIGGER d AFTER DELETE ON leaves BEGIN INSERT INTO log VALUES ('delete'); END;");
+    store.apply([w('alberghi/A2/active', true)]);
+    expect(db.prepare('SELECT op FROM log').pluck().all()).toEqual(['update']);
+  });
+});
