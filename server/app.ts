@@ -11,6 +11,7 @@ import { loadTokenSecret } from './auth/secret';
 import { AuthService } from './auth/service';
 import { SignInThrottle } from './auth/throttle';
 import { openDatabase, type Db } from './data/database';
+import { mountRealtimeRefusal } from './rtdb/realtime-refusal';
 import { mountDatabase, type DatabaseOptions } from './rtdb/routes';
 import { TreeStore } from './rtdb/tree-store';
 import type { Settings } from './settings';
@@ -68,6 +69,7 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
     c.json(appConfig(settings, new URL(c.req.url).origin), 200, { 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' }),
   );
   mountDatabase(app, tree, auth, options);
+  mountRealtimeRefusal(app);
   mountAuth(app, auth, remoteAddress);
   mountStorage(app, objects, auth, settings.bucket);
   mountStaticFiles(app, options.wwwDir);

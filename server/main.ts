@@ -4,9 +4,11 @@
 
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBackend, projectRoot } from './app';
 import { buildWwwIfStale } from './build-www';
+import { refuseRealtimeUpgrades } from './rtdb/realtime-refusal';
 import { getMeta, setMeta } from './data/database';
 import { seedDemoCatalogue } from './seed/seed';
 import { loadSettings, SettingsError, withEnvFile, type Settings } from './settings';
@@ -24,6 +26,7 @@ async function start(settings: Settings): Promise<void> {
   const backend = createBackend(settings, { wwwDir: join(projectRoot, 'www'), ready });
 
   const server = serve({ fetch: backend.app.fetch, hostname: settings.host, port: settings.port });
+  refuseRealtimeUpgrades(server as Server);
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);
     server.once('error', reject);

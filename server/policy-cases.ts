@@ -2,7 +2,7 @@
 // policy of the embedded backend, the running server and the hosted project's rules must all
 // answer alike. Add a row for every new rule; each row starts from the same small tree.
 
-export type PolicyWriter = 'staff' | 'anonymous' | 'another account';
+type PolicyWriter = 'staff' | 'anonymous' | 'another account';
 
 export type PolicyWrite =
   | { method: 'PUT'; path: string; body: unknown }

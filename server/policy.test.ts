@@ -19,6 +19,18 @@ import { startTestBackend, type TestBackend } from './testing/test-backend';
 
 const NOW = Date.UTC(2026, 6, 1, 9, 0, 0);
 const OTHER_UID = 'someoneElse';
+const STAFF_UID = 'theStaffUid';
+const rulesText = readFileSync(join(projectRoot, 'firebase/database.rules.json'), 'utf8').replaceAll('STAFF_UID', STAFF_UID);
+const rules = targaryen.database(JSON.parse(rulesText) as object, POLICY_TREE, NOW);
+const rulesAuth = { staff: { uid: STAFF_UID }, anonymous: null, 'another account': { uid: OTHER_UID } } as const;
+
+/** The case's write as the hosted rules judge it, through the rules simulator. */
+function simulate(c: PolicyCase) {
+  const as = rules.as(rulesAuth[c.who]);
+  const path = `/${c.write.path}`;
+  const options = { now: NOW };
+  return c.write.method === 'PATCH' ? as.update(path, c.write.body, options) : as.write(path, c.write.method === 'DELETE' ? null : c.write.body, options);
+}
 const segmentsOf = (path: string) => path.split('/').filter((s) => s !== '');
 
 function changesOf(write: PolicyWrite): DatabaseChange[] {
@@ -62,23 +74,15 @@ describe('the running server', () => {
     const url = `${t.url}/rtdb/${c.write.path}.json${token ? `?auth=${token}` : ''}`;
     const response = await fetch(url, { method: c.write.method, ...('body' in c.write ? { body: JSON.stringify(c.write.body) } : {}) });
     expect(response.status, await response.text()).toBe(c.allowed ? 200 : 401);
-    if (!c.allowed) expect(t.backend.tree.get([])).toEqual(normalise(POLICY_TREE));
+    // Refused: nothing changed. Allowed: the server keeps the tree the hosted database would.
+    const expected = c.allowed ? simulate(c).newDatabase?.root.$value() : POLICY_TREE;
+    expect(t.backend.tree.get([])).toEqual(normalise(expected));
   });
 });
 
 describe('the rules of the hosted project', () => {
-  const STAFF_UID = 'theStaffUid';
-  const rulesText = readFileSync(join(projectRoot, 'firebase/database.rules.json'), 'utf8').replaceAll('STAFF_UID', STAFF_UID);
-  const database = targaryen.database(JSON.parse(rulesText) as object, POLICY_TREE, NOW);
-  const auth = { staff: { uid: STAFF_UID }, anonymous: null, 'another account': { uid: OTHER_UID } } as const;
-
   it.each(POLICY_CASES)('$label', (c) => {
-    const as = database.as(auth[c.who]);
-    const path = `/${c.write.path}`;
-    const result =
-      c.write.method === 'PATCH'
-        ? as.update(path, c.write.body)
-        : as.write(path, c.write.method === 'DELETE' ? null : c.write.body);
+    const result = simulate(c);
     expect(result.allowed, result.info).toBe(c.allowed);
   });
 

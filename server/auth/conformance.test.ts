@@ -60,6 +60,11 @@ const ROWS: Row[] = [
     label: 'sign-in without an API key',
     request: () => ({ path: SIGN_IN.replace('?key=k', ''), json: { email: TEST_EMAIL, password: TEST_PASSWORD } }),
   },
+  // Neither checks what the key is (the hosted service does; the embedded backend has no keys).
+  {
+    label: 'sign-in with a key that is not the project’s',
+    request: () => ({ ...signIn({ email: TEST_EMAIL, password: TEST_PASSWORD }), path: SIGN_IN.replace('key=k', 'key=not-a-key') }),
+  },
   { label: 'lookup with a current ID token', request: (c) => ({ path: LOOKUP, json: { idToken: c.idToken } }) },
   { label: 'lookup with a garbage ID token', request: () => ({ path: LOOKUP, json: { idToken: 'garbage' } }) },
   { label: 'lookup with an expired ID token', request: (c) => ({ path: LOOKUP, json: { idToken: c.expiredIdToken } }) },
@@ -100,8 +105,11 @@ function decode(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as Record<string, unknown>;
 }
 
-/** The claims with what necessarily differs (uids, times) replaced by how it relates to the rest. */
-function claimShape(token: string): Record<string, unknown> {
+/**
+ * The claims with what necessarily differs (uids, times) replaced by how it relates to the rest. A
+ * sign-in's token is dated at that sign-in; a refreshed one keeps an earlier sign-in time.
+ */
+function claimShape(token: string, signIn: boolean): Record<string, unknown> {
   const c = decode(token) as Record<string, unknown> & { iat: number; exp: number; auth_time: number };
   return {
     ...c,
@@ -109,7 +117,7 @@ function claimShape(token: string): Record<string, unknown> {
     sub: c['sub'] === c['user_id'] ? 'the user_id' : c['sub'],
     iat: typeof c.iat,
     exp: `iat + ${c.exp - c.iat}`,
-    auth_time: c.auth_time <= c.iat ? 'at or before iat' : 'after iat',
+    auth_time: signIn ? (c.auth_time === c.iat ? 'iat' : 'not iat') : c.auth_time <= c.iat ? 'at or before iat' : 'after iat',
   };
 }
 
@@ -125,11 +133,12 @@ async function send(base: string, request: Request): Promise<Outcome> {
   }
   const json = (await response.json()) as Record<string, unknown> & { error?: { message: string }; users?: Array<Record<string, unknown>> };
   if (json.error) return { status: response.status, code: json.error.message.split(' : ')[0] as string };
-  const token = (json['idToken'] ?? json['id_token']) as string | undefined;
+  const signInToken = json['idToken'] as string | undefined;
+  const token = signInToken ?? (json['id_token'] as string | undefined);
   const user = json.users?.[0];
   return {
     status: response.status,
-    ...(token ? { claims: claimShape(token) } : {}),
+    ...(token ? { claims: claimShape(token, signInToken !== undefined) } : {}),
     ...(user ? { answer: { email: user['email'], providers: (user['providerUserInfo'] as Array<{ providerId: string }>).map((p) => p.providerId) } } : {}),
   };
 }

@@ -57,7 +57,7 @@ export class AuthService {
         localId: signedIn.uid,
         email: signedIn.email,
         displayName: '',
-        idToken: this.idToken(signedIn, signedIn.lastLoginAt),
+        idToken: this.idToken(signedIn),
         refreshToken: session.refreshToken,
         expiresIn: String(TOKEN_LIFETIME_SECONDS),
       },
@@ -122,10 +122,14 @@ export class AuthService {
     return { ok: true, uid: account.uid, email: account.email, staff };
   }
 
-  /** An ID token of the session signed in at `signedInAt` (ms), dated no earlier than the last password change. */
-  private idToken(account: Account, signedInAt: number): string {
-    const authTime = Math.floor(signedInAt / 1000);
-    return issueIdToken(this.secret, this.projectId, { uid: account.uid, email: account.email, authTime }, Math.max(this.seconds(), account.validSince));
+  /**
+   * An ID token dated no earlier than the last password change: of a session signed in at
+   * `signedInAt` (ms), or of a sign-in now, whose sign-in time is then the token's own.
+   */
+  private idToken(account: Account, signedInAt?: number): string {
+    const issuedAt = Math.max(this.seconds(), account.validSince);
+    const authTime = signedInAt === undefined ? issuedAt : Math.floor(signedInAt / 1000);
+    return issueIdToken(this.secret, this.projectId, { uid: account.uid, email: account.email, authTime }, issuedAt);
   }
 
   private seconds(): number {

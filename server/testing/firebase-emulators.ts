@@ -29,7 +29,7 @@ export interface EmulatorOptions {
 }
 
 /** The environment that keeps firebase-tools offline and away from the developer's own settings. */
-export function offlineEnv(home: string): NodeJS.ProcessEnv {
+function offlineEnv(home: string): NodeJS.ProcessEnv {
   return { PATH: process.env['PATH'], HOME: home, XDG_CONFIG_HOME: join(home, '.config'), CI: 'true', NO_UPDATE_NOTIFIER: '1' };
 }
 
@@ -42,7 +42,28 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
+// Another process may take a free port between the probe and the emulator's listen.
+const PORT_TAKEN = /port \d+ is not open|EADDRINUSE/i;
+
 export async function startEmulator(options: EmulatorOptions): Promise<EmulatorRun> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (attempt === 3 || !PORT_TAKEN.test((error as Error).message)) throw error;
+    }
+  }
+}
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+async function startOnce(options: EmulatorOptions): Promise<EmulatorRun> {
   const dir = mkdtempSync(join(tmpdir(), 'lisarno-emulator-'));
   const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const emulators = {
@@ -66,9 +87,9 @@ export async function startEmulator(options: EmulatorOptions): Promise<EmulatorR
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
   const stop = async () => {
-    if (child.exitCode === null && child.pid !== undefined) {
-      process.kill(-child.pid, 'SIGTERM');
-      const killer = setTimeout(() => child.pid !== undefined && process.kill(-child.pid, 'SIGKILL'), 10_000);
+    if (child.exitCode === null && child.signalCode === null) {
+      killGroup(child, 'SIGTERM');
+      const killer = setTimeout(() => killGroup(child, 'SIGKILL'), 10_000);
       await exited;
       clearTimeout(killer);
     }
@@ -78,7 +99,7 @@ export async function startEmulator(options: EmulatorOptions): Promise<EmulatorR
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await answers(url))) {
-    if (child.exitCode !== null || Date.now() > deadline) {
+    if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
       await stop();
       throw new Error(`The ${options.emulator} emulator did not start:\n${output}`);
     }

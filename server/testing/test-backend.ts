@@ -2,11 +2,13 @@
 // data folder, so protocol tests speak real HTTP to it and can still look at its stores.
 
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createBackend, projectRoot, type Backend } from '../app';
+import { refuseRealtimeUpgrades } from '../rtdb/realtime-refusal';
 import { loadSettings } from '../settings';
 
 export const TEST_PASSWORD = 'correct horse battery';
@@ -37,6 +39,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   });
   await backend.accounts.ensureStaff(settings.adminEmail, settings.adminPassword);
   const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0 });
+  refuseRealtimeUpgrades(server as Server);
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {

@@ -1,0 +1,50 @@
+// A password change ends the back office's session in the real Auth SDK: once the page's ID token
+// is due for renewal, the refresh is answered as the hosted service answers it, the SDK signs the
+// page out (its sign-out event shows the sign-in form again) and the write is not made.
+
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPage, readTree, selectionsFilled, signIn, options } from './backoffice-pages';
+import { DESKTOP, launchBrowser } from './support/browser';
+import { startServer, type StartedServer } from './support/server';
+
+const ROOT = join(import.meta.dirname, '..');
+let server: StartedServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('a password change made with the command-line tools', () => {
+  it('signs an open back-office page out at its next token renewal', async () => {
+    const context = await browser.newContext(DESKTOP);
+    await context.clock.install();
+    const { page } = await openPage(context, `${server.url}/backOffice/files/porto.html`);
+    await signIn(page, server.adminPassword);
+    await selectionsFilled(page);
+    const [key] = (await options(page, 'IDselectDisabilita'))[0] ?? [''];
+
+    execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'passwd', '--generate'], {
+      cwd: ROOT,
+      env: { ...process.env, LISARNO_DATA_DIR: server.dataDir, LISARNO_ENV_FILE: 'none' },
+      stdio: 'pipe',
+    });
+    // An hour on, the SDK renews the ID token before the write uses it.
+    await context.clock.fastForward('01:00:00');
+    await page.selectOption('#IDselectDisabilita', key);
+    await page.click('#IDconfermaDisabilita');
+
+    await page.locator('#bo-login').waitFor();
+    expect(await page.locator('#bo-signed-in').isHidden()).toBe(true);
+    expect(await readTree(server.url, `porto/${key}/active`)).toBe(true);
+    await context.close();
+  });
+});
