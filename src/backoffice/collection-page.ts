@@ -60,7 +60,7 @@ async function start(): Promise<void> {
   const project = connectProject(config);
   const auth = createStaffAuth(project.auth);
   const prompt = bindSessionPanel(document, auth, config.adminEmail);
-  const session = { idToken: () => auth.idToken(), stillValid: () => auth.stillValid(), askToSignIn: prompt.askToSignIn };
+  const session = { idToken: () => auth.idToken(), stillValid: () => auth.stillValid(), ended: () => auth.ended(), askToSignIn: prompt.askToSignIn };
   const db = createCatalogueDb(config.firebase.databaseURL);
 
   const switchOff = byId(document, 'IDselectDisabilita', HTMLSelectElement);
