@@ -82,7 +82,8 @@ export async function publishEdit(deps: EditDeps, key: string, values: AddFormVa
     const photo = values.photo;
     const img = photo === undefined ? text(current['img']) : await uploadPhoto(deps, photo);
     // The position is not part of the edit form: a beach keeps the point it has.
-    const form = { ...values.form, lat: formFromEntry(deps.collection, current).lat, lon: formFromEntry(deps.collection, current).lon };
+    const { lat, lon } = formFromEntry(deps.collection, current);
+    const form = { ...values.form, lat, lon };
     await replace(deps, key, current, replacedFields(buildRecord(deps.collection, form, img)), idToken);
   });
 }
