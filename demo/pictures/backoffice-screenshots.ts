@@ -1,5 +1,6 @@
-// Screenshots of the back office's staff work, for the docs: the entry list of a collection page,
-// the add form with its live preview, and the edit form with its preview and earlier versions.
+// Screenshots of the back office's staff work, for the docs: the accommodation page on a laptop
+// and a tablet, the entry list of a collection page, the add form with its live preview, and the
+// edit form with its preview and earlier versions.
 // Needs a built www/ (`npm run build`). Run: `npm run screenshots:backoffice`.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -17,6 +18,18 @@ async function openEdit(page: Page, name: string): Promise<void> {
 const server = await startServer();
 const browser = await launchBrowser();
 try {
+  for (const [name, viewport] of [
+    ['laptop', DESKTOP.viewport],
+    ['tablet', { width: 820, height: 1180 }],
+  ] as const) {
+    const shot = await browser.newContext({ viewport });
+    const { page } = await openPage(shot, `${server.url}/backOffice/files/alberghi.html`);
+    await signIn(page, server.adminPassword);
+    await page.locator('#bo-entries tbody tr').first().waitFor();
+    await page.screenshot({ path: out(`backoffice-alberghi-${name}.png`) });
+    await shot.close();
+  }
+
   const context = await browser.newContext({ ...DESKTOP, viewport: { width: 1280, height: 900 } });
   const { page } = await openPage(context, `${server.url}/backOffice/files/ristoranti.html`);
   await signIn(page, server.adminPassword);
