@@ -213,8 +213,6 @@ describe('a session ended by a password change', () => {
     const { page, dialogs } = await openPage(own, `${server.url}/backOffice/files/porto.html`);
     await signIn(page, server.adminPassword);
     const newPassword = 'nuova password del porto';
-    // Token times count in whole seconds: a token issued in the second of the change stays good.
-    await new Promise((resolve) => setTimeout(resolve, 1100));
     await changePassword(newPassword);
     await page.locator('#IDselectDisabilita option').first().waitFor({ state: 'attached' });
     const key = await page.inputValue('#IDselectDisabilita');
