@@ -83,7 +83,7 @@ function picture(doc: Document, className: string, photo: string | undefined): H
 }
 
 /** Draws `model` into `slot`: the list row, then the detail screen. */
-export function renderPreview(doc: Document, slot: HTMLElement, model: PreviewModel): void {
+function renderPreview(doc: Document, slot: HTMLElement, model: PreviewModel): void {
   const texts = el(doc, 'span', { class: 'bo-pv-texts' }, [
     el(doc, 'span', { class: 'bo-pv-title' }, [model.name === '' ? '(senza nome)' : model.name]),
     ...model.lines.map((line) => el(doc, 'span', { class: 'bo-pv-line' }, [line])),
