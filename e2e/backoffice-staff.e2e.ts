@@ -70,6 +70,32 @@ describe('required fields', () => {
   });
 });
 
+describe('live preview', () => {
+  it('shows the typed name and the picked photo in the list row and the detail screen before anything is saved', async () => {
+    const before = await keys('alberghi');
+    const { page } = await openPage(context, `${server.url}/backOffice/files/alberghi.html`);
+    await page.locator('#bo-signed-in').waitFor();
+    expect(await page.textContent('#bo-pv-row .bo-pv-title')).toBe('(senza nome)');
+    await page.fill('#IDnome', 'Hotel Anteprima');
+    await page.selectOption('#IDStellette', '3');
+    await page.fill('#IDnumero', '0884777000');
+    expect(await page.textContent('#bo-pv-row')).toContain('Hotel Anteprima');
+    expect(await page.textContent('#bo-pv-detail .bo-pv-toolbar')).toBe('Hotel Anteprima');
+    expect(await page.textContent('#bo-pv-detail .bo-pv-action.phone')).toContain('0884777000');
+
+    const picture = await makePicture(600, 400);
+    await page.setInputFiles('#load-file', { name: 'anteprima.jpg', mimeType: 'image/jpeg', buffer: picture });
+    const shown = await page.$$eval('#bo-add-preview img', (images) =>
+      images.map((img) => ({ src: (img as HTMLImageElement).src, width: (img as HTMLImageElement).naturalWidth })),
+    );
+    expect(shown).toHaveLength(2);
+    expect(shown.every(({ src }) => src.startsWith('blob:'))).toBe(true);
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#bo-add-preview img')].every((img) => img.naturalWidth === 600));
+    expect(await keys('alberghi')).toEqual(before);
+    await page.close();
+  });
+});
+
 describe('an add as staff see it', () => {
   it('shows the upload reaching 100%, and leaves no error in the console', async () => {
     const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/alberghi.html`);
@@ -187,8 +213,6 @@ describe('a session ended by a password change', () => {
     const { page, dialogs } = await openPage(own, `${server.url}/backOffice/files/porto.html`);
     await signIn(page, server.adminPassword);
     const newPassword = 'nuova password del porto';
-    // Token times count in whole seconds: a token issued in the second of the change stays good.
-    await new Promise((resolve) => setTimeout(resolve, 1100));
     await changePassword(newPassword);
     await page.locator('#IDselectDisabilita option').first().waitFor({ state: 'attached' });
     const key = await page.inputValue('#IDselectDisabilita');

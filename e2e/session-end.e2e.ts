@@ -27,7 +27,7 @@ describe('a password change made with the command-line tools', () => {
   it('signs an open back-office page out at its next token renewal', async () => {
     const context = await browser.newContext(DESKTOP);
     await context.clock.install();
-    const { page } = await openPage(context, `${server.url}/backOffice/files/porto.html`);
+    const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/porto.html`);
     await signIn(page, server.adminPassword);
     await selectionsFilled(page);
     const [key] = (await options(page, 'IDselectDisabilita'))[0] ?? [''];
@@ -44,6 +44,9 @@ describe('a password change made with the command-line tools', () => {
 
     await page.locator('#bo-login').waitFor();
     expect(await page.locator('#bo-signed-in').isHidden()).toBe(true);
+    // Said as what it is, not as a refusal: the session ended, sign in again.
+    await expect.poll(() => dialogs).toEqual([expect.stringMatching(/^La sessione è terminata/)]);
+    expect(await page.textContent('#bo-login-error')).toMatch(/^La sessione è terminata/);
     expect(await readTree(server.url, `porto/${key}/active`)).toBe(true);
     await context.close();
   });

@@ -85,11 +85,11 @@ export interface PhotoUpload {
 
 export type PhotoDecision = 'allowed' | 'not-staff' | 'taken' | 'not-jpeg' | 'too-large';
 
-export const VERSIONS_PREFIX = 'versioni/';
+const VERSIONS_PREFIX = 'versioni/';
 export const VERSION_CONTENT_TYPE = 'application/json';
-export const MAX_VERSION_BYTES = 64 * 1024;
+const MAX_VERSION_BYTES = 64 * 1024;
 
-export function isVersionName(name: string | undefined): boolean {
+function isVersionName(name: string | undefined): boolean {
   return name?.startsWith(VERSIONS_PREFIX) === true;
 }
 

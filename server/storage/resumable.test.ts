@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../testing/test-backend';
+import { describe, expect, it } from 'vitest';
+import { signedInBackend } from '../testing/signed-in-backend';
 import { jpegBytes, upload } from '../testing/upload';
 
-let t: TestBackend;
-let token: string;
-let bucket: string;
-
-beforeAll(async () => {
-  t = await startTestBackend();
-  token = await t.staffToken();
-  bucket = t.backend.settings.bucket;
-});
-afterAll(() => t.stop());
+const session = signedInBackend();
 
 const CHUNK = 256 * 1024;
 
@@ -22,8 +13,8 @@ interface StartOptions {
 }
 
 /** The start request exactly as uploadBytesResumable sends it. */
-function start(name: string, { size, contentType = 'image/jpeg', auth = token }: StartOptions): Promise<Response> {
-  return fetch(`${t.url}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
+function start(name: string, { size, contentType = 'image/jpeg', auth = session.token }: StartOptions): Promise<Response> {
+  return fetch(`${session.t.url}/v0/b/${session.bucket}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
     headers: {
       'X-Goog-Upload-Protocol': 'resumable',
@@ -40,7 +31,7 @@ function start(name: string, { size, contentType = 'image/jpeg', auth = token }:
 function send(url: string, command: string, headers: Record<string, string> = {}, body?: Buffer): Promise<Response> {
   return fetch(url, {
     method: 'POST',
-    headers: { 'X-Goog-Upload-Command': command, Authorization: `Firebase ${token}`, ...headers },
+    headers: { 'X-Goog-Upload-Command': command, Authorization: `Firebase ${session.token}`, ...headers },
     ...(body ? { body: new Uint8Array(body) } : {}),
   });
 }
@@ -56,7 +47,7 @@ describe('resumable uploads', () => {
   it('stores chunks sent at their offsets once finalized, answers status queries, and exposes its headers', async () => {
     const bytes = jpegBytes(CHUNK * 2 + 1000, 3);
     const url = await startedUrl('alberghi/Res01.jpg', bytes.length);
-    expect(new URL(url).origin).toBe(t.url);
+    expect(new URL(url).origin).toBe(session.t.url);
 
     const first = await send(url, 'upload', { 'X-Goog-Upload-Offset': '0' }, bytes.subarray(0, CHUNK));
     expect([first.status, first.headers.get('x-goog-upload-status')]).toEqual([200, 'active']);
@@ -64,13 +55,13 @@ describe('resumable uploads', () => {
     const query = await send(url, 'query');
     expect([query.headers.get('x-goog-upload-status'), query.headers.get('x-goog-upload-size-received')]).toEqual(['active', String(CHUNK)]);
     // Nothing is visible before the finalize.
-    expect(t.backend.objects.get('alberghi/Res01.jpg')).toBeUndefined();
+    expect(session.t.backend.objects.get('alberghi/Res01.jpg')).toBeUndefined();
 
     const last = await send(url, 'upload, finalize', { 'X-Goog-Upload-Offset': String(CHUNK) }, bytes.subarray(CHUNK));
     expect([last.status, last.headers.get('x-goog-upload-status')]).toEqual([200, 'final']);
     const meta = (await last.json()) as { size: string; downloadTokens: string };
     expect(meta.size).toBe(String(bytes.length));
-    const stored = await fetch(`${t.url}/v0/b/${bucket}/o/${encodeURIComponent('alberghi/Res01.jpg')}?alt=media&token=${meta.downloadTokens}`);
+    const stored = await fetch(`${session.t.url}/v0/b/${session.bucket}/o/${encodeURIComponent('alberghi/Res01.jpg')}?alt=media&token=${meta.downloadTokens}`);
     expect(Buffer.from(await stored.arrayBuffer()).equals(bytes)).toBe(true);
     // The address is spent once the photo is stored.
     expect((await send(url, 'query')).status).toBe(404);
@@ -89,17 +80,17 @@ describe('resumable uploads', () => {
   });
 
   it('refuses to start an upload to a stored name, and refuses the finalize when the name was taken meanwhile', async () => {
-    expect((await upload(t.url, bucket, 'porto/Res07.jpg', jpegBytes(), { token })).status).toBe(200);
+    expect((await upload(session.t.url, session.bucket, 'porto/Res07.jpg', jpegBytes(), { token: session.token })).status).toBe(200);
     expect((await start('porto/Res07.jpg', { size: 1000 })).status).toBe(403);
 
     const bytes = jpegBytes(CHUNK + 10, 9);
     const url = await startedUrl('porto/Res08.jpg', bytes.length);
     await send(url, 'upload', { 'X-Goog-Upload-Offset': '0' }, bytes.subarray(0, CHUNK));
     const other = jpegBytes(500, 1);
-    expect((await upload(t.url, bucket, 'porto/Res08.jpg', other, { token })).status).toBe(200);
+    expect((await upload(session.t.url, session.bucket, 'porto/Res08.jpg', other, { token: session.token })).status).toBe(200);
     const last = await send(url, 'upload, finalize', { 'X-Goog-Upload-Offset': String(CHUNK) }, bytes.subarray(CHUNK));
     expect(last.status).toBe(403);
-    expect(t.backend.objects.get('porto/Res08.jpg')?.size).toBe(other.length);
+    expect(session.t.backend.objects.get('porto/Res08.jpg')?.size).toBe(other.length);
   });
 
   it.each<[string, (url: string, bytes: Buffer) => Promise<Response>, number]>([
@@ -112,6 +103,6 @@ describe('resumable uploads', () => {
     const bytes = jpegBytes(CHUNK, 4);
     const url = await startedUrl(name, bytes.length);
     expect((await act(url, bytes)).status).toBe(status);
-    expect(t.backend.objects.get(name)).toBeUndefined();
+    expect(session.t.backend.objects.get(name)).toBeUndefined();
   });
 });

@@ -12,7 +12,7 @@ import { allowAnyOrigin } from '../http/cors';
 import type { PhotoDecision, Writer } from '../policy';
 
 /** The headers the SDK reads from the answers; a browser page on another origin sees only these. */
-export const RESUMABLE_EXPOSED_HEADERS = 'X-Goog-Upload-Status, X-Goog-Upload-URL, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity';
+const RESUMABLE_EXPOSED_HEADERS = 'X-Goog-Upload-Status, X-Goog-Upload-URL, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity';
 /** The SDK sends whole multiples of this, except for the last chunk. */
 const CHUNK_GRANULARITY = 256 * 1024;
 /** An upload left alone this long is forgotten, bytes and all. */

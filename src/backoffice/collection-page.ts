@@ -23,6 +23,7 @@ import { entryRows, renderEntryList } from './entry-list';
 import { errorDetail } from './failure';
 import { createPageOperations } from './operations';
 import { pageFor } from './pages';
+import { livePreview } from './preview';
 import { CONFERMA_ABILITA_ID, CONFERMA_DISABILITA_ID, SALVA_ID, renderCollectionPage } from './render-page';
 import { bindSessionPanel } from './session-panel';
 
@@ -59,7 +60,7 @@ async function start(): Promise<void> {
   const project = connectProject(config);
   const auth = createStaffAuth(project.auth);
   const prompt = bindSessionPanel(document, auth, config.adminEmail);
-  const session = { idToken: () => auth.idToken(), stillValid: () => auth.stillValid(), askToSignIn: prompt.askToSignIn };
+  const session = { idToken: () => auth.idToken(), stillValid: () => auth.stillValid(), ended: () => auth.ended(), askToSignIn: prompt.askToSignIn };
   const db = createCatalogueDb(config.firebase.databaseURL);
 
   const switchOff = byId(document, 'IDselectDisabilita', HTMLSelectElement);
@@ -95,12 +96,23 @@ async function start(): Promise<void> {
   byId(document, CONFERMA_DISABILITA_ID, HTMLButtonElement).addEventListener('click', () => void operations.disabilita());
   byId(document, CONFERMA_ABILITA_ID, HTMLButtonElement).addEventListener('click', () => void operations.riabilita());
 
+  livePreview(document, byId(document, 'bo-add-preview', HTMLElement), byId(document, 'bo-add', HTMLElement), page.collection, () =>
+    readAddForm(document, page),
+  );
+  const editPreview = livePreview(
+    document,
+    byId(document, 'bo-edit-preview', HTMLElement),
+    byId(document, 'bo-edit-form', HTMLElement),
+    page.collection,
+    () => readAddForm(document, page, EDIT_PREFIX),
+  );
   let editing = '';
   byId(document, 'bo-edit-publish', HTMLButtonElement).addEventListener('click', () => void operations.pubblicaModifica(editing));
   byId(document, 'bo-edit-close', HTMLButtonElement).addEventListener('click', () => editDialog.close());
   const openEdit = (key: string, entry: Entry): void => {
     editing = key;
     fillEditForm(document, page, key, entry);
+    editPreview.refresh(typeof entry['img'] === 'string' && entry['img'] !== '' ? entry['img'] : undefined);
     showVersions(document, 'Lettura delle versioni…', () => undefined);
     editDialog.showModal();
     versions.list(page.collection, key).then(

@@ -21,13 +21,13 @@ export function renderEditDialog(doc: Document, page: PageDefinition): HTMLDialo
       el(doc, 'button', { type: 'button', id: 'bo-edit-close', class: 'bo-secondary' }, ['Chiudi']),
     ]),
     el(doc, 'div', { class: 'bo-edit-layout' }, [
-      el(doc, 'section', { class: 'bo-edit-form', 'aria-label': 'Campi della voce' }, [
+      el(doc, 'section', { id: 'bo-edit-form', class: 'bo-edit-form', 'aria-label': 'Campi della voce' }, [
         el(doc, 'div', { class: 'bo-grid' }, fields),
         el(doc, 'div', { class: 'bo-actions' }, [
           el(doc, 'button', { type: 'button', id: 'bo-edit-publish', class: 'bo-primary' }, ['Pubblica modifica']),
         ]),
       ]),
-      el(doc, 'div', { id: 'bo-edit-preview', class: 'bo-preview-slot' }),
+      el(doc, 'section', { id: 'bo-edit-preview', class: 'bo-preview', 'aria-label': 'Anteprima nella guida' }),
     ]),
     el(doc, 'section', { class: 'bo-versions', 'aria-labelledby': 'bo-versions-title' }, [
       el(doc, 'h3', { id: 'bo-versions-title' }, ['Versioni precedenti']),

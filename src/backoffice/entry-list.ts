@@ -2,7 +2,7 @@
 // and "Modifica" on every row, filtered by name and by state as staff type. It is drawn from the
 // same read as the two selections, and every change reloads the page, so both always agree.
 
-import { isEntry, orderedChildren } from '../catalogue';
+import { codeLabel, isEntry, orderedChildren } from '../catalogue';
 import { el } from './dom';
 import type { PageDefinition } from './pages';
 
@@ -26,7 +26,7 @@ function categoryLabel(page: PageDefinition, entry: Record<string, unknown>): st
   const field = page.fields.find((f) => f.kind === 'select' && f.formKey !== 'stelle');
   if (field?.kind !== 'select') return '';
   const code = entry[field.formKey === 'categoria2' ? 'categoria2' : 'categoria'];
-  return field.table[Number(code)] ?? '';
+  return codeLabel(field.table, code) ?? '';
 }
 
 /** The rows of the collection's entries in delivered order; plain values are not entries. */

@@ -103,7 +103,7 @@ function renderSwitchForm(doc: Document, title: string, selectId: string, label:
 /** Replaces the body's content with the page of `page`. */
 export function renderCollectionPage(doc: Document, page: PageDefinition): void {
   doc.title = `${page.navLabel} – ProlocoLisarno BackOffice`;
-  const addForm = el(doc, 'section', { class: 'bo-card bo-add' }, [
+  const addForm = el(doc, 'section', { id: 'bo-add', class: 'bo-card bo-add' }, [
     el(doc, 'h2', {}, [page.addTitle]),
     el(doc, 'div', { class: 'bo-grid' }, page.fields.map((field) => renderField(doc, field))),
     el(doc, 'div', { class: 'bo-actions' }, [el(doc, 'button', { type: 'button', id: SALVA_ID, class: 'bo-primary' }, ['Salva'])]),
@@ -125,6 +125,7 @@ export function renderCollectionPage(doc: Document, page: PageDefinition): void 
     el(doc, 'div', { class: 'bo-layout' }, [
       addForm,
       el(doc, 'div', { class: 'bo-side' }, [
+        el(doc, 'section', { id: 'bo-add-preview', class: 'bo-card bo-preview', 'aria-label': 'Anteprima nella guida' }),
         renderSwitchForm(doc, page.switchOffTitle, 'IDselectDisabilita', 'Voci attive', CONFERMA_DISABILITA_ID),
         renderSwitchForm(doc, page.switchOnTitle, 'IDselectAbilita', 'Voci disattivate', CONFERMA_ABILITA_ID),
       ]),

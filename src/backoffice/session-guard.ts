@@ -10,8 +10,10 @@ export const SESSION_ENDED = 'La sessione è terminata (password cambiata o acce
 export async function tokenForWrite(session: StaffSession, shell: PageShell): Promise<string | undefined> {
   const token = await session.idToken();
   if (token !== '') return token;
-  session.askToSignIn(SIGN_IN_FIRST);
-  await shell.alert(SIGN_IN_FIRST);
+  // A session the sign-in service ended (the SDK signed the page out) is named as such.
+  const message = session.ended() ? SESSION_ENDED : SIGN_IN_FIRST;
+  session.askToSignIn(message);
+  await shell.alert(message);
   return undefined;
 }
 

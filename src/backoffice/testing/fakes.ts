@@ -86,8 +86,13 @@ export class FakeSession implements StaffSession {
   idToken(): Promise<string> {
     return Promise.resolve(this.token);
   }
+  /** Set when the session ended without a sign-out (the SDK signed the page out). */
+  hasEnded = false;
   stillValid(): Promise<boolean> {
     return Promise.resolve(this.valid);
+  }
+  ended(): boolean {
+    return this.hasEnded;
   }
   askToSignIn(message: string): void {
     this.prompts.push(message);
@@ -156,6 +161,10 @@ export function namesFrom(...names: string[]): () => string {
 /** A write tried without a session, and one refused because the session has ended: set-up and the message. */
 export const SESSION_FAILURES: Array<[string, (d: { db: FakeDb; session: FakeSession }) => void, string]> = [
   ['signed out', (d) => (d.session.token = ''), SIGN_IN_FIRST],
+  ['after the sign-in service ended the session (the page signed out by the SDK)', (d) => {
+    d.session.token = '';
+    d.session.hasEnded = true;
+  }, SESSION_ENDED],
   ['with a session that has ended (the write refused for its token)', (d) => {
     d.db.refuse = true;
     d.session.valid = false;

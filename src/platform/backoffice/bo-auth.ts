@@ -21,6 +21,8 @@ export interface StaffAuth {
   idToken(): Promise<string>;
   /** Asks the sign-in service for a fresh token; false (and signed out) when it refuses. */
   stillValid(): Promise<boolean>;
+  /** Whether the last session ended without the user signing out, until someone signs in. */
+  ended(): boolean;
 }
 
 function staffUser(user: { uid: string; email: string | null }): StaffUser {
@@ -37,15 +39,18 @@ function codeOf(error: unknown): unknown {
 export function createStaffAuth(auth: Auth): StaffAuth {
   let signedIn = false;
   let leaving = false;
+  let ended = false;
+  onAuthStateChanged(auth, (user) => {
+    ended = user === null && (ended || (signedIn && !leaving));
+    signedIn = user !== null;
+    leaving = false;
+  });
   return {
     watch(callback) {
-      onAuthStateChanged(auth, (user) => {
-        const ended = user === null && signedIn && !leaving;
-        signedIn = user !== null;
-        leaving = false;
-        callback(user ? staffUser(user) : null, ended);
-      });
+      // Registered after the tracker above, so `ended` is up to date when the callback runs.
+      onAuthStateChanged(auth, (user) => callback(user ? staffUser(user) : null, ended));
     },
+    ended: () => ended,
     async signIn(email, password) {
       const credential = await signInWithEmailAndPassword(auth, email, password);
       return staffUser(credential.user);

@@ -32,6 +32,8 @@ export interface StaffSession {
   idToken(): Promise<string>;
   /** Asks the sign-in service whether the session still holds; false once it has ended. */
   stillValid(): Promise<boolean>;
+  /** Whether the last session ended without the user signing out (until the next sign-in). */
+  ended(): boolean;
   /** Shows the sign-in form with `message` above it. */
   askToSignIn(message: string): void;
 }
