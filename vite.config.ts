@@ -111,7 +111,7 @@ const app = appFiles();
  * the chunk that shows them), not through the framework's wrappers, which would all be part of
  * the first page's code.
  */
-const WEB_COMPONENT_TAGS = new Set(['ion-back-button', 'ion-buttons', 'ion-button', 'ion-icon']);
+const WEB_COMPONENT_TAGS = new Set(['ion-buttons', 'ion-button', 'ion-icon']);
 export const vueOptions = { template: { compilerOptions: { isCustomElement: (tag: string) => WEB_COMPONENT_TAGS.has(tag) } } };
 
 export default defineConfig({
