@@ -55,6 +55,30 @@ function weatherIconsInPage(): Plugin {
 }
 
 /**
+ * The app's style sheets moved from the head to the end of the body: in the head they hold back
+ * the first paint until they have arrived, and the page's own splash needs none of them. The app
+ * still finds them applied (the browser reads them before it runs the app's deferred code).
+ */
+function stylesAfterSplash(): Plugin {
+  return {
+    name: 'lisarno:styles-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { path }) {
+        if (path !== '/index.html') return html;
+        const sheets: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          sheets.push(link.trim());
+          return '';
+        });
+        return head.replace('<div id="app"></div>', `${sheets.join('\n    ')}\n    <div id="app"></div>`);
+      },
+    },
+  };
+}
+
+/**
  * The guide app's own files, as the build wrote them: the app page's chunks (also those loaded
  * later), their styles and pictures. The back office's pages and chunks are left out of the
  * visitors' offline copy.
@@ -82,11 +106,20 @@ function appFiles(): { plugin: Plugin; has: (url: string) => boolean } {
 
 const app = appFiles();
 
+/**
+ * Toolbar and icon elements that templates use as the web components themselves (registered by
+ * the chunk that shows them), not through the framework's wrappers, which would all be part of
+ * the first page's code.
+ */
+const WEB_COMPONENT_TAGS = new Set(['ion-buttons', 'ion-button', 'ion-icon']);
+export const vueOptions = { template: { compilerOptions: { isCustomElement: (tag: string) => WEB_COMPONENT_TAGS.has(tag) } } };
+
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    vue(vueOptions),
     weatherIconsInPage(),
+    stylesAfterSplash(),
     app.plugin,
     VitePWA({
       // Registered by the app itself once its first screen is up; the manifest is public/'s own.

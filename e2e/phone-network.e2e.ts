@@ -90,7 +90,7 @@ describe('compressed delivery', () => {
 });
 
 describe('without network, after one visit', () => {
-  it('opens the splash screen, home, a list and a detail screen with the catalogue of that visit', async () => {
+  it('opens the splash screen, home, a list and a detail screen with the catalogue and the photos of that visit', async () => {
     const server = await startServer({ env: BROWSE_ENV });
     const { context, page } = await phone(session.browser);
     try {
@@ -115,6 +115,9 @@ describe('without network, after one visit', () => {
       expect(await home.locator('.kept-line').innerText()).toMatch(/^Catalogo della visita del \d\d\/\d\d\/\d{4} alle \d\d:\d\d$/);
       const offline = await openHotelList(page);
       await expect.poll(() => listRows(offline)).toEqual(rows);
+      // The photos seen at the first visit are kept.
+      const thumb = offline.locator('.rows .thumb').first();
+      await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await offline.locator('.rows .row').first().click();
       const detail = await screenAt(page, '#/app/luogo');
       expect(await detail.locator('.kept-line').count()).toBe(1);

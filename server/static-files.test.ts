@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseConfig } from '../src/settings/config';
 import { createBackend, type Backend } from './app';
 import { wwwIsStale } from './build-www';
-import { contentSecurityPolicy, HOSTED_FORECAST_ORIGIN, inlineScriptHashes } from './content-policy';
+import { inlineScriptHashes } from './content-policy';
+import { firebaseJsonPath, hostingHeaders, PAGE_ADDRESSES } from './hosting-headers';
 import { precompressDirectory } from './precompress';
 import { loadSettings } from './settings';
 
@@ -142,18 +143,11 @@ describe('redirects, framing and the content policy', () => {
     expect((await get('/assets/main-abc123.js')).headers.get('content-security-policy')).toBeNull();
   });
 
-  it('is the policy the hosted deployment sends for the guide app\'s page', () => {
+  it('is the policy and caching the hosted deployment sends (firebase.json is what the headers tool writes)', () => {
     const project = resolve(import.meta.dirname, '..');
-    const hosting = JSON.parse(readFileSync(join(project, 'firebase.json'), 'utf8')) as {
-      hosting: { headers: Array<{ regex?: string; headers: Array<{ key: string; value: string }> }> };
-    };
-    const pages = hosting.hosting.headers.find((rule) => rule.headers.some((h) => h.key === 'Content-Security-Policy'));
-    const policy = contentSecurityPolicy({
-      inlineScriptHashes: inlineScriptHashes(readFileSync(join(project, 'index.html'), 'utf8')),
-      connectOrigins: [HOSTED_FORECAST_ORIGIN],
-    });
-    expect(pages?.headers.find((h) => h.key === 'Content-Security-Policy')?.value).toBe(policy);
-    const pagePattern = new RegExp(pages?.regex ?? '$^');
+    const hosting = JSON.parse(readFileSync(firebaseJsonPath(), 'utf8')) as { hosting: { headers: unknown[] } };
+    expect(hosting.hosting.headers).toEqual(hostingHeaders(readFileSync(join(project, 'index.html'), 'utf8')));
+    const pagePattern = new RegExp(PAGE_ADDRESSES);
     expect(['/', '/index.html', '/backOffice/', '/backOffice/files/alberghi.html'].every((p) => pagePattern.test(p))).toBe(true);
     expect(['/assets/app-1.js', '/config.json', '/img/logo.jpg'].some((p) => pagePattern.test(p))).toBe(false);
   });

@@ -5,6 +5,9 @@
 // The page reports each moment with a console message, so nothing is injected into it while it
 // starts: Playwright's wait helpers (waitForFunction) compile a large script in the page, and on
 // a 4× slowed CPU that script alone held back the next frame, and so the reading, by 60–100 ms.
+// Then the starts on a phone network (phone-network.ts): Slow 4G and 4× CPU, cold, warm and
+// offline, bytes measured on the network, beside a reference page and, with BENCH_COMPARE=<an
+// earlier built checkout>, that version. BENCH_ONLY_PHONE=1 runs those alone.
 // Run: `npm run bench -- startup`.
 
 import { execFileSync } from 'node:child_process';
