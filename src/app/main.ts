@@ -15,7 +15,8 @@ import { APP_CONTEXT } from './context';
 import { sendForecastRequest } from './forecast-request';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
-import { keepSplashBehind } from './splash-once';
+import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
+import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
 import { createSharedState } from './state';
 
 function showStartFailure(error: unknown): void {
@@ -39,21 +40,23 @@ async function start(): Promise<void> {
   // 1. The route table: the frame, its 24 screens, the fallback to the splash screen. Addresses
   // opened from outside the app (links, the address bar) are watched before the router's history
   // exists, so they become forward steps like any other.
+  const state = createSharedState();
   const outsideAddresses = followOutsideAddresses();
+  walkPastSplashEntry(state);
   const history = createWebHashHistory();
   outsideAddresses(history);
   const router = createRouter({ history, routes: routeRecords() });
   // 2. The catalogue client, from the settings beside the page.
   const config = await loadConfig('./config.json', earlyConfigFetch());
   const ports = createBrowserPorts(config);
-  const state = createSharedState();
   keepSplashBehind(router, state);
+  const screenChanges = oneScreenChangeAtATime(router);
   // 3. The forecast request: its answer is stored whenever it comes.
   void sendForecastRequest(ports, config.weather);
   // 4. Keyboard and status bar, once the phone platform is ready (nothing to do on the web).
   void preparePhonePlatform();
   // 5. The splash screen, through the fallback address.
-  const app = createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config });
+  const app = createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config }).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   app.mount('#app');
   // The map script is needed only by the lists; fetch it once the first screen is up.
