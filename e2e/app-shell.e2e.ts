@@ -143,6 +143,7 @@ describe('addresses opened from outside the app', () => {
     const eventTitle = await event.locator('ion-title').innerText();
 
     await open(page);
+    await page.waitForFunction(() => (history.state as { current?: string } | null)?.current === '/app/tempolibero');
     const freeTime = await shownScreen(page, '#/app/tempolibero');
     expect(await titleBar(freeTime)).toEqual({ title: 'Spiagge', back: true, home: true, search: false });
     await expect.poll(() => freeTime.locator('.cards > li').count()).toBeGreaterThan(0);
@@ -153,10 +154,15 @@ describe('addresses opened from outside the app', () => {
     await page.goBack();
     await shownScreen(page, '#/app/eventi');
 
-    // Opened again from a screen with screens ahead of it in the history (the ones just left).
+    // Opened again from a screen with screens ahead of it in the history (the ones just left):
+    // a screen opened from it shows alone, and back steps lead through the new path.
     await open(page);
+    await page.waitForFunction(() => (history.state as { current?: string } | null)?.current === '/app/tempolibero');
     const again = await shownScreen(page, '#/app/tempolibero');
-    await again.locator('ion-header').getByRole('button', { name: 'Indietro' }).click();
+    await again.locator('.cards > li').first().locator('button').click();
+    await shownScreen(page, '#/app/tlib');
+    await page.goBack();
+    await (await shownScreen(page, '#/app/tempolibero')).locator('ion-header').getByRole('button', { name: 'Indietro' }).click();
     await shownScreen(page, '#/app/eventi');
     await context.close();
   });

@@ -43,9 +43,8 @@ async function start(): Promise<void> {
   const state = createSharedState();
   const outsideAddresses = followOutsideAddresses();
   walkPastSplashEntry(state);
-  const history = createWebHashHistory();
-  outsideAddresses(history);
-  const router = createRouter({ history, routes: routeRecords() });
+  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
+  outsideAddresses(router);
   // 2. The catalogue client, from the settings beside the page.
   const config = await loadConfig('./config.json', earlyConfigFetch());
   const ports = createBrowserPorts(config);
