@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTSIDE_ENV } from './support/app-outside';
 import { launchBrowser, PHONE } from './support/browser';
 import { startServer, type StartedServer } from './support/server';
+import { wordsCutInTwo } from './support/cut-words';
 import { shownScreen } from './support/shown-screen';
 
 let server: StartedServer;
@@ -103,17 +104,7 @@ describe('start-up and title bar', () => {
     await page.setViewportSize({ width, height: 740 });
     const home = await openHome(page);
     // A word laid out over more than one line has been cut in two ("Gastronom" / "ia").
-    const cut = await home.locator('.tile-title').evaluateAll((titles) =>
-      titles.flatMap((title) => {
-        const text = title.firstChild as Text;
-        return [...text.data.matchAll(/\S+/g)].filter((word) => {
-          const range = document.createRange();
-          range.setStart(text, word.index);
-          range.setEnd(text, word.index + word[0].length);
-          return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size > 1;
-        }).map((word) => word[0]);
-      }),
-    );
+    const cut = await wordsCutInTwo(home.locator('.tile-title'));
     expect(cut).toEqual([]);
     await context.close();
   });
