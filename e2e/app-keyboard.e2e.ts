@@ -88,7 +88,7 @@ describe('keyboard use', () => {
     const home = await screenAt(page, '#/app/homepage');
     await home.getByRole('button', { name: 'Eventi' }).click();
     await screenAt(page, '#/app/eventi');
-    const reached: Array<{ name: string; onTop: boolean }> = [];
+    const reached: Array<Awaited<ReturnType<typeof focused>>> = [];
     for (let i = 0; i < 25; i += 1) {
       await page.keyboard.press('Tab');
       reached.push(await focused(page));
