@@ -4,6 +4,7 @@ import { forecastDocument, OUTSIDE_ENV } from './support/app-outside';
 import { openHome, phone } from './support/browse';
 import { launchBrowser } from './support/browser';
 import { startServer, type StartedServer } from './support/server';
+import { wordsCutInTwo } from './support/cut-words';
 import { shownScreen } from './support/shown-screen';
 
 let server: StartedServer;
@@ -87,17 +88,7 @@ describe('start-up and title bar', () => {
     await page.setViewportSize({ width, height: 740 });
     const home = await openHome(page, server.url);
     // A word laid out over more than one line has been cut in two ("Gastronom" / "ia").
-    const cut = await home.locator('.tile-title').evaluateAll((titles) =>
-      titles.flatMap((title) => {
-        const text = title.firstChild as Text;
-        return [...text.data.matchAll(/\S+/g)].filter((word) => {
-          const range = document.createRange();
-          range.setStart(text, word.index);
-          range.setEnd(text, word.index + word[0].length);
-          return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size > 1;
-        }).map((word) => word[0]);
-      }),
-    );
+    const cut = await wordsCutInTwo(home.locator('.tile-title'));
     expect(cut).toEqual([]);
     await context.close();
   });
@@ -127,6 +118,7 @@ describe('addresses opened from outside the app', () => {
     const eventTitle = await event.locator('ion-title').innerText();
 
     await open(page);
+    await page.waitForFunction(() => (history.state as { current?: string } | null)?.current === '/app/tempolibero');
     const freeTime = await shownScreen(page, '#/app/tempolibero');
     expect(await titleBar(freeTime)).toEqual({ title: 'Spiagge', back: true, home: true, search: false });
     await expect.poll(() => freeTime.locator('.cards > li').count()).toBeGreaterThan(0);
@@ -137,10 +129,15 @@ describe('addresses opened from outside the app', () => {
     await page.goBack();
     await shownScreen(page, '#/app/eventi');
 
-    // Opened again from a screen with screens ahead of it in the history (the ones just left).
+    // Opened again from a screen with screens ahead of it in the history (the ones just left):
+    // a screen opened from it shows alone, and back steps lead through the new path.
     await open(page);
+    await page.waitForFunction(() => (history.state as { current?: string } | null)?.current === '/app/tempolibero');
     const again = await shownScreen(page, '#/app/tempolibero');
-    await again.locator('ion-header').getByRole('button', { name: 'Indietro' }).click();
+    await again.locator('.cards > li').first().locator('button').click();
+    await shownScreen(page, '#/app/tlib');
+    await page.goBack();
+    await (await shownScreen(page, '#/app/tempolibero')).locator('ion-header').getByRole('button', { name: 'Indietro' }).click();
     await shownScreen(page, '#/app/eventi');
     await context.close();
   });

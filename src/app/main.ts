@@ -18,7 +18,8 @@ import { APP_CONTEXT } from './context';
 import { sendForecastRequest } from './forecast-request';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
-import { keepSplashBehind } from './splash-once';
+import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
+import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
 import { createSharedState } from './state';
 
 function showStartFailure(error: unknown): void {
@@ -43,23 +44,24 @@ async function start(): Promise<void> {
   // 1. The route table: the frame, its 24 screens, the fallback to the splash screen. Addresses
   // opened from outside the app (links, the address bar) are watched before the router's history
   // exists, so they become forward steps like any other.
+  const state = createSharedState();
   const outsideAddresses = followOutsideAddresses();
-  const history = createWebHashHistory();
-  outsideAddresses(history);
-  const router = createRouter({ history, routes: routeRecords() });
+  walkPastSplashEntry(state);
+  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
+  outsideAddresses(router);
   // 2. The catalogue client, from the settings beside the page (without network: those of the
   // last visit, kept on the phone with the catalogue).
   const copies = cacheStorageCopies();
   const config = await loadConfig('./config.json', fetchKeepingCopies(earlyConfigFetch(), copies, (error) => console.error('settings not kept:', error)));
   const ports = createBrowserPorts(config, copies);
-  const state = createSharedState();
   keepSplashBehind(router, state);
+  const screenChanges = oneScreenChangeAtATime(router);
   // 3. The forecast request: its answer is stored whenever it comes.
   void sendForecastRequest(ports);
   // 4. Keyboard and status bar, once the phone platform is ready (nothing to do on the web).
   void preparePhonePlatform();
   // 5. The splash screen, through the fallback address.
-  const app = createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config });
+  const app = createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config }).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   app.mount('#app');
   // The page's own splash stands only over the app's splash screen, which takes it away itself.

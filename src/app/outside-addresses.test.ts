@@ -1,27 +1,30 @@
 // @vitest-environment jsdom
-import { createWebHashHistory, type RouterHistory } from 'vue-router';
-import { describe, expect, it } from 'vitest';
+import { createRouter, createWebHashHistory } from 'vue-router';
+import { describe, expect, it, vi } from 'vitest';
 import { addressOfHash, followOutsideAddresses } from './outside-addresses';
 
 describe('addresses opened from outside the app', () => {
-  it("turns the router's step by zero places into a step one place forward from the entry left", () => {
+  it("opens the address as the router's own forward step from the entry it came from", async () => {
     const attach = followOutsideAddresses();
-    const history = createWebHashHistory();
-    attach(history);
-    history.push('/app/eventi');
-    history.push('/app/evento');
-    const before = history.state.position as number;
-    const steps: Array<Parameters<Parameters<RouterHistory['listen']>[0]>> = [];
-    history.listen((to, from, info) => steps.push([to, from, info]));
+    const View = { render: () => null };
+    const router = createRouter({
+      history: createWebHashHistory(),
+      routes: ['/app/eventi', '/app/evento', '/app/tempolibero'].map((path) => ({ path, component: View })),
+    });
+    attach(router);
+    await router.push('/app/eventi');
+    await router.push('/app/evento');
+    const before = window.history.state.position as number;
+    const steps: string[] = [];
+    router.afterEach((to, from) => void steps.push(`${from.path} → ${to.path}`));
 
     // What the browser does for a link or a typed address: a new entry without state.
     window.history.pushState(null, '', '#/app/tempolibero');
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/app/tempolibero'));
 
-    expect(steps).toEqual([['/app/tempolibero', '/app/evento', { delta: 1, type: 'pop', direction: 'forward' }]]);
+    expect(steps).toEqual(['/app/evento → /app/tempolibero']);
     expect(window.history.state).toMatchObject({ back: '/app/evento', current: '/app/tempolibero', position: before + 1 });
-    expect(history.location).toBe('/app/tempolibero');
-    history.destroy();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { RouterHistory } from 'vue-router';
+import type { Router } from 'vue-router';
 
 /**
  * Addresses the app did not make itself (a link to "#/app/tempolibero", an address typed in the
@@ -6,34 +6,42 @@ import type { RouterHistory } from 'vue-router';
  * reports such an entry as a step through its history by zero places, and the screen framework
  * takes every history step for a step back: it looks for the screen behind the current one and
  * never builds the new address's screen, so the address changes and the old screen stays.
+ * Reported as a step one place forward instead, the framework took it for the browser's forward
+ * key and kept its record of the screens once ahead of that place (left by back steps): the next
+ * screen opened from the new one then slid in over a screen that was no longer there, and the
+ * new one stayed shown beneath it.
  *
- * Such an entry is given the state the router would have given it had it pushed the address
- * itself (one place after the entry it came from, which stays behind it), and the router is told
- * of it as a step one place forward: the screen framework then opens the address as an ordinary
- * forward step, and the back button returns to the screen that was showing.
+ * So the entry is walked back to the one it came from, unheard by the router, and the address is
+ * then opened from there by the router itself, as an ordinary forward step: the browser drops the
+ * entry made from outside, and the back button returns to the screen that was showing.
  *
  * Install it before the router's history is created, so that its listener runs first; hand it
- * the router's history once there is one (entries before that are the router's own business).
+ * the router once there is one (entries before that are the router's own business).
  */
-export function followOutsideAddresses(win: Window = window): (history: RouterHistory) => void {
-  let history: RouterHistory | undefined;
+export function followOutsideAddresses(win: Window = window): (router: Router) => void {
+  let router: Router | undefined;
+  let opening: string | undefined;
   win.addEventListener(
     'popstate',
     (event) => {
-      if (event.state !== null || history === undefined) return;
-      const from = history.location;
-      const position = (history.state as { position?: unknown } | null)?.position;
-      if (typeof position !== 'number') return;
+      if (router === undefined) return;
+      if (opening !== undefined) {
+        // Back on the entry the outside address came from: open it from here.
+        event.stopImmediatePropagation();
+        const address = opening;
+        opening = undefined;
+        void router.push(address);
+        return;
+      }
+      if (event.state !== null) return;
       event.stopImmediatePropagation();
-      // The same fields the router writes for an entry it pushes.
-      const state = { back: from, current: addressOfHash(win.location.hash), forward: null, replaced: false, position: position + 1 };
-      win.history.replaceState(state, '');
-      win.dispatchEvent(new PopStateEvent('popstate', { state }));
+      opening = addressOfHash(win.location.hash);
+      win.history.back();
     },
     { capture: true },
   );
   return (ready) => {
-    history = ready;
+    router = ready;
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { SharedState } from './screen-state';
-import { keepSplashBehind } from './splash-once';
+import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
 
 const View = { render: () => null };
 
@@ -32,5 +32,23 @@ describe('splash screen once per start', () => {
     expect(r.currentRoute.value.name).toBe('app.homepage');
     await r.push('/still-nowhere');
     expect(r.currentRoute.value.name).toBe('app.homepage');
+  });
+});
+
+describe("the browser's back step onto the splash screen's entry", () => {
+  it.each([
+    { tapped: true, entry: '/app/playlists', walksOn: true },
+    { tapped: false, entry: '/app/playlists', walksOn: false },
+    { tapped: true, entry: '/app/homepage', walksOn: false },
+  ])('tapped $tapped, entry $entry: walks on to the next entry $walksOn', ({ tapped, entry, walksOn }) => {
+    const target = new EventTarget();
+    let forward = 0;
+    const win = Object.assign(target, { history: { forward: () => (forward += 1) } }) as unknown as Window;
+    const state: SharedState = { preHome: !tapped };
+    walkPastSplashEntry(state, win);
+    let routerHeard = false;
+    win.addEventListener('popstate', () => (routerHeard = true));
+    win.dispatchEvent(Object.assign(new Event('popstate'), { state: { current: entry, position: 1 } }));
+    expect({ forward, routerHeard }).toEqual({ forward: walksOn ? 1 : 0, routerHeard: !walksOn });
   });
 });

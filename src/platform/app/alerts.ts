@@ -13,7 +13,8 @@ export function ionicAlerts(): Alerts {
         import('@ionic/core/components/ion-alert.js'),
       ]);
       defineCustomElement();
-      const alert = await alertController.create({ message, buttons: ['OK'], cssClass: 'plain-alert' });
+      // The dialog has no heading (its text stays as it is): a screen reader names it by this label.
+      const alert = await alertController.create({ message, buttons: ['OK'], cssClass: 'plain-alert', htmlAttributes: { 'aria-label': 'Avviso' } });
       await alert.present();
       await alert.onDidDismiss();
     },

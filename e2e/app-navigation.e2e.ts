@@ -1,0 +1,71 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browsingSession, openHome, phone, screenAt } from './support/browse';
+
+const session = browsingSession();
+
+/** What the visitor sees once the screens have settled: the address, and the screen on top with its title bar. */
+async function shownOnceSettled(page: Page) {
+  const screen = await screenAt(page, await page.evaluate(() => location.hash));
+  const bar = screen.locator('ion-header');
+  return {
+    screen,
+    seen: {
+      hash: new URL(page.url()).hash,
+      tiles: await screen.locator('.tile').count(),
+      searchField: await screen.getByPlaceholder('Cerca').count(),
+      home: await bar.getByRole('button', { name: 'Home' }).isVisible(),
+      search: await bar.getByRole('button', { name: 'Cerca' }).isVisible(),
+    },
+  };
+}
+
+const HOME_WITH_TILES = { hash: '#/app/homepage', tiles: 9, searchField: 0, home: false, search: true };
+const HOME_WITH_PANEL = { hash: '#/app/homepage', tiles: 0, searchField: 1, home: false, search: true };
+
+// From the moment of the tap (a tile's step starts at once) to well after the slide-in has ended.
+const BACK_AFTER_MS = [0, 40, 120, 250, 600];
+
+describe('a back step while a screen slides in', () => {
+  it.each([
+    {
+      from: 'a tile',
+      prepare: async () => {},
+      tap: (home: Locator) => home.getByRole('button', { name: 'Eventi' }).click(),
+      expected: HOME_WITH_TILES,
+    },
+    {
+      from: 'a search result',
+      prepare: async (home: Locator) => {
+        await home.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
+        await home.getByPlaceholder('Cerca').pressSequentially('hotel');
+        await home.locator('.row').first().waitFor();
+      },
+      // The result is handed over through the store first: the slide-in starts once the address has changed.
+      tap: async (home: Locator, page: Page) => {
+        await home.locator('.row').first().click();
+        await page.waitForURL((url) => url.hash === '#/app/luogo');
+      },
+      expected: HOME_WITH_PANEL,
+    },
+  ])('from $from leaves the screen of the address shown, with its own title-bar buttons', async ({ prepare, tap, expected }) => {
+    const { context, page } = await phone(session.browser);
+    // A phone slower than this machine: the slide-in and the loading of a screen's code take longer.
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    let home = await openHome(page, session.server.url);
+    await prepare(home);
+    for (const wait of BACK_AFTER_MS) {
+      await tap(home, page);
+      if (wait > 0) await page.waitForTimeout(wait);
+      await page.goBack();
+      const shown = await shownOnceSettled(page);
+      expect({ wait, ...shown.seen }).toEqual({ wait, ...expected });
+      home = shown.screen;
+    }
+    // The home screen still leads on.
+    if (expected.searchField) await home.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
+    await home.getByRole('button', { name: 'Servizi' }).click();
+    await screenAt(page, '#/app/numeriutiliMenu');
+    await context.close();
+  });
+});
