@@ -144,9 +144,11 @@ export default defineConfig({
         navigateFallbackAllowlist: [/^\/(index\.html)?$/],
         runtimeCaching: [
           {
-            // Photos of the entries, from our photo store or a hosted bucket: once seen, kept.
-            urlPattern: ({ url, request }) =>
-              request.destination === 'image' && (url.pathname.startsWith('/v0/b/') || url.hostname === 'firebasestorage.googleapis.com'),
+            // Photos of the entries (a photo's bytes, `alt=media`, never its metadata), from our
+            // photo store or a hosted bucket: once seen, kept. Photos are never replaced (a new
+            // one gets a new name), so a kept copy never goes stale.
+            urlPattern: ({ url }) =>
+              url.searchParams.get('alt') === 'media' && (url.pathname.startsWith('/v0/b/') || url.hostname === 'firebasestorage.googleapis.com'),
             handler: 'CacheFirst',
             options: {
               cacheName: 'lisarno-photos',

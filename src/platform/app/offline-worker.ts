@@ -6,5 +6,20 @@
  */
 export function registerOfflineWorker(log: (message: string, error: unknown) => void): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('./service-worker.js').catch((error: unknown) => log('offline copy of the app not available:', error));
+  const { serviceWorker } = navigator;
+  // On the first visit the worker takes over a page whose photos were already fetched past it.
+  if (!serviceWorker.controller) serviceWorker.addEventListener('controllerchange', () => keepShownPhotos(document), { once: true });
+  serviceWorker.register('./service-worker.js').catch((error: unknown) => log('offline copy of the app not available:', error));
+}
+
+/**
+ * Asks again, now through the worker, for the photos the page has drawn so far, so that they are
+ * kept like every photo drawn from now on (the browser's own cache answers, so little travels).
+ */
+export function keepShownPhotos(doc: Document): void {
+  for (const image of Array.from(doc.images)) {
+    const address = image.currentSrc;
+    if (!image.complete || address === '' || new URL(address).searchParams.get('alt') !== 'media') continue;
+    void fetch(address, { mode: 'no-cors', credentials: 'omit' }).catch(() => undefined);
+  }
 }
