@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTSIDE_ENV } from './support/app-outside';
 import { launchBrowser, PHONE } from './support/browser';
 import { startServer, type StartedServer } from './support/server';
+import { openedByApp } from './support/browse';
 import { wordsCutInTwo } from './support/cut-words';
 import { shownScreen } from './support/shown-screen';
 
@@ -134,7 +135,7 @@ describe('addresses opened from outside the app', () => {
     const eventTitle = await event.locator('ion-title').innerText();
 
     await open(page);
-    await page.waitForFunction(() => (history.state as { current?: string } | null)?.current === '/app/tempolibero');
+    await openedByApp(page, '/app/tempolibero');
     const freeTime = await shownScreen(page, '#/app/tempolibero');
     expect(await titleBar(freeTime)).toEqual({ title: 'Spiagge', back: true, home: true, search: false });
     await expect.poll(() => freeTime.locator('.cards > li').count()).toBeGreaterThan(0);
@@ -148,7 +149,7 @@ describe('addresses opened from outside the app', () => {
     // Opened again from a screen with screens ahead of it in the history (the ones just left):
     // a screen opened from it shows alone, and back steps lead through the new path.
     await open(page);
-    await page.waitForFunction(() => (history.state as { current?: string } | null)?.current === '/app/tempolibero');
+    await openedByApp(page, '/app/tempolibero');
     const again = await shownScreen(page, '#/app/tempolibero');
     await again.locator('.cards > li').first().locator('button').click();
     await shownScreen(page, '#/app/tlib');
