@@ -291,6 +291,8 @@ describe('weather strip', () => {
     const icons = splash.locator('.weather-strip svg');
     await expect.poll(() => icons.evaluateAll((all) => all.map((svg) => svg.getAttribute('aria-label')))).toEqual(['Sereno di notte', 'Poco nuvoloso', 'Neve']);
     expect(await splash.locator('.weather-strip .label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
+    // A screen reader reads each slot as one text, its label with the forecast's meaning.
+    expect(await splash.locator('.weather-strip .visually-hidden').allTextContents()).toEqual(['Oggi: sereno di notte', 'Domani: poco nuvoloso', 'Dopodomani: neve']);
 
     await splash.locator('.splash').click();
     const home = await shownScreen(page, '#/app/homepage');
