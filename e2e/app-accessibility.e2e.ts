@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browsingSession, openHome, phone, screenAt } from './support/browse';
+import { browsingSession, openedByApp, openHome, phone, screenAt } from './support/browse';
 
 const session = browsingSession();
 const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -86,8 +86,7 @@ describe('every kind of screen, read by axe at 360 × 740', () => {
     }
 
     await page.evaluate(() => void (location.hash = '#/app/tempolibero'));
-    // The address is opened by the app once the browser is back on the entry it came from.
-    await page.waitForFunction(() => (history.state as { current?: string } | null)?.current === '/app/tempolibero');
+    await openedByApp(page, '/app/tempolibero');
     await firstRow(await check('free-time list', '#/app/tempolibero'));
     await check('free-time detail', '#/app/tlib');
 

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { forecastDocument, OUTSIDE_ENV } from './support/app-outside';
-import { openHome, phone } from './support/browse';
+import { openedByApp, openHome, phone } from './support/browse';
 import { launchBrowser } from './support/browser';
 import { startServer, type StartedServer } from './support/server';
 import { wordsCutInTwo } from './support/cut-words';
@@ -118,7 +118,7 @@ describe('addresses opened from outside the app', () => {
     const eventTitle = await event.locator('ion-title').innerText();
 
     await open(page);
-    await page.waitForFunction(() => (history.state as { current?: string } | null)?.current === '/app/tempolibero');
+    await openedByApp(page, '/app/tempolibero');
     const freeTime = await shownScreen(page, '#/app/tempolibero');
     expect(await titleBar(freeTime)).toEqual({ title: 'Spiagge', back: true, home: true, search: false });
     await expect.poll(() => freeTime.locator('.cards > li').count()).toBeGreaterThan(0);
@@ -132,7 +132,7 @@ describe('addresses opened from outside the app', () => {
     // Opened again from a screen with screens ahead of it in the history (the ones just left):
     // a screen opened from it shows alone, and back steps lead through the new path.
     await open(page);
-    await page.waitForFunction(() => (history.state as { current?: string } | null)?.current === '/app/tempolibero');
+    await openedByApp(page, '/app/tempolibero');
     const again = await shownScreen(page, '#/app/tempolibero');
     await again.locator('.cards > li').first().locator('button').click();
     await shownScreen(page, '#/app/tlib');
@@ -274,6 +274,8 @@ describe('weather strip', () => {
     const icons = splash.locator('.weather-strip svg');
     await expect.poll(() => icons.evaluateAll((all) => all.map((svg) => svg.getAttribute('aria-label')))).toEqual(['Sereno di notte', 'Poco nuvoloso', 'Neve']);
     expect(await splash.locator('.weather-strip .weather-label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
+    // A screen reader reads each slot as one text, its label with the forecast's meaning.
+    expect(await splash.locator('.weather-strip .visually-hidden').allTextContents()).toEqual(['Oggi: sereno di notte', 'Domani: poco nuvoloso', 'Dopodomani: neve']);
 
     await splash.locator('.splash').click();
     const home = await shownScreen(page, '#/app/homepage');

@@ -4,7 +4,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dayText } from '../server/seed/days';
-import { browsingSession, openHome, phone, screenAt, titleOf } from './support/browse';
+import { browsingSession, openedByApp, openHome, phone, screenAt, titleOf } from './support/browse';
 
 const session = browsingSession();
 
@@ -64,6 +64,7 @@ describe('dated and free-time lists', () => {
     const { context, page } = await phone(session.browser);
     await openHome(page, session.server.url);
     await page.goto(`${session.server.url}/#/app/tempolibero`);
+    await openedByApp(page, '/app/tempolibero');
     const screen = await screenAt(page, '#/app/tempolibero');
     expect(await titleOf(screen)).toBe('Spiagge');
     await page.waitForFunction(() => document.querySelectorAll('.cards > li').length > 0);

@@ -101,3 +101,12 @@ export async function goBack(page: Page, hash: string): Promise<Locator> {
   await (await shownScreen(page, new URL(page.url()).hash)).locator('ion-back-button').click();
   return shownScreen(page, hash);
 }
+
+/**
+ * An address opened from outside the app (page.goto with another hash, a link, the address bar)
+ * is walked back to the entry it came from and opened by the app from there: wait for the app's
+ * own entry before looking at the screen, or the address seen may be the passing one.
+ */
+export async function openedByApp(page: Page, address: string): Promise<void> {
+  await page.waitForFunction((wanted) => (history.state as { current?: string } | null)?.current === wanted, address);
+}
