@@ -2,7 +2,6 @@
 // exists, seeds the demo catalogue on the first start, and serves everything on one port until
 // Ctrl-C.
 
-import './thread-pool';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';

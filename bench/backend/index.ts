@@ -7,6 +7,7 @@
 // BENCH_LARGE=0 skips the 100,000-entry catalogue.
 
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -109,37 +110,44 @@ async function compare(request: string, target: string, ours: WrkRun, reference:
   return { row, ours: mine };
 }
 
+/** A root GET timed to its last byte, undecoded, with the answer's ETag. */
+function rawGet(url: string): Promise<{ ms: number; etag: string }> {
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    request(url, { headers: { 'Accept-Encoding': 'gzip' }, agent: false }, (response) => {
+      response.resume();
+      response.on('end', () => resolve({ ms: performance.now() - t0, etag: String(response.headers.etag) }));
+      response.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
 /**
- * PATCH one entry's `active`, then time the next root GET until its last byte; meanwhile a loop of
- * single-entry GETs records how long any of them waited.
+ * PATCH one entry's `active`, then time the next root GET (gzip) to its last byte; its ETag shows
+ * it reflects the write. Meanwhile wrk on one connection reads single entries one after another,
+ * and its slowest answer tells how long any other request waited.
  */
-async function firstReadAfterWrite(server: StartedServer, token: string, path: string): Promise<{ afterWrite: Spread; otherRequestsMaxMs: number }> {
-  let stop = false;
-  let otherMax = 0;
-  const others = (async () => {
-    while (!stop) {
-      const t0 = performance.now();
-      await (await fetch(`${server.url}/rtdb/${path}/nome.json`)).text();
-      otherMax = Math.max(otherMax, performance.now() - t0);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  })();
+async function firstReadAfterWrite(server: StartedServer, token: string, path: string, paths: string[]): Promise<{ afterWrite: Spread; otherRequestsMaxMs: number }> {
+  const root = `${server.url}/rtdb/.json`;
+  const seconds = 20;
+  const others = wrk({ url: server.url, connections: 1, threads: 1, seconds, lua: roundRobin(paths.slice(0, 1000), 'wrk.format("GET", "/rtdb/" .. p .. ".json")') });
+  const end = performance.now() + (seconds - 2) * 1000;
   const times: number[] = [];
-  for (let i = 0; i < AFTER_WRITE_ROUNDS; i++) {
-    const active = i % 2 === 0;
+  let before = (await rawGet(root)).etag;
+  let active = (await (await fetch(`${server.url}/rtdb/${path}/active.json`)).json()) === true;
+  for (let i = 0; i < AFTER_WRITE_ROUNDS && performance.now() < end; i++) {
+    active = !active;
     const write = await fetch(`${server.url}/rtdb/${path}.json?auth=${token}`, { method: 'PATCH', body: JSON.stringify({ active }) });
     if (write.status !== 200) throw new Error(`PATCH answered ${write.status}: ${await write.text()}`);
-    const t0 = performance.now();
-    const response = await fetch(`${server.url}/rtdb/.json`, { headers: { 'Accept-Encoding': 'gzip' } });
-    const text = await response.text();
-    times.push(performance.now() - t0);
-    const [collection, key] = path.split('/') as [string, string];
-    const seen = (JSON.parse(text) as Tree)[collection]?.[key] as { active?: boolean } | undefined;
-    if (seen?.active !== active) throw new Error('the root GET after a write did not reflect it');
+    const read = await rawGet(root);
+    if (read.etag === before) throw new Error('the root GET after a write did not reflect it');
+    before = read.etag;
+    times.push(read.ms);
+    await new Promise((r) => setTimeout(r, 200));
   }
-  stop = true;
-  await others;
-  return { afterWrite: spread(times), otherRequestsMaxMs: otherMax };
+  return { afterWrite: spread(times), otherRequestsMaxMs: (await others).maxMs };
 }
 
 /** `loops` staff writers switching `active` one after another for `ms`; rate, p99 and errors. */
@@ -233,7 +241,7 @@ async function main(): Promise<void> {
     console.table(rows);
     console.log(`304 answers against the backend's own single-entry GET: ${show(toSingle)}`);
 
-    const after = await firstReadAfterWrite(server, token, entryPaths[5] as string);
+    const after = await firstReadAfterWrite(server, token, entryPaths[5] as string, entryPaths);
     console.log(
       `First root GET after a write, ${ENTRIES} entries: ${show(after.afterWrite, 1)} ms (target ≤ 100 ms); slowest single-entry GET meanwhile ${after.otherRequestsMaxMs.toFixed(1)} ms`,
     );
@@ -277,7 +285,7 @@ async function main(): Promise<void> {
       try {
         server = await startServer({ dataDir: largeDir, seed: 'none' });
         const largeToken = await signIn(server);
-        large = await firstReadAfterWrite(server, largeToken, 'alberghi/A6');
+        large = await firstReadAfterWrite(server, largeToken, 'alberghi/A6', entryPaths);
         console.log(
           `First root GET after a write, ${LARGE_ENTRIES} entries: ${show(large.afterWrite, 1)} ms (target ≤ 1000 ms); slowest single-entry GET meanwhile ${large.otherRequestsMaxMs.toFixed(1)} ms`,
         );

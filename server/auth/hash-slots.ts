@@ -1,8 +1,9 @@
-// Password hashing runs on libuv's small thread pool, which file reads share: a burst of sign-ins
-// hashing all at once held every page load behind it. At most HASHING_AT_ONCE hashes run; a few
-// more wait their turn, and past that a sign-in is told to come back later.
+// Password hashing runs on libuv's thread pool (4 threads), which file reads and the compression of
+// large answers share: a burst of sign-ins hashing all at once held every page load behind it.
+// One hash runs at a time (some 20 sign-ins a second, plenty for one staff account); a few more
+// wait their turn, and past that a sign-in is told to come back later.
 
-const HASHING_AT_ONCE = 2;
+const HASHING_AT_ONCE = 1;
 const MAX_WAITING = 32;
 
 let running = 0;

@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 import type { Db } from '../data/database';
 import { AnswerCache } from './answer-cache';
-import { getAt, isNode, leavesOf, newNode, serialise, setAt, type Leaf, type RenderCache, type TreeValue } from './tree';
+import { deliveredKeys, getAt, isNode, leavesOf, newNode, serialise, setAt, type Leaf, type RenderCache, type TreeNode, type TreeValue } from './tree';
 
 export interface TreeWrite {
   segments: readonly string[];
@@ -50,9 +50,14 @@ export class RenderedValue {
   private readonly compressed = new Map<Encoding, Buffer>();
   private readonly kept = new Set<Encoding>();
 
-  constructor(json: string, isNull: boolean) {
-    this.body = Buffer.from(json, 'utf8');
-    this.etag = isNull ? NULL_ETAG : createHash('sha1').update(this.body).digest('base64');
+  constructor(body: Buffer, etag: string) {
+    this.body = body;
+    this.etag = etag;
+  }
+
+  static of(json: string, isNull: boolean): RenderedValue {
+    const body = Buffer.from(json, 'utf8');
+    return new RenderedValue(body, isNull ? NULL_ETAG : createHash('sha1').update(body).digest('base64'));
   }
 
   /** The compressed body when it is made already or small enough to make at once. */
@@ -92,6 +97,7 @@ export class TreeStore {
   /** The compression under way per location and encoding: at most one each, whatever the writes. */
   private readonly compressing = new Map<string, { value: RenderedValue; data: Promise<Buffer> }>();
   private texts: RenderCache = new WeakMap();
+  private bytes = new WeakMap<TreeNode, { body: Buffer; hash: Buffer }>();
   private readonly statements;
   private readonly applyAll: (writes: readonly TreeWrite[]) => void;
 
@@ -129,10 +135,42 @@ export class TreeStore {
     let rendered = this.answers.get(segments);
     if (!rendered) {
       const value = getAt(this.root, segments);
-      rendered = new RenderedValue(serialise(value, '', this.texts), value === null);
+      rendered = segments.length === 0 && isNode(value) ? this.renderedRoot(value) : RenderedValue.of(serialise(value, '', this.texts), value === null);
       this.answers.set(segments, rendered);
     }
     return rendered;
+  }
+
+  /**
+   * The whole tree (tens of megabytes for a large catalogue) put together from the bytes of its
+   * collections, each kept with its hash until a write changes it: no text of the whole size is
+   * built, converted or hashed after a write. Its ETag hashes the collections' hashes.
+   */
+  private renderedRoot(root: TreeNode): RenderedValue {
+    const { keys, isList } = deliveredKeys(root);
+    if (isList) return RenderedValue.of(serialise(root, '', this.texts), false);
+    const parts: Buffer[] = [];
+    const hash = createHash('sha1');
+    keys.forEach((key, i) => {
+      const child = this.childBytes(root[key] as TreeValue);
+      parts.push(Buffer.from(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`), child.body);
+      hash.update(key).update('\0').update(child.hash);
+    });
+    parts.push(Buffer.from('}'));
+    return new RenderedValue(Buffer.concat(parts), hash.digest('base64'));
+  }
+
+  private childBytes(value: TreeValue): { body: Buffer; hash: Buffer } {
+    const cached = isNode(value) ? this.bytes.get(value) : undefined;
+    if (cached) return cached;
+    const body = Buffer.from(serialise(value, '', this.texts), 'utf8');
+    const made = { body, hash: createHash('sha1').update(body).digest() };
+    if (isNode(value)) {
+      // The bytes stand for the text from here on.
+      this.texts.delete(value);
+      this.bytes.set(value, made);
+    }
+    return made;
   }
 
   /**
@@ -197,6 +235,7 @@ export class TreeStore {
         break;
       }
       this.texts.delete(old);
+      this.bytes.delete(old);
       old = old[segments[i] as string] ?? null;
     }
     const leaves = leavesOf(value, segments);
@@ -219,6 +258,7 @@ export class TreeStore {
     this.root = this.load();
     this.answers.clear();
     this.texts = new WeakMap();
+    this.bytes = new WeakMap();
   }
 
   private load(): TreeValue | null {

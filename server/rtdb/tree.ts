@@ -68,6 +68,12 @@ function setFrom(current: TreeValue | null, segments: readonly string[], at: num
   return null;
 }
 
+/** The keys of a node in delivered order, and whether the node is given as a JSON list. */
+export function deliveredKeys(node: TreeNode): { keys: string[]; isList: boolean } {
+  const keys = Object.keys(node).sort(compareKeys);
+  return { keys, isList: asArray(node, keys) !== undefined };
+}
+
 /** Array output as the database gives it: integer keys only, and more than half the slots filled. */
 function asArray(node: TreeNode, keys: readonly string[]): TreeValue[] | undefined {
   let max = -1;
