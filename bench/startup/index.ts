@@ -14,6 +14,7 @@ import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTS
 import { launchBrowser, PHONE } from '../../e2e/support/browser';
 import { startServer } from '../../e2e/support/server';
 import { median } from '../support/stats';
+import { measureScreenChanges, reportScreenChanges } from './screen-changes';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -53,6 +54,7 @@ const browser = await launchBrowser();
 const splashTimes: number[] = [];
 const homeTimes: number[] = [];
 let bytes = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 };
+let screenChanges: Awaited<ReturnType<typeof measureScreenChanges>> | undefined;
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext(PHONE);
@@ -98,6 +100,7 @@ try {
     }));
     await context.close();
   }
+  screenChanges = await measureScreenChanges(browser, server.url, RUNS, CPU_SLOWDOWN);
 } finally {
   await browser.close();
   await server.stop();
@@ -107,3 +110,4 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`splash screen loads: JavaScript ${kb(bytes.js)} gzip in ${bytes.jsFiles} files (target ≤ 120 KB), CSS ${kb(bytes.css)} gzip in ${bytes.cssFiles} files`);
 console.log(`navigation → splash shown: median ${median(splashTimes).toFixed(0)} ms of ${RUNS} (target ≤ 600 ms), ${CPU_SLOWDOWN}× CPU slow-down; runs ${splashTimes.map((t) => t.toFixed(0)).join(' ')}`);
 console.log(`tap → home shown: median ${median(homeTimes).toFixed(0)} ms of ${RUNS}; runs ${homeTimes.map((t) => t.toFixed(0)).join(' ')}`);
+if (screenChanges) reportScreenChanges(screenChanges, CPU_SLOWDOWN);
