@@ -65,15 +65,18 @@ const collections = new Map<number, ReturnType<typeof placesToStay>>();
 const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
 createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config }).mount('#app');
 
-function shownRows(root: ParentNode = document.querySelector('#menuContent > .ion-page:not(.ion-page-hidden)') ?? document): number {
-  return root.querySelectorAll('.rows > li').length;
+/** Pages of the app not hidden (two while a transition runs), or the reference's host. */
+const SHOWN = '#menuContent > .ion-page:not(.ion-page-hidden)';
+
+function shownRows(): number {
+  return document.querySelectorAll(`${SHOWN} .rows > li`).length;
 }
 
 /** The rows inside the viewport have their pictures decoded (a row without its picture is not drawn yet). */
-function screenfulDrawn(root: ParentNode = document.querySelector('#menuContent > .ion-page:not(.ion-page-hidden)') ?? document): boolean {
+function screenfulDrawn(scope = SHOWN): boolean {
   // Rows in order, up to the first one below the viewport: a few reads of the laid-out page.
   const images: HTMLImageElement[] = [];
-  for (const image of root.querySelectorAll<HTMLImageElement>('.rows > li img')) {
+  for (const image of document.querySelectorAll<HTMLImageElement>(`${scope} .rows > li img`)) {
     const box = image.getBoundingClientRect();
     if (box.top >= innerHeight) break;
     if (box.bottom > 0) images.push(image);
@@ -150,7 +153,7 @@ async function drawPlain(count: number): Promise<Opening> {
   const start = performance.now();
   const app = createApp({ render: () => h(PlainRows, { entries }) });
   app.mount(host);
-  await until(() => screenfulDrawn(host));
+  await until(() => screenfulDrawn('.reference'));
   await nextFrameDrawn();
   const first = performance.now() - start;
   await nextFrameDrawn();
