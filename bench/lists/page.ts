@@ -1,6 +1,8 @@
 // The guide app as it starts, with the outside world answered in the page: the category list of
 // places to stay is built and drawn from its menu row, as a visitor opens it, and timed until
-// its rows are laid out and the frame that shows them has been drawn.
+// its first screenful (pictures included) and then every row are laid out and drawn. The distance
+// service answers a moment after the request, as it does in the field. Beside it, the reference:
+// plain Vue drawing the same rows, all at once, outside the screen framework.
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -10,19 +12,21 @@ import '../../src/app/theme.css';
 
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import { createApp } from 'vue';
+import { createApp, h } from 'vue';
+import type { Entry } from '../../src/catalogue';
 import App from '../../src/app/App.vue';
 import { APP_CONTEXT } from '../../src/app/context';
 import { routeRecords } from '../../src/app/routes';
 import { createSharedState } from '../../src/app/state';
-import type { Ports } from '../../src/platform/app/ports';
+import type { Ports, WalkingDistances } from '../../src/platform/app/ports';
 import type { AppConfig } from '../../src/settings/config';
 import { placesToStay } from './catalogue';
+import PlainRows from './PlainRows.vue';
 
 const config: AppConfig = {
   firebase: { apiKey: 'k', authDomain: 'a', databaseURL: 'http://127.0.0.1:9/rtdb', projectId: 'p', storageBucket: 'b', messagingSenderId: '1' },
   weather: { baseUrl: 'http://127.0.0.1:9', apiKey: '', cityId: '' },
-  // A key, so the list sends its distance requests as it does in the field (they are never answered here).
+  // A key, so the list sends its distance requests as it does in the field.
   maps: { apiKey: 'bench' },
   contactEmail: 'info@lisarno.example',
   headerPhotos: ['img/header-1.jpg', 'img/header-2.jpg'],
@@ -30,6 +34,13 @@ const config: AppConfig = {
   adminEmail: '',
   timeZone: 'Europe/Rome',
 };
+
+/** The distance service's answer time on a phone network. */
+const DISTANCE_DELAY_MS = 150;
+
+function walkingAnswer(count: number): WalkingDistances {
+  return Array.from({ length: count }, (_, i) => `${(0.2 + i / 100).toFixed(1)} km`);
+}
 
 const stored = new Map<string, string>();
 const ports: Ports = {
@@ -40,7 +51,7 @@ const ports: Ports = {
   clock: { now: () => Date.now() },
   catalogue: { read: async () => null, kept: async () => undefined },
   maps: { load: async () => undefined },
-  distance: { walking: () => new Promise(() => undefined) },
+  distance: { walking: (_origin, destinations) => new Promise((answer) => setTimeout(() => answer(walkingAnswer(destinations.length)), DISTANCE_DELAY_MS)) },
   forecast: { configured: false, threeDays: async () => ({ ok: false, failure: 'not configured' }) },
   navigation: { navigate: async () => undefined },
   opener: { open: () => undefined },
@@ -54,13 +65,34 @@ const collections = new Map<number, ReturnType<typeof placesToStay>>();
 const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
 createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config }).mount('#app');
 
+/** Pages of the app not hidden (two while a transition runs), or the reference's host. */
+const SHOWN = '#menuContent > .ion-page:not(.ion-page-hidden)';
+
 function shownRows(): number {
-  return document.querySelectorAll('#menuContent > .ion-page:not(.ion-page-hidden) .rows > li').length;
+  return document.querySelectorAll(`${SHOWN} .rows > li`).length;
 }
 
-function until(test: () => boolean): Promise<void> {
-  return new Promise((done) => {
-    const check = () => (test() ? done() : requestAnimationFrame(check));
+/** The rows inside the viewport have their pictures decoded (a row without its picture is not drawn yet). */
+function screenfulDrawn(scope = SHOWN): boolean {
+  // Rows in order, up to the first one below the viewport: a few reads of the laid-out page.
+  const images: HTMLImageElement[] = [];
+  for (const image of document.querySelectorAll<HTMLImageElement>(`${scope} .rows > li img`)) {
+    const box = image.getBoundingClientRect();
+    if (box.top >= innerHeight) break;
+    if (box.bottom > 0) images.push(image);
+  }
+  // A picture that failed is complete too: the bench reports it rather than waiting for ever.
+  return images.length > 0 && images.every((image) => image.complete);
+}
+
+function until(test: () => boolean, what = 'the awaited moment'): Promise<void> {
+  const since = performance.now();
+  return new Promise((done, fail) => {
+    const check = () => {
+      if (test()) done();
+      else if (performance.now() - since > 20_000) fail(new Error(`${what} did not come within 20 s`));
+      else requestAnimationFrame(check);
+    };
     check();
   });
 }
@@ -98,7 +130,7 @@ async function openList(count: number): Promise<Opening> {
   const start = performance.now();
   void router.push({ name: 'app.alberghi' });
   await whenChanged(() => shownRows() > 0);
-  document.body.getBoundingClientRect();
+  await until(() => screenfulDrawn());
   await nextFrameDrawn();
   const first = performance.now() - start;
   if (shownRows() < count) await whenChanged(() => shownRows() === count);
@@ -112,10 +144,33 @@ async function openList(count: number): Promise<Opening> {
   return { first, all };
 }
 
-async function bench(count: number, runs: number): Promise<Opening[]> {
-  await openList(count); // untimed: fetches the list's code once
-  const times: Opening[] = [];
-  for (let i = 0; i < runs; i++) times.push(await openList(count));
+/** The reference: the same rows drawn all at once by plain Vue into a page of their own. */
+async function drawPlain(count: number): Promise<Opening> {
+  const entries = Object.values(collections.get(count) ?? placesToStay(count)) as Entry[];
+  const host = document.createElement('div');
+  host.className = 'reference';
+  document.body.append(host);
+  const start = performance.now();
+  const app = createApp({ render: () => h(PlainRows, { entries }) });
+  app.mount(host);
+  await until(() => screenfulDrawn('.reference'));
+  await nextFrameDrawn();
+  const first = performance.now() - start;
+  await nextFrameDrawn();
+  const all = performance.now() - start;
+  app.unmount();
+  host.remove();
+  await new Promise((done) => setTimeout(done, 400));
+  return { first, all };
+}
+
+/** `runs` openings of the list and `runs` plain drawings, taken in turns, after one untimed of each. */
+async function bench(count: number, runs: number): Promise<Array<{ app: Opening; reference: Opening }>> {
+  // Untimed: fetches the list's code and the pictures once.
+  await openList(count);
+  await drawPlain(count);
+  const times: Array<{ app: Opening; reference: Opening }> = [];
+  for (let i = 0; i < runs; i++) times.push({ app: await openList(count), reference: await drawPlain(count) });
   return times;
 }
 
@@ -127,7 +182,7 @@ async function ready(): Promise<void> {
 declare global {
   interface Window {
     benchReady: () => Promise<void>;
-    benchLists: (count: number, runs: number) => Promise<Opening[]>;
+    benchLists: (count: number, runs: number) => Promise<Array<{ app: Opening; reference: Opening }>>;
   }
 }
 window.benchReady = ready;

@@ -18,6 +18,7 @@ import { launchBrowser, PHONE } from '../../e2e/support/browser';
 import { startServer } from '../../e2e/support/server';
 import { median } from '../support/stats';
 import { phoneNetworkBench } from './phone-network';
+import { measureScreenChanges, reportScreenChanges } from './screen-changes';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -58,7 +59,10 @@ const splashTimes: number[] = [];
 const homeTimes: number[] = [];
 let bytes = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 };
 try {
-  if (process.env['BENCH_ONLY_PHONE'] !== '1') await loopbackStarts();
+  if (process.env['BENCH_ONLY_PHONE'] !== '1') {
+    await loopbackStarts();
+    reportScreenChanges(await measureScreenChanges(browser, server.url, RUNS, CPU_SLOWDOWN), CPU_SLOWDOWN);
+  }
   await phoneNetworkBench(browser);
 } finally {
   await browser.close();

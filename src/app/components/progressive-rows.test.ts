@@ -1,31 +1,43 @@
 // @vitest-environment jsdom
+/* eslint-disable vue/one-component-per-file -- a list and its block, defined together for the test */
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
-import { FIRST_ROWS, MORE_ROWS, useProgressiveRows } from './progressive-rows';
+import { defineComponent, h, nextTick, ref, type PropType } from 'vue';
+import { FIRST_ROWS, MORE_ROWS, useRowBlocks } from './progressive-rows';
 
 const frames = () => new Promise((done) => setTimeout(done, 60));
 
 function listOf(initial: number[]) {
   const source = ref(initial);
+  const renders: number[] = [];
+  const Block = defineComponent({
+    props: { rows: { type: Array as PropType<readonly number[]>, required: true } },
+    setup(props) {
+      return () => {
+        renders.push(props.rows[0] ?? -1);
+        return props.rows.map((n) => h('li', String(n)));
+      };
+    },
+  });
   const wrapper = mount(
     defineComponent({
       setup() {
-        const rows = useProgressiveRows(() => source.value);
-        return () => h('ul', rows.value.map((n) => h('li', String(n))));
+        const blocks = useRowBlocks(() => source.value);
+        return () => h('ul', blocks.value.map((rows, b) => h(Block, { key: b, rows })));
       },
     }),
   );
-  return { source, count: () => wrapper.findAll('li').length, wrapper };
+  return { source, count: () => wrapper.findAll('li').length, wrapper, renders };
 }
 
-describe('progressive rows', () => {
-  it('draws a screenful first, then the rest, batch by batch', async () => {
-    const total = FIRST_ROWS + MORE_ROWS + 5;
-    const { count } = listOf(Array.from({ length: total }, (_, i) => i));
+describe('rows drawn block by block', () => {
+  it('draws a screenful first, then the rest, never drawing a block again', async () => {
+    const total = FIRST_ROWS + 2 * MORE_ROWS + 5;
+    const { count, renders } = listOf(Array.from({ length: total }, (_, i) => i));
     expect(count()).toBe(FIRST_ROWS);
     for (let i = 0; i < 10 && count() < total; i++) await frames();
     expect(count()).toBe(total);
+    expect(renders).toEqual([0, FIRST_ROWS, FIRST_ROWS + MORE_ROWS, FIRST_ROWS + 2 * MORE_ROWS]);
   });
 
   it('a short list is whole at once; new rows start over; unmounting stops the growth', async () => {

@@ -5,13 +5,22 @@ export const FIRST_ROWS = 20;
 /** Rows added per frame afterwards. */
 export const MORE_ROWS = 60;
 
+/** The rows cut into the first screenful and the batches after it. */
+function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
+  const blocks: Array<readonly T[]> = [rows.slice(0, FIRST_ROWS)];
+  for (let at = FIRST_ROWS; at < rows.length; at += MORE_ROWS) blocks.push(rows.slice(at, at + MORE_ROWS));
+  return blocks;
+}
+
 /**
- * The rows of a long list, drawn a screenful first and the rest over the next frames, so a list
- * of hundreds of entries shows as fast as a short one and the page never stalls while it grows.
- * A new set of rows (another category on a retained list) starts over.
+ * The rows of a long list as blocks: the first screenful with the screen's first frame, then one
+ * block more per frame. Each block keeps its identity while the list grows, so a block drawn once
+ * is never drawn again when the next is added (a growing single list made Vue redo every row
+ * drawn so far at each batch). A new set of rows (another category on a retained list) starts over.
  */
-export function useProgressiveRows<T>(source: () => readonly T[]): ComputedRef<readonly T[]> {
-  const limit = ref(FIRST_ROWS);
+export function useRowBlocks<T>(source: () => readonly T[]): ComputedRef<ReadonlyArray<readonly T[]>> {
+  const blocks = computed(() => blocksOf(source()));
+  const shown = ref(1);
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -20,28 +29,25 @@ export function useProgressiveRows<T>(source: () => readonly T[]): ComputedRef<r
     if (timer !== undefined) clearTimeout(timer);
     frame = timer = undefined;
   };
-  // After the frame that shows the current rows has been drawn, add the next batch.
+  // After the frame that shows the current blocks has been drawn, add the next one.
   const schedule = () => {
     cancel();
-    if (limit.value >= source().length) return;
+    if (shown.value >= blocks.value.length) return;
     frame = requestAnimationFrame(() => {
       frame = undefined;
       timer = setTimeout(() => {
         timer = undefined;
-        limit.value += MORE_ROWS;
+        shown.value += 1;
         schedule();
       }, 0);
     });
   };
 
-  watch(source, () => {
-    limit.value = FIRST_ROWS;
+  watch(blocks, () => {
+    shown.value = 1;
     schedule();
   }, { immediate: true });
   onBeforeUnmount(cancel);
 
-  return computed(() => {
-    const rows = source();
-    return rows.length <= limit.value ? rows : rows.slice(0, limit.value);
-  });
+  return computed(() => (shown.value >= blocks.value.length ? blocks.value : blocks.value.slice(0, shown.value)));
 }

@@ -1,0 +1,26 @@
+import { onMounted } from 'vue';
+import { SCREENS, type ScreenName } from './screens';
+import { layoutView } from './templates/layouts';
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 300);
+}
+
+/**
+ * Once the calling screen is drawn and the page has nothing else to do, fetches the code of the
+ * screens it leads to, so a tap on one does not wait for its chunk to arrive and compile (at a
+ * 4× slowed CPU that wait was most of a splash → home or home → menu change). A fetch that fails
+ * costs nothing: the router fetches the screen again when it is opened, and reports it then.
+ */
+export function usePreloadedScreens(screens: readonly ScreenName[]): void {
+  onMounted(() =>
+    whenIdle(() => {
+      for (const name of screens) {
+        const route = SCREENS.find((screen) => screen.name === name);
+        const view = route && layoutView(route.layout);
+        if (typeof view === 'function') void (view as () => Promise<unknown>)().catch(() => undefined);
+      }
+    }),
+  );
+}
