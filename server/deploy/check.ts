@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import targaryen from 'targaryen';
 import { parseConfig } from '../../src/settings/config';
 
@@ -66,7 +67,8 @@ export function checkDeployLayout(root: string, projectId = 'demo-check'): Deplo
       const passed = run();
       if (passed) result.passed.push(`${name}: ${passed}`);
     } catch (error) {
-      result.problems.push(`${name}: ${(error as Error).message}`);
+      // The tools colour their messages when the terminal (or FORCE_COLOR) allows; the text is what counts.
+      result.problems.push(`${name}: ${stripVTControlCharacters((error as Error).message)}`);
     }
   };
 
