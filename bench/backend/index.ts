@@ -132,10 +132,11 @@ function rawGet(url: string): Promise<{ ms: number; etag: string }> {
 async function firstReadAfterWrite(server: StartedServer, token: string, path: string, paths: string[]): Promise<{ afterWrite: Spread; otherRequestsMaxMs: number }> {
   const root = `${server.url}/rtdb/.json`;
   const seconds = 20;
+  // The first rendering of the whole tree after a start is not what is measured here.
+  let before = (await rawGet(root)).etag;
   const others = wrk({ url: server.url, connections: 1, threads: 1, seconds, lua: roundRobin(paths.slice(0, 1000), 'wrk.format("GET", "/rtdb/" .. p .. ".json")') });
   const end = performance.now() + (seconds - 2) * 1000;
   const times: number[] = [];
-  let before = (await rawGet(root)).etag;
   let active = (await (await fetch(`${server.url}/rtdb/${path}/active.json`)).json()) === true;
   for (let i = 0; i < AFTER_WRITE_ROUNDS && performance.now() < end; i++) {
     active = !active;
