@@ -2,8 +2,8 @@ import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
 
 /** Rows drawn with the screen's first frame: more than a phone screen holds. */
 export const FIRST_ROWS = 20;
-/** Rows added per frame afterwards. */
-export const MORE_ROWS = 60;
+/** Rows added per frame afterwards: fewer, larger blocks finished a 500-row list sooner (bench/lists). */
+export const MORE_ROWS = 120;
 
 /** The rows cut into the first screenful and the batches after it. */
 function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
