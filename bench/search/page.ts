@@ -38,7 +38,7 @@ export interface SearchTimes {
 async function bench(size: number, keystrokes: readonly string[], runs: number): Promise<SearchTimes> {
   const pool = generatePool(size);
   const state = createSharedState();
-  const ports = { catalogue: { read: async () => treeOf(pool) }, log: { error: console.error } } as unknown as Ports;
+  const ports = { catalogue: { read: async () => treeOf(pool), kept: async () => undefined }, log: { error: console.error } } as unknown as Ports;
   const context = { state, ports, config: {}, nav: {} } as unknown as ScreenContext;
   const home = new HomePageCtrl(context);
   await loadCatalogueSnapshot(context);
