@@ -4,37 +4,26 @@
 
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openPage, readTree, selectionsFilled, signIn, options } from './backoffice-pages';
-import { DESKTOP, launchBrowser } from './support/browser';
-import { startServer, type StartedServer } from './support/server';
+import { browsingSession } from './support/browse';
+import { DESKTOP } from './support/browser';
 
 const ROOT = join(import.meta.dirname, '..');
-let server: StartedServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = browsingSession();
 
 describe('a password change made with the command-line tools', () => {
   it('signs an open back-office page out at its next token renewal', async () => {
-    const context = await browser.newContext(DESKTOP);
+    const context = await session.browser.newContext(DESKTOP);
     await context.clock.install();
-    const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/porto.html`);
-    await signIn(page, server.adminPassword);
+    const { page, dialogs } = await openPage(context, `${session.server.url}/backOffice/files/porto.html`);
+    await signIn(page, session.server.adminPassword);
     await selectionsFilled(page);
     const [key] = (await options(page, 'IDselectDisabilita'))[0] ?? [''];
 
     execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'passwd', '--generate'], {
       cwd: ROOT,
-      env: { ...process.env, LISARNO_DATA_DIR: server.dataDir, LISARNO_ENV_FILE: 'none' },
+      env: { ...process.env, LISARNO_DATA_DIR: session.server.dataDir, LISARNO_ENV_FILE: 'none' },
       stdio: 'pipe',
     });
     // An hour on, the SDK renews the ID token before the write uses it.
@@ -47,7 +36,7 @@ describe('a password change made with the command-line tools', () => {
     // Said as what it is, not as a refusal: the session ended, sign in again.
     await expect.poll(() => dialogs).toEqual([expect.stringMatching(/^La sessione è terminata/)]);
     expect(await page.textContent('#bo-login-error')).toMatch(/^La sessione è terminata/);
-    expect(await readTree(server.url, `porto/${key}/active`)).toBe(true);
+    expect(await readTree(session.server.url, `porto/${key}/active`)).toBe(true);
     await context.close();
   });
 });
