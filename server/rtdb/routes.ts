@@ -96,7 +96,7 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
 
   const read = async (request: DatabaseRequest, segments: string[], silent: boolean): Promise<DatabaseAnswer> => {
     if (request.query['shallow'] === 'true') return shallowRead(segments, silent);
-    let rendered = store.rendered(segments);
+    let rendered = store.renderedForRead(segments);
     // Every answer carries its ETag, so a browser's cache revalidates the catalogue with
     // If-None-Match and gets a 304 instead of the whole tree again.
     if (request.header('if-none-match') === rendered.etag) return json(304, null, { ETag: rendered.etag });
@@ -197,8 +197,7 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
         const current = store.rendered(segments);
         if (current.etag !== ifMatch) return json(412, current.body, { ETag: current.etag });
       }
-      if (!mayWriteDatabase(who, changes, store.get([]))) throw new Refusal(401, 'Permission denied');
-      store.apply(changes);
+      if (!store.applyIf(changes, (before) => mayWriteDatabase(who, changes, before))) throw new Refusal(401, 'Permission denied');
       const extra: Record<string, string> = {};
       if (ifMatch !== undefined || request.header('x-firebase-etag') === 'true') extra['ETag'] = store.rendered(segments).etag;
       return silent ? json(204, null, extra) : json(200, echo, extra);
