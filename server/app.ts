@@ -1,7 +1,10 @@
 // Puts the embedded backend together: one SQLite file, the database tree, the staff account, the
-// photo store, and one Hono app serving them with the built pages and /config.json.
+// photo store, and one Hono app serving them with the built pages and /config.json; the
+// database's requests reach their handler through a `node:http` front that spares them the app.
 
+import type { RequestListener } from 'node:http';
 import { join } from 'node:path';
+import { getRequestListener } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { appConfig } from './app-config';
@@ -13,7 +16,8 @@ import { SignInThrottle } from './auth/throttle';
 import { originOf } from './content-policy';
 import { openDatabase, type Db } from './data/database';
 import { mountRealtimeRefusal } from './rtdb/realtime-refusal';
-import { mountDatabase, type DatabaseOptions } from './rtdb/routes';
+import { databaseFront } from './http/database-front';
+import { databaseHandler, mountDatabase, type DatabaseHandler, type DatabaseOptions } from './rtdb/routes';
 import { TreeStore } from './rtdb/tree-store';
 import type { Settings } from './settings';
 import { mountStaticFiles } from './static-files';
@@ -23,6 +27,8 @@ import { mountStorage } from './storage/routes';
 
 export interface Backend {
   app: Hono;
+  /** What a `node:http` server answers requests with: the database front, then the app. */
+  listener: RequestListener;
   settings: Settings;
   db: Db;
   tree: TreeStore;
@@ -58,11 +64,14 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   const objects = new ObjectStore(db, settings.dataDir, now);
   objects.removeLeftovers();
 
+  let ready: Promise<unknown> | undefined = options.ready;
+  void ready?.then(() => (ready = undefined));
+  const database = databaseHandler(tree, auth, options);
+  // Once ready, requests pass without waiting on a promise each.
+  const handleDatabase: DatabaseHandler = (request) => (ready ? ready.then(() => database(request)) : database(request));
+
   const app = new Hono();
-  if (options.ready) {
-    let ready: Promise<unknown> | undefined = options.ready;
-    void ready.then(() => (ready = undefined));
-    // Once ready, requests pass without waiting on a promise each.
+  if (ready) {
     app.use('*', async (_c, next) => {
       if (ready) await ready;
       await next();
@@ -80,14 +89,16 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   app.get('/config.json', (c) =>
     c.json(appConfig(settings, new URL(c.req.url).origin), 200, { 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' }),
   );
-  mountDatabase(app, tree, auth, options);
+  mountDatabase(app, handleDatabase);
   mountRealtimeRefusal(app);
   mountAuth(app, auth, remoteAddress);
   mountStorage(app, objects, auth, settings.bucket);
   mountStaticFiles(app, options.wwwDir, { connectOrigins: originOf(settings.weather.baseUrl) });
   app.notFound((c) => c.text('Not found', 404));
 
-  return { app, settings, db, tree, accounts, auth, objects, close: () => db.close() };
+  const honoListener = getRequestListener(app.fetch);
+  const listener = databaseFront(handleDatabase, (incoming, outgoing) => void honoListener(incoming, outgoing));
+  return { app, listener, settings, db, tree, accounts, auth, objects, close: () => db.close() };
 }
 
 export const projectRoot = join(import.meta.dirname, '..');

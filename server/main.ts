@@ -3,8 +3,7 @@
 // Ctrl-C.
 
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
-import type { Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBackend, projectRoot } from './app';
 import { buildWwwIfStale } from './build-www';
@@ -26,12 +25,13 @@ async function start(settings: Settings): Promise<void> {
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const backend = createBackend(settings, { wwwDir: join(projectRoot, 'www'), ready });
 
-  const server = serve({ fetch: backend.app.fetch, hostname: settings.host, port: settings.port, serverOptions: serverOptions() }) as Server;
+  const server = createServer(serverOptions(), backend.listener);
   limitConnections(server);
   refuseRealtimeUpgrades(server);
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);
     server.once('error', reject);
+    server.listen(settings.port, settings.host);
   });
   const port = (server.address() as AddressInfo).port;
   const origin = `http://${urlHost(settings.host)}:${port}`;

@@ -69,6 +69,18 @@ export class Accounts {
     return uid === undefined ? undefined : this.byUid(uid);
   }
 
+  /**
+   * What a token's holder is checked against on every write, in one lookup: whether the account
+   * exists, since when its tokens count, and whether it is the staff account.
+   */
+  standing(uid: string): { email: string; validSince: number; staff: boolean } | undefined {
+    const row = prepared(
+      this.db,
+      'SELECT email, valid_since, uid = (SELECT value FROM meta WHERE key = ?) AS staff FROM accounts WHERE uid = ?',
+    ).get(STAFF_UID, uid) as { email: string; valid_since: number; staff: number | null } | undefined;
+    return row && { email: row.email, validSince: row.valid_since, staff: row.staff === 1 };
+  }
+
   byEmail(email: string): Account | undefined {
     const row = prepared(this.db, 'SELECT * FROM accounts WHERE email = ? COLLATE NOCASE').get(email) as AccountRow | undefined;
     return row && fromRow(row);

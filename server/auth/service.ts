@@ -5,7 +5,7 @@ import type { Accounts, Account } from './accounts';
 import { inHashSlot } from './hash-slots';
 import { verifyPassword } from './passwords';
 import type { SignInThrottle } from './throttle';
-import { issueIdToken, TOKEN_LIFETIME_SECONDS, verifyIdToken } from './tokens';
+import { issueIdToken, TOKEN_LIFETIME_SECONDS, verifyIdToken, type IdTokenClaims, type TokenCheck } from './tokens';
 
 export type AuthAnswer = { ok: true; body: Record<string, unknown> } | { ok: false; code: string };
 
@@ -19,7 +19,11 @@ const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAA
 /** Expired or issued before the password changed: either way the session has ended. */
 export const isExpiry = (reason: Exclude<Principal, { ok: true }>['reason']): boolean => reason === 'expired' || reason === 'revoked';
 
+const KNOWN_TOKENS = 64;
+
 export class AuthService {
+  private readonly signed = new Map<string, IdTokenClaims>();
+
   constructor(
     private readonly accounts: Accounts,
     private readonly secret: Buffer,
@@ -113,12 +117,29 @@ export class AuthService {
 
   /** Who holds `idToken`: signature, expiry and revocation checked; staff = the staff account. */
   principal(idToken: string): Principal {
-    const check = verifyIdToken(idToken, this.secret, this.projectId, this.seconds());
+    const check = this.verified(idToken);
     if (!check.ok) return check;
-    const account = this.accounts.byUid(check.claims.sub);
+    const account = this.accounts.standing(check.claims.sub);
     if (!account || check.claims.iat < account.validSince) return { ok: false, reason: 'revoked' };
-    const staff = this.accounts.staff()?.uid === account.uid;
-    return { ok: true, uid: account.uid, email: account.email, staff };
+    return { ok: true, uid: check.claims.sub, email: account.email, staff: account.staff };
+  }
+
+  /**
+   * The signature check of a token, kept for the tokens that passed it: the same text always
+   * checks the same, and the staff sends one token with every write for an hour. Expiry is
+   * looked at on every use, revocation by the caller.
+   */
+  private verified(idToken: string): TokenCheck {
+    const nowSeconds = this.seconds();
+    const known = this.signed.get(idToken);
+    if (known) return known.exp <= nowSeconds ? { ok: false, reason: 'expired' } : { ok: true, claims: known };
+    const check = verifyIdToken(idToken, this.secret, this.projectId, nowSeconds);
+    if (check.ok) {
+      // A few sessions' worth; a flood of forged tokens never enters.
+      if (this.signed.size >= KNOWN_TOKENS) this.signed.clear();
+      this.signed.set(idToken, check.claims);
+    }
+    return check;
   }
 
   /**

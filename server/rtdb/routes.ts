@@ -1,7 +1,9 @@
 // The database's REST protocol under /rtdb: GET, PUT, PATCH, POST and DELETE of `{path}.json`,
 // `?auth=<ID token>`, `print=silent`, ETags and conditional writes. Once a write's body is read
 // everything runs synchronously (precondition, policy, commit), so no other request can slip in
-// between the check of a free key and the write that takes it.
+// between the check of a free key and the write that takes it. The handler knows no framework:
+// the Hono route below and the server's own `node:http` front (`http/database-front.ts`, which
+// spares the hot reads and writes the conversion to web Requests and Responses) both call it.
 
 import type { Context, Hono } from 'hono';
 import { isExpiry, type AuthService } from '../auth/service';
@@ -35,16 +37,38 @@ class Refusal {
   ) {}
 }
 
-// The headers as a plain object, never read back: the server then writes them as they are, which
-// counts at tens of thousands of answers a second.
-function json(status: number, body: string | Buffer | null, extra: Record<string, string> = {}): Response {
-  return new Response(body as BodyInit | null, {
-    status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', ...ANY_ORIGIN_EXPOSING_ETAG, ...extra },
-  });
+/** A request to the database as the handler sees it, whatever server received it. */
+export interface DatabaseRequest {
+  method: string;
+  /** The path below /rtdb, still percent-encoded. */
+  path: string;
+  /** The query's parameters, the first value of each. */
+  query: Record<string, string>;
+  /** A header by its lower-case name. */
+  header(name: string): string | undefined;
+  /** The body whole, refused with BodyTooLarge past `limit` bytes. */
+  body(limit: number): Promise<Buffer>;
 }
 
-const refuse = (r: Refusal): Response => json(r.status, JSON.stringify({ error: r.message }));
+export interface DatabaseAnswer {
+  status: number;
+  // A plain object, never read back: the servers write it as it is, which counts at tens of
+  // thousands of answers a second.
+  headers: Record<string, string>;
+  body: string | Buffer | null;
+}
+
+export type DatabaseHandler = (request: DatabaseRequest) => Promise<DatabaseAnswer> | DatabaseAnswer;
+
+function json(status: number, body: string | Buffer | null, extra: Record<string, string> = {}): DatabaseAnswer {
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', ...ANY_ORIGIN_EXPOSING_ETAG, ...extra },
+    body,
+  };
+}
+
+const refuse = (r: Refusal): DatabaseAnswer => json(r.status, JSON.stringify({ error: r.message }));
 
 function preferredEncoding(accept: string | undefined): Encoding | undefined {
   if (!accept) return undefined;
@@ -59,7 +83,7 @@ function preferredEncoding(accept: string | undefined): Encoding | undefined {
   return undefined;
 }
 
-export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, options: DatabaseOptions = {}): void {
+export function databaseHandler(store: TreeStore, auth: AuthService, options: DatabaseOptions = {}): DatabaseHandler {
   const maxWriteBytes = options.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
   const now = options.now ?? Date.now;
 
@@ -70,14 +94,14 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
     throw new Refusal(401, isExpiry(principal.reason) ? 'Auth token is expired' : 'Could not parse auth token.');
   };
 
-  const read = async (c: Context, segments: string[], silent: boolean): Promise<Response> => {
-    if (c.req.query('shallow') === 'true') return shallowRead(segments, silent);
-    let rendered = store.rendered(segments);
+  const read = async (request: DatabaseRequest, segments: string[], silent: boolean): Promise<DatabaseAnswer> => {
+    if (request.query['shallow'] === 'true') return shallowRead(segments, silent);
+    let rendered = store.renderedForRead(segments);
     // Every answer carries its ETag, so a browser's cache revalidates the catalogue with
     // If-None-Match and gets a 304 instead of the whole tree again.
-    if (c.req.header('if-none-match') === rendered.etag) return json(304, null, { ETag: rendered.etag });
+    if (request.header('if-none-match') === rendered.etag) return json(304, null, { ETag: rendered.etag });
     if (silent) return json(204, null, { ETag: rendered.etag });
-    const encoding = rendered.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(c.req.header('accept-encoding')) : undefined;
+    const encoding = rendered.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.header('accept-encoding')) : undefined;
     if (!encoding) return json(200, rendered.body, { Vary: 'Accept-Encoding', ETag: rendered.etag });
     const compressed = await store.compressed(segments, encoding);
     rendered = compressed.value;
@@ -85,7 +109,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
   };
 
   // shallow=true: a leaf as it is, a node with each child's value cut to `true`.
-  const shallowRead = (segments: string[], silent: boolean): Response => {
+  const shallowRead = (segments: string[], silent: boolean): DatabaseAnswer => {
     if (silent) return json(204, null);
     const value = store.get(segments);
     if (!isNode(value)) return json(200, serialise(value));
@@ -132,23 +156,22 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
     return { changes, echo: JSON.stringify(echo) };
   };
 
-  app.all(`${DATABASE_PREFIX}/*`, async (c) => {
-    if (c.req.method === 'OPTIONS') return preflight(c, METHODS);
+  const handle = async (request: DatabaseRequest): Promise<DatabaseAnswer> => {
     try {
-      const rawPath = new URL(c.req.url).pathname.slice(DATABASE_PREFIX.length);
+      const rawPath = request.path;
       if (!rawPath.endsWith('.json')) throw new Refusal(404, 'Not found: database paths end in .json');
       const segments = parsePath(rawPath.slice(0, -'.json'.length));
       if (!segments) throw new Refusal(400, ERRORS.badPath);
-      const query = c.req.query();
+      const query = request.query;
       if (FILTERS.some((f) => f in query) && !('orderBy' in query)) {
         throw new Refusal(400, 'orderBy must be defined when other query parameters are defined');
       }
       if ('orderBy' in query) throw new Refusal(400, 'Queries with orderBy are not supported by this server');
       const silent = query['print'] === 'silent';
       const who = writer(query['auth']);
-      let method = c.req.method;
-      if (method === 'POST') method = c.req.header('x-http-method-override')?.toUpperCase() ?? 'POST';
-      if (method === 'GET' || method === 'HEAD') return read(c, segments, silent);
+      let method = request.method;
+      if (method === 'POST') method = request.header('x-http-method-override')?.toUpperCase() ?? 'POST';
+      if (method === 'GET' || method === 'HEAD') return await read(request, segments, silent);
       if (!['PUT', 'PATCH', 'POST', 'DELETE'].includes(method)) throw new Refusal(405, `Method ${method} is not supported`);
       // Only the staff account writes at all, so anyone else is refused before a byte of the body
       // is read or parsed; the unread body is drained or the connection closed after the answer.
@@ -157,7 +180,7 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
       let text = '';
       if (method !== 'DELETE') {
         try {
-          text = (await requestBody(c, maxWriteBytes)).toString('utf8');
+          text = (await request.body(maxWriteBytes)).toString('utf8');
         } catch (error) {
           if (error instanceof BodyTooLarge) {
             throw new Refusal(413, 'Data to write exceeds the maximum size that can be modified with a single request.');
@@ -169,25 +192,44 @@ export function mountDatabase(app: Hono, store: TreeStore, auth: AuthService, op
       const { changes, echo } = changesOf(method, segments, text);
 
       // From here on nothing awaits: the precondition, the policy and the commit see one state.
-      const ifMatch = c.req.header('if-match');
+      const ifMatch = request.header('if-match');
       if (ifMatch !== undefined) {
         const current = store.rendered(segments);
         if (current.etag !== ifMatch) return json(412, current.body, { ETag: current.etag });
       }
-      if (!mayWriteDatabase(who, changes, store.get([]))) throw new Refusal(401, 'Permission denied');
-      store.apply(changes);
+      if (!store.applyIf(changes, (before) => mayWriteDatabase(who, changes, before))) throw new Refusal(401, 'Permission denied');
       const extra: Record<string, string> = {};
-      if (ifMatch !== undefined || c.req.header('x-firebase-etag') === 'true') extra['ETag'] = store.rendered(segments).etag;
+      if (ifMatch !== undefined || request.header('x-firebase-etag') === 'true') extra['ETag'] = store.rendered(segments).etag;
       return silent ? json(204, null, extra) : json(200, echo, extra);
     } catch (error) {
       if (error instanceof Refusal) return refuse(error);
       throw error;
     }
-  });
+  };
 
   function parsed(text: string, depth: number): TreeValue | null {
     const body = parseBody(text, depth, (value) => resolveServerValues(value, now()));
     if (!body.ok) throw new Refusal(400, body.error);
     return normalise(body.value);
   }
+  return handle;
+}
+
+/** The database under /rtdb of a Hono app (preflights included), answered by `handle`. */
+export function mountDatabase(app: Hono, handle: DatabaseHandler): void {
+  app.all(`${DATABASE_PREFIX}/*`, async (c) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, METHODS);
+    const answer = await handle(honoDatabaseRequest(c));
+    return new Response(answer.body as BodyInit | null, { status: answer.status, headers: answer.headers });
+  });
+}
+
+function honoDatabaseRequest(c: Context): DatabaseRequest {
+  return {
+    method: c.req.method,
+    path: new URL(c.req.url).pathname.slice(DATABASE_PREFIX.length),
+    query: c.req.query(),
+    header: (name) => c.req.header(name),
+    body: (limit) => requestBody(c, limit),
+  };
 }

@@ -93,6 +93,7 @@ const ANSWER_BUDGET_BYTES = 128 * 1024 * 1024;
 export class TreeStore {
   private root: TreeValue | null = null;
   private version = -1;
+  private lookedThisTurn = false;
   private readonly answers = new AnswerCache<RenderedValue>(ANSWER_BUDGET_BYTES);
   /** The compression under way per location and encoding: at most one each, whatever the writes. */
   private readonly compressing = new Map<string, { value: RenderedValue; data: Promise<Buffer> }>();
@@ -132,6 +133,24 @@ export class TreeStore {
 
   rendered(segments: readonly string[]): RenderedValue {
     this.refresh();
+    return this.renderedNow(segments);
+  }
+
+  /**
+   * As `rendered`, for a visitor's read: other connections' commits are looked for once per turn
+   * of the event loop, not once per request (a statement each, a good part of a cached read). The
+   * reads of one turn arrived together; one landing beside a commit may see either side of it.
+   */
+  renderedForRead(segments: readonly string[]): RenderedValue {
+    if (!this.lookedThisTurn) {
+      this.refresh();
+      this.lookedThisTurn = true;
+      setImmediate(() => (this.lookedThisTurn = false));
+    }
+    return this.renderedNow(segments);
+  }
+
+  private renderedNow(segments: readonly string[]): RenderedValue {
     let rendered = this.answers.get(segments);
     if (!rendered) {
       const value = getAt(this.root, segments);
@@ -213,6 +232,21 @@ export class TreeStore {
   /** Applies the writes in order as one transaction; returns once it is committed. */
   apply(writes: readonly TreeWrite[]): void {
     this.refresh();
+    this.commit(writes);
+  }
+
+  /**
+   * Applies the writes as `apply` does when `allowed` accepts them, judged against the tree they
+   * change: one look for other connections' commits serves both.
+   */
+  applyIf(writes: readonly TreeWrite[], allowed: (before: TreeValue | null) => boolean): boolean {
+    this.refresh();
+    if (!allowed(this.root)) return false;
+    this.commit(writes);
+    return true;
+  }
+
+  private commit(writes: readonly TreeWrite[]): void {
     try {
       this.applyAll(writes);
     } catch (error) {

@@ -62,8 +62,13 @@ function setFrom(current: TreeValue | null, segments: readonly string[], at: num
   const head = segments[at] as string;
   const node = isNode(current) ? current : newNode();
   const child = setFrom(node[head] ?? null, segments, at + 1, value);
-  if (child === null) delete node[head];
-  else node[head] = child;
+  if (child !== null) {
+    node[head] = child;
+    return node;
+  }
+  // Only a removal can empty the node; enumerating a collection of thousands of keys on every
+  // write was a good part of a write's time.
+  delete node[head];
   for (const _ in node) return node;
   return null;
 }

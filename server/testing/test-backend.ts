@@ -2,11 +2,10 @@
 // data folder, so protocol tests speak real HTTP to it and can still look at its stores.
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
 import { createBackend, projectRoot, type Backend } from '../app';
 import { DEFAULT_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from '../http/connection-limits';
 import { refuseRealtimeUpgrades } from '../rtdb/realtime-refusal';
@@ -41,10 +40,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   });
   await backend.accounts.ensureStaff(settings.adminEmail, settings.adminPassword);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const server = serve({ fetch: backend.app.fetch, hostname: '127.0.0.1', port: 0, serverOptions: serverOptions(limits) }) as Server;
+  const server = createServer(serverOptions(limits), backend.listener);
   limitConnections(server, limits);
   refuseRealtimeUpgrades(server);
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     url,

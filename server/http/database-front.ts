@@ -1,0 +1,83 @@
+// The server's own `node:http` front for the database's requests, the hot path of the backend
+// (every visitor's read, every staff write): they go straight to the database handler, without
+// the web Request and Response the framework's adapter builds for each; everything else falls
+// through to the app. Auth, policy, validation and the commit are the handler's, the same for both.
+
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import { getQueryParam } from 'hono/utils/url';
+import { DATABASE_PREFIX, type DatabaseHandler, type DatabaseRequest } from '../rtdb/routes';
+import { readNodeBody } from './body';
+
+const PREFIX = `${DATABASE_PREFIX}/`;
+// As the framework's adapter does with a body left unread (a write refused before reading it):
+// read on and throw away a little, then close the connection rather than wait on it.
+const DRAIN_MS = 500;
+const DRAIN_BYTES = 64 * 1024 * 1024;
+
+export function databaseFront(handle: DatabaseHandler, others: RequestListener): RequestListener {
+  return (incoming, outgoing) => {
+    const url = incoming.url ?? '';
+    // Preflights answer with the framework's CORS helper; they are rare.
+    if (!url.startsWith(PREFIX) || incoming.method === 'OPTIONS') {
+      others(incoming, outgoing);
+      return;
+    }
+    void answer(handle, incoming, outgoing, url);
+  };
+}
+
+async function answer(handle: DatabaseHandler, incoming: IncomingMessage, outgoing: ServerResponse, url: string): Promise<void> {
+  const method = incoming.method ?? 'GET';
+  if (method !== 'GET' && method !== 'HEAD') outgoing.once('finish', () => drainUnread(incoming));
+  try {
+    // Parsed as the adapter parses it (dot segments resolved), so both see the same path.
+    const path = new URL(`http://front${url}`).pathname.slice(DATABASE_PREFIX.length);
+    const request: DatabaseRequest = {
+      method,
+      path,
+      query: getQueryParam(url) as Record<string, string>,
+      header: (name) => {
+        const value = incoming.headers[name];
+        return Array.isArray(value) ? value.join(', ') : value;
+      },
+      body: (limit) => readNodeBody(incoming, limit),
+    };
+    const { status, headers, body } = await handle(request);
+    outgoing.writeHead(status, headers);
+    outgoing.end(body ?? undefined);
+  } catch (error) {
+    // A client gone mid-request is routine on the internet: one line, no stack trace.
+    if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') {
+      console.error(`${method} ${url.split('?')[0]}: the client closed the connection before the request was complete`);
+      if (!outgoing.headersSent) outgoing.writeHead(400).end();
+      return;
+    }
+    console.error(`${method} ${url.split('?')[0]}:`, error);
+    if (outgoing.headersSent) outgoing.destroy();
+    else outgoing.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: 'Internal error' }));
+  }
+}
+
+function drainUnread(incoming: IncomingMessage): void {
+  if (incoming.readableEnded || incoming.destroyed) return;
+  let bytes = 0;
+  const close = () => {
+    stop();
+    incoming.socket.destroySoon();
+  };
+  const onData = (chunk: Buffer) => {
+    bytes += chunk.length;
+    if (bytes > DRAIN_BYTES) close();
+  };
+  const stop = () => {
+    clearTimeout(timer);
+    incoming.off('data', onData);
+    incoming.off('end', stop);
+    incoming.off('error', stop);
+  };
+  const timer = setTimeout(close, DRAIN_MS).unref();
+  incoming.on('data', onData);
+  incoming.on('end', stop);
+  incoming.on('error', stop);
+  incoming.resume();
+}
