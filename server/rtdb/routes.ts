@@ -1,7 +1,7 @@
 // The database's REST protocol under /rtdb: GET, PUT, PATCH, POST and DELETE of `{path}.json`,
-// `?auth=<ID token>`, `print=silent`, ETags and conditional writes. Once a write's body is read
-// everything runs synchronously (precondition, policy, commit), so no other request can slip in
-// between the check of a free key and the write that takes it. The handler knows no framework:
+// `?auth=<ID token>`, `print=silent`, ETags and conditional writes. Once a write's body is read,
+// its precondition, policy and statements run in one go inside the store's group commit, so no
+// other request can slip in between the check of a free key and the write that takes it. The handler knows no framework:
 // the Hono route below and the server's own `node:http` front (`http/database-front.ts`, which
 // spares the hot reads and writes the conversion to web Requests and Responses) both call it.
 
@@ -191,16 +191,21 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
       if (valuesAtMost(text) > MAX_WRITE_VALUES) throw new Refusal(400, ERRORS.tooManyValues);
       const { changes, echo } = changesOf(method, segments, text);
 
-      // From here on nothing awaits: the precondition, the policy and the commit see one state.
+      // The precondition, the policy and the write run together in the store's next group
+      // commit, against the tree the writes before them in the group left; the answer waits for
+      // the group's commit.
       const ifMatch = request.header('if-match');
-      if (ifMatch !== undefined) {
-        const current = store.rendered(segments);
-        if (current.etag !== ifMatch) return json(412, current.body, { ETag: current.etag });
-      }
-      if (!store.applyIf(changes, (before) => mayWriteDatabase(who, changes, before))) throw new Refusal(401, 'Permission denied');
-      const extra: Record<string, string> = {};
-      if (ifMatch !== undefined || request.header('x-firebase-etag') === 'true') extra['ETag'] = store.rendered(segments).etag;
-      return silent ? json(204, null, extra) : json(200, echo, extra);
+      const wantsEtag = ifMatch !== undefined || request.header('x-firebase-etag') === 'true';
+      return await store.inGroup((): DatabaseAnswer => {
+        if (ifMatch !== undefined) {
+          const current = store.rendered(segments);
+          if (current.etag !== ifMatch) return json(412, current.body, { ETag: current.etag });
+        }
+        if (!store.applyIf(changes, (before) => mayWriteDatabase(who, changes, before))) throw new Refusal(401, 'Permission denied');
+        const extra: Record<string, string> = {};
+        if (wantsEtag) extra['ETag'] = store.rendered(segments).etag;
+        return silent ? json(204, null, extra) : json(200, echo, extra);
+      });
     } catch (error) {
       if (error instanceof Refusal) return refuse(error);
       throw error;

@@ -83,4 +83,44 @@ describe('tree store', () => {
     store.apply([w('alberghi/A2/active', true)]);
     expect(db.prepare('SELECT op FROM log').pluck().all()).toEqual(['update']);
   });
+
+  it('a group commit rolls a failing write back to its savepoint alone, and answers after the commit', async () => {
+    const { db, store } = freshStore();
+    store.apply([w('', CATALOGUE)]);
+    db.exec("CREATE TRIGGER refuse BEFORE INSERT ON leaves WHEN NEW.path = 'eventi/A2/nome' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    for (const path of WATCHED) store.rendered(path === '' ? [] : path.split('/'));
+    const settled: string[] = [];
+    const group = [
+      [w('alberghi/A1/active', false)],
+      // Its first statement runs before the failing one: both are undone, in rows and memory.
+      [w('eventi/A1/active', true), w('eventi/A2', { nome: 'Concerto' })],
+      [w('x/y', 'z')],
+    ].map((writes, i) =>
+      store.inGroup(() => store.apply(writes)).then(
+        () => settled.push(`${i} ok`),
+        (error: Error) => settled.push(`${i} ${error.message}`),
+      ),
+    );
+    expect(rowsOf(db)).not.toContainEqual(['x/y', 'z']);
+    await Promise.all(group);
+    expect(settled).toEqual(['0 ok', '1 disk full', '2 ok']);
+    expect(rowsOf(db)).toContainEqual(['alberghi/A1/active', false]);
+    expect(rowsOf(db)).not.toContainEqual(['eventi/A1/active', true]);
+    expectConsistent(db, store);
+  });
+
+  it('a group whose commit fails answers every write with the failure and keeps memory as stored', async () => {
+    const { db, store } = freshStore();
+    store.apply([w('', CATALOGUE)]);
+    // A deferred foreign key is checked only at the commit, so the commit itself fails.
+    db.exec(`PRAGMA foreign_keys = ON;
+      CREATE TABLE owners (id TEXT PRIMARY KEY);
+      CREATE TABLE owned (owner TEXT REFERENCES owners(id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TRIGGER dangling AFTER INSERT ON leaves WHEN NEW.path = 'x/y' BEGIN INSERT INTO owned VALUES ('nobody'); END`);
+    const before = rowsOf(db);
+    const outcomes = await Promise.allSettled([store.inGroup(() => store.apply([w('alberghi/A1/active', false)])), store.inGroup(() => store.apply([w('x/y', 'z')]))]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    expect(rowsOf(db)).toEqual(before);
+    expectConsistent(db, store);
+  });
 });

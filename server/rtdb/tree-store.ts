@@ -5,7 +5,8 @@
 // are kept per location and dropped only where a write changes them; the text of unchanged
 // nodes is reused, so the first root GET after a write serialises only the nodes on its path.
 // A commit by another connection (the command-line tools) is noticed through `data_version` and
-// reloads the tree.
+// reloads the tree. Requests' writes are committed in groups (`inGroup`): those of one turn of
+// the event loop share one transaction, each in its own savepoint, and are answered after it.
 
 import { createHash } from 'node:crypto';
 import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
@@ -90,6 +91,13 @@ export class RenderedValue {
 // entry by entry must not evict itself.
 const ANSWER_BUDGET_BYTES = 128 * 1024 * 1024;
 
+interface GroupedWork {
+  work: () => unknown;
+  resolve: (result: unknown) => void;
+  reject: (error: unknown) => void;
+  outcome?: { ok: true; result: unknown } | { ok: false; error: unknown };
+}
+
 export class TreeStore {
   private root: TreeValue | null = null;
   private version = -1;
@@ -101,10 +109,21 @@ export class TreeStore {
   private bytes = new WeakMap<TreeNode, { body: Buffer; hash: Buffer }>();
   private readonly statements;
   private readonly applyAll: (writes: readonly TreeWrite[]) => void;
+  private readonly commitGroup: (group: readonly GroupedWork[]) => void;
+  private readonly inSavepoint: (work: () => unknown) => unknown;
+  private queued: GroupedWork[] = [];
+  private grouping = false;
+  /** Counts the writes applied to memory, so a rolled-back savepoint knows whether memory moved. */
+  private applied = 0;
 
   constructor(private readonly db: Db) {
     this.applyAll = db.transaction((writes: readonly TreeWrite[]) => {
       for (const write of writes) this.applyOne(write);
+    });
+    // Called inside the group's transaction, better-sqlite3 runs this one in a savepoint.
+    this.inSavepoint = db.transaction((work: () => unknown) => work());
+    this.commitGroup = db.transaction((group: readonly GroupedWork[]) => {
+      for (const item of group) item.outcome = this.runSaved(item.work);
     });
     this.statements = {
       dataVersion: db.prepare('PRAGMA data_version').pluck(),
@@ -120,6 +139,8 @@ export class TreeStore {
 
   /** Reloads the tree when another connection has committed since the last look. */
   refresh(): void {
+    // Inside a group no other connection can have committed since the group's own look.
+    if (this.grouping) return;
     const version = this.statements.dataVersion.get() as number;
     if (version === this.version) return;
     this.version = version;
@@ -246,7 +267,69 @@ export class TreeStore {
     return true;
   }
 
+  /**
+   * Runs `work` (synchronous: preconditions, policy, `applyIf`) in the next group commit and
+   * resolves with its result once the group's transaction is committed, never before. The works
+   * queued in one turn of the event loop run in arrival order, each in its own savepoint and
+   * seeing the tree as the ones before it left it; one that throws is rolled back alone (rows
+   * and memory) and rejects alone. If the commit itself fails, every work of the group rejects.
+   */
+  inGroup<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.queued.length === 0) setImmediate(() => this.flush());
+      this.queued.push({ work, resolve: resolve as (result: unknown) => void, reject });
+    });
+  }
+
+  private flush(): void {
+    const group = this.queued;
+    this.queued = [];
+    try {
+      this.refresh();
+      this.grouping = true;
+      this.commitGroup(group);
+    } catch (error) {
+      // The rows of the whole group were rolled back; memory follows them, now or at the next look.
+      this.version = -1;
+      this.grouping = false;
+      this.refreshQuietly();
+      for (const item of group) item.reject(error);
+      return;
+    } finally {
+      this.grouping = false;
+    }
+    for (const item of group) {
+      const outcome = item.outcome;
+      if (outcome?.ok) item.resolve(outcome.result);
+      else item.reject(outcome?.error);
+    }
+  }
+
+  private refreshQuietly(): void {
+    try {
+      this.refresh();
+    } catch {
+      // The store cannot be read now; the next request looks again and reports it.
+    }
+  }
+
+  private runSaved(work: () => unknown): GroupedWork['outcome'] {
+    const appliedBefore = this.applied;
+    try {
+      return { ok: true, result: this.inSavepoint(work) };
+    } catch (error) {
+      // Rolled back to its savepoint: memory is read back from the rows the group holds so far.
+      if (this.applied !== appliedBefore) this.reload();
+      return { ok: false, error };
+    }
+  }
+
   private commit(writes: readonly TreeWrite[]): void {
+    if (this.grouping) {
+      // The group's savepoint holds these statements and restores memory if they fail.
+      for (const write of writes) this.applyOne(write);
+      return;
+    }
     try {
       this.applyAll(writes);
     } catch (error) {
@@ -257,6 +340,7 @@ export class TreeStore {
   }
 
   private applyOne({ segments, value }: TreeWrite): void {
+    this.applied++;
     const s = this.statements;
     const path = segments.join('/');
     // Walk down to the old value; the nodes passed change, so their text is dropped. A leaf on
