@@ -63,7 +63,7 @@ describe('writes of one turn of the event loop', () => {
     const paths = ['eventi/G3', 'eventi/G4', 'eventi/G5'];
     const seenAtAnswer: unknown[] = [];
     const answered = paths.map((path, i) =>
-      handle(request('PUT', path, JSON.stringify({ nome: `Evento ${i}`, active: true }))).then((answer: DatabaseAnswer) => {
+      Promise.resolve(handle(request('PUT', path, JSON.stringify({ nome: `Evento ${i}`, active: true })))).then((answer: DatabaseAnswer) => {
         // Every write of the group is committed by the time any of them is answered.
         seenAtAnswer.push(answer.status, ...paths.map((p) => committed(`${p}/nome`)));
       }),
