@@ -13,12 +13,13 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { answerForecast, answerMapsScript, forecastDocument, grantPosition, OUTSIDE_ENV } from '../../e2e/support/app-outside';
-import { launchBrowser, PHONE } from '../../e2e/support/browser';
+import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
+import { launchBrowser } from '../../e2e/support/browser';
 import { startServer } from '../../e2e/support/server';
 import { median } from '../support/stats';
 import { phoneNetworkBench } from './phone-network';
 import { measureScreenChanges, reportScreenChanges } from './screen-changes';
+import { slowedPhone } from './slowed-phone';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -71,14 +72,7 @@ try {
 
 async function loopbackStarts(): Promise<void> {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext(PHONE);
-    await grantPosition(context);
-    await answerForecast(context, forecastDocument(['01d', '02d', '10d']));
-    await answerMapsScript(context);
-    await context.addInitScript(WATCH_SCREENS);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { context, page } = await slowedPhone(browser, WATCH_SCREENS, CPU_SLOWDOWN);
 
     const loaded: Array<{ kind: 'js' | 'css'; body: Promise<Buffer> }> = [];
     let splashUp = false;

@@ -7,9 +7,8 @@
 // so nothing is injected into it while it works. Targets: each change ≤ 300 ms.
 
 import type { Browser } from 'playwright-core';
-import { answerForecast, answerMapsScript, forecastDocument, grantPosition } from '../../e2e/support/app-outside';
-import { PHONE } from '../../e2e/support/browser';
 import { median } from '../support/stats';
+import { slowedPhone } from './slowed-phone';
 
 const TARGET_MS = 300;
 const SETTLE_MS = 800;
@@ -61,14 +60,7 @@ export interface ScreenChangeTimes {
 export async function measureScreenChanges(browser: Browser, url: string, runs: number, cpuSlowdown: number): Promise<ScreenChangeTimes> {
   const times: ScreenChangeTimes = { splashToHome: [], splashToHomeSettled: [], homeToMenu: [], homeToMenuSettled: [], reference: [] };
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext(PHONE);
-    await grantPosition(context);
-    await answerForecast(context, forecastDocument(['01d', '02d', '10d']));
-    await answerMapsScript(context);
-    await context.addInitScript(WATCH_CHANGES);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const { context, page } = await slowedPhone(browser, WATCH_CHANGES, cpuSlowdown);
     const moments = () => page.evaluate(() => (window as unknown as { __moments: Moments }).__moments);
     const after = async (test: (m: Moments) => boolean) => {
       for (let waited = 0; !test(await moments()); waited += 50) {
