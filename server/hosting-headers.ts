@@ -5,6 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contentSecurityPolicy, HOSTED_FORECAST_ORIGIN, inlineScriptHashes } from './content-policy';
+import { IMMUTABLE } from './static-files';
 
 const root = join(import.meta.dirname, '..');
 
@@ -14,12 +15,14 @@ export const PAGE_ADDRESSES = '^/(.*/)?([^/]*\\.html)?$';
 export function hostingHeaders(indexHtml: string): unknown[] {
   const policy = contentSecurityPolicy({ inlineScriptHashes: inlineScriptHashes(indexHtml), connectOrigins: [HOSTED_FORECAST_ORIGIN] });
   return [
-    { source: 'assets/**', headers: [{ key: 'Cache-Control', value: 'public, max-age=31536000, immutable' }] },
+    { source: 'assets/**', headers: [{ key: 'Cache-Control', value: IMMUTABLE }] },
     { source: '**/*.@(html|json|webmanifest)', headers: [{ key: 'Cache-Control', value: 'no-cache' }] },
     { source: 'service-worker.js', headers: [{ key: 'Cache-Control', value: 'no-cache' }] },
     {
       regex: PAGE_ADDRESSES,
       headers: [
+        // The globs above never match a folder's address (`/`, `/backOffice/`), which serves a page.
+        { key: 'Cache-Control', value: 'no-cache' },
         { key: 'Content-Security-Policy', value: policy },
         { key: 'X-Frame-Options', value: 'DENY' },
         { key: 'Referrer-Policy', value: 'strict-origin-when-cross-origin' },

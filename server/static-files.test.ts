@@ -150,6 +150,9 @@ describe('redirects, framing and the content policy', () => {
     const pagePattern = new RegExp(PAGE_ADDRESSES);
     expect(['/', '/index.html', '/backOffice/', '/backOffice/files/alberghi.html'].every((p) => pagePattern.test(p))).toBe(true);
     expect(['/assets/app-1.js', '/config.json', '/img/logo.jpg'].some((p) => pagePattern.test(p))).toBe(false);
+    // A folder's address serves a page, which must be asked again at every start.
+    const pages = (hosting.hosting.headers as Array<{ regex?: string; headers: Array<{ key: string; value: string }> }>).find((rule) => rule.regex === PAGE_ADDRESSES);
+    expect(pages?.headers).toContainEqual({ key: 'Cache-Control', value: 'no-cache' });
   });
 
   it('inline script hashes: only scripts without a src, each hashed whole', () => {

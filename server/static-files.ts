@@ -30,7 +30,7 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export interface StaticFilesOptions {
   /** Origins the pages call besides their own (the forecast service). */
