@@ -1,4 +1,4 @@
-import { dayMonthYear } from '../../catalogue';
+import { dayLine } from '../i18n/entry-texts';
 import type { ScreenContext } from '../context';
 import { EntryDetailCtrl } from './EntryDetailCtrl';
 
@@ -9,7 +9,7 @@ export class InfoEventoCtrl extends EntryDetailCtrl {
       key: 'evento',
       descriptionField: 'descrizione',
       rows: ['tripadvisor', 'phone', 'address', 'site'],
-      dateLine: (entry) => dayMonthYear(entry.data),
+      dateLine: (entry) => dayLine(entry.data),
     });
   }
 }

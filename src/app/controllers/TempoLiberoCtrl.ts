@@ -16,7 +16,7 @@ export class TempoLiberoCtrl extends CardListCtrl {
   private answered = false;
 
   constructor(context: ScreenContext) {
-    super(context, 'Spiagge', { key: 'evento', screen: 'app.tlib' });
+    super(context, 'titles.spiagge', { key: 'evento', screen: 'app.tlib' });
     const { ports } = context;
     const cards = (node: unknown) => activeEntries(entriesOf(node)).map(card);
     void ports.catalogue
