@@ -11,7 +11,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 import type { Db } from '../data/database';
-import { AnswerCache } from './answer-cache';
+import { AnswerCache, type CachedAnswer } from './answer-cache';
 import { deliveredKeys, getAt, isNode, leavesOf, newNode, serialise, setAt, type Leaf, type RenderCache, type TreeNode, type TreeValue } from './tree';
 
 export interface TreeWrite {
@@ -45,7 +45,10 @@ function compressAsync(body: Buffer, encoding: Encoding, options: ZlibOptions | 
   });
 }
 
-export class RenderedValue {
+// The answer object, its maps and the ETag text, beside the bodies (measured with the slots).
+const RENDERED_VALUE_BYTES = 400;
+
+export class RenderedValue implements CachedAnswer {
   readonly body: Buffer;
   readonly etag: string;
   private readonly compressed = new Map<Encoding, Buffer>();
@@ -59,6 +62,12 @@ export class RenderedValue {
   static of(json: string, isNull: boolean): RenderedValue {
     const body = Buffer.from(json, 'utf8');
     return new RenderedValue(body, isNull ? NULL_ETAG : createHash('sha1').update(body).digest('base64'));
+  }
+
+  footprint(): number {
+    let bytes = RENDERED_VALUE_BYTES + this.body.length + 2 * this.etag.length;
+    for (const data of this.compressed.values()) bytes += data.length;
+    return bytes;
   }
 
   /** The compressed body when it is made already or small enough to make at once. */
@@ -88,8 +97,13 @@ export class RenderedValue {
 }
 
 // Every entry's answer and the root's fit many times over; one catalogue visitors page through
-// entry by entry must not evict itself.
-const ANSWER_BUDGET_BYTES = 128 * 1024 * 1024;
+// entry by entry must not evict itself. With the tree itself, this is what the server's memory
+// grows by under any read pattern (docs/architecture.md).
+export const ANSWER_BUDGET_BYTES = 128 * 1024 * 1024;
+
+// Every absent location has the same answer; it is shared, never given a slot of its own, so
+// reads of any number of distinct absent paths keep nothing.
+const ABSENT = RenderedValue.of('null', true);
 
 interface GroupedWork {
   work: () => unknown;
@@ -175,6 +189,7 @@ export class TreeStore {
     let rendered = this.answers.get(segments);
     if (!rendered) {
       const value = getAt(this.root, segments);
+      if (value === null) return ABSENT;
       rendered = segments.length === 0 && isNode(value) ? this.renderedRoot(value) : RenderedValue.of(serialise(value, '', this.texts), value === null);
       this.answers.set(segments, rendered);
     }
