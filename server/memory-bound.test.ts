@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type StartedServer } from '../e2e/support/server';
-import { ANSWER_BUDGET_BYTES } from './rtdb/tree-store';
+import { ANSWER_BUDGET_BYTES } from './rtdb/rendered-answers';
 
 let server: StartedServer;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { AnswerCache, SLOT_BYTES } from './answer-cache';
-import { RenderedValue } from './tree-store';
+import { RenderedValue } from './rendered-answers';
 
 const answer = (text: string) => RenderedValue.of(text, false);
 const segs = (path: string) => (path === '' ? [] : path.split('/'));
@@ -40,14 +40,14 @@ describe('answer cache', () => {
     expect(cache.get(deepPath(19_999, 32))?.body.toString()).toBe('19999');
   });
 
-  it('charges compressed forms made after an answer was stored', () => {
+  it('charges what an answer grows by after it was stored (its compressed forms)', () => {
     const cache = new AnswerCache<RenderedValue>(Number.MAX_SAFE_INTEGER);
     const big = answer(JSON.stringify({ descr: 'Una lunga storia del borgo. '.repeat(2000) }));
     cache.set(segs('eventi/A1'), big);
     const stored = cache.chargedBytes;
-    big.encoded('gzip');
+    big.derived(4096);
     cache.get(segs('eventi/A1'));
-    expect(cache.chargedBytes).toBe(stored + (big.encoded('gzip')?.length ?? 0));
+    expect(cache.chargedBytes).toBe(stored + 4096);
   });
 
   it('keeps no answer larger than its budget', () => {
