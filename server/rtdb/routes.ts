@@ -13,7 +13,8 @@ import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
 import { pushId } from './push-id';
 import { resolveServerValues } from './server-values';
 import { isNode, newNode, normalise, serialise, type TreeValue } from './tree';
-import type { Encoding, TreeStore } from './tree-store';
+import type { Encoding } from './answer-compression';
+import type { TreeStore } from './tree-store';
 import { hasNestedPaths } from './paths';
 import { checkValue, ERRORS, isValidKey, MAX_DEPTH, MAX_WRITE_VALUES, parseBody, parsePath, valuesAtMost } from './validate';
 
