@@ -31,8 +31,32 @@ function compressAsync(body: Buffer, encoding: Encoding, options: ZlibOptions | 
 
 /** The compressed bodies made of one answer, and which of them have the kept settings. */
 class Forms {
-  readonly data = new Map<Encoding, Buffer>();
+  private readonly data = new Map<Encoding, Buffer>();
   readonly kept = new Set<Encoding>();
+
+  constructor(private readonly value: RenderedValue) {}
+
+  get(encoding: Encoding): Buffer | undefined {
+    return this.data.get(encoding);
+  }
+
+  /** Keeps `data`, charged to the answer's footprint (the answer cache bounds what it holds). */
+  set(encoding: Encoding, made: Buffer): void {
+    const data = ownMemory(made);
+    this.value.derived(data.length - (this.data.get(encoding)?.length ?? 0));
+    this.data.set(encoding, data);
+  }
+}
+
+/**
+ * `data` in memory of its own size: zlib hands back a view of the larger chunk it wrote into
+ * (16 KB and more), which a kept view would hold whole, ten times a small answer's bytes.
+ */
+function ownMemory(data: Buffer): Buffer {
+  if (data.buffer.byteLength <= data.length + 64) return data;
+  const own = Buffer.allocUnsafeSlow(data.length);
+  data.copy(own);
+  return own;
 }
 
 /** Where the answers come from: the current one at a location, and the one kept there if any. */
@@ -79,17 +103,17 @@ export class AnswerCompression {
 
   private formsOf(value: RenderedValue): Forms {
     let forms = this.forms.get(value);
-    if (!forms) this.forms.set(value, (forms = new Forms()));
+    if (!forms) this.forms.set(value, (forms = new Forms(value)));
     return forms;
   }
 
   /** The compressed body when it is made already or small enough to make at once. */
   private encoded(value: RenderedValue, encoding: Encoding): Buffer | undefined {
     const forms = this.formsOf(value);
-    let data = forms.data.get(encoding);
+    let data = forms.get(encoding);
     if (!data && value.body.length < COMPRESS_INLINE_BELOW) {
       data = encoding === 'gzip' ? gzipSync(value.body, KEPT.gzip) : brotliCompressSync(value.body, KEPT.br);
-      forms.data.set(encoding, data);
+      forms.set(encoding, data);
       forms.kept.add(encoding);
     }
     return data;
@@ -98,8 +122,8 @@ export class AnswerCompression {
   /** Compresses on the thread pool with the quick settings. */
   private async encodeQuickly(value: RenderedValue, encoding: Encoding): Promise<Buffer> {
     const forms = this.formsOf(value);
-    const data = forms.data.get(encoding) ?? (await compressAsync(value.body, encoding, QUICK[encoding]));
-    if (!forms.data.has(encoding)) forms.data.set(encoding, data);
+    const data = forms.get(encoding) ?? (await compressAsync(value.body, encoding, QUICK[encoding]));
+    if (!forms.get(encoding)) forms.set(encoding, data);
     return data;
   }
 
@@ -116,6 +140,6 @@ export class AnswerCompression {
     const forms = this.formsOf(value);
     if (forms.kept.has(encoding)) return;
     forms.kept.add(encoding);
-    forms.data.set(encoding, await compressAsync(value.body, encoding, KEPT[encoding]));
+    forms.set(encoding, await compressAsync(value.body, encoding, KEPT[encoding]));
   }
 }

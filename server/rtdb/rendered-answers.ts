@@ -4,27 +4,50 @@
 // kept with its hash, and its ETag hashes those hashes.
 
 import { createHash } from 'node:crypto';
-import { AnswerCache } from './answer-cache';
+import { AnswerCache, type CachedAnswer } from './answer-cache';
 import { deliveredKeys, getAt, isNode, serialise, type RenderCache, type TreeNode, type TreeValue } from './tree';
 
 /** ETag of an absent location; clients send it back in `if-match` to create only if absent. */
 export const NULL_ETAG = 'null_etag';
 
-export class RenderedValue {
+// The answer object and its fields, beside its bytes (measured with the cache's slots).
+const RENDERED_VALUE_BYTES = 200;
+
+export class RenderedValue implements CachedAnswer {
+  /** Bytes of what is made from this answer and lives as long as it (its compressed forms). */
+  private derivedBytes = 0;
+
   constructor(
     readonly body: Buffer,
     readonly etag: string,
   ) {}
 
+  footprint(): number {
+    return RENDERED_VALUE_BYTES + this.body.length + 2 * this.etag.length + this.derivedBytes;
+  }
+
+  /** Counts `bytes` more (or fewer) made from this answer towards its footprint. */
+  derived(bytes: number): void {
+    this.derivedBytes += bytes;
+  }
+
   static of(json: string, isNull: boolean): RenderedValue {
-    const body = Buffer.from(json, 'utf8');
+    // Memory of its own: a small Buffer.from is a view of a shared 8 KB block, which one kept
+    // answer would hold whole however many answers beside it were dropped.
+    const body = Buffer.allocUnsafeSlow(Buffer.byteLength(json, 'utf8'));
+    body.write(json, 'utf8');
     return new RenderedValue(body, isNull ? NULL_ETAG : createHash('sha1').update(body).digest('base64'));
   }
 }
 
 // Every entry's answer and the root's fit many times over; one catalogue visitors page through
-// entry by entry must not evict itself.
-const ANSWER_BUDGET_BYTES = 128 * 1024 * 1024;
+// entry by entry must not evict itself. With the tree itself, this is what the server's memory
+// grows by at most under any read pattern (docs/architecture.md).
+export const ANSWER_BUDGET_BYTES = 128 * 1024 * 1024;
+
+// Every absent location has the same answer; it is shared and never given a slot of its own, so
+// reads of any number of distinct absent paths keep nothing.
+const ABSENT = RenderedValue.of('null', true);
 
 export class RenderedAnswers {
   private readonly answers = new AnswerCache<RenderedValue>(ANSWER_BUDGET_BYTES);
@@ -36,6 +59,7 @@ export class RenderedAnswers {
     let rendered = this.answers.get(segments);
     if (!rendered) {
       const value = getAt(root, segments);
+      if (value === null) return ABSENT;
       rendered = segments.length === 0 && isNode(value) ? this.renderedRoot(value) : RenderedValue.of(serialise(value, '', this.texts), value === null);
       this.answers.set(segments, rendered);
     }
@@ -95,4 +119,19 @@ export class RenderedAnswers {
     }
     return made;
   }
+}
+
+const ENCODED_TAG = /-(br|gzip)$/;
+
+/**
+ * The ETag of an answer sent in `encoding`: a compressed body is another representation with a
+ * tag of its own. The suffix cannot clash with a hash (base64 has no `-`).
+ */
+export function encodedTag(etag: string, encoding: string | undefined): string {
+  return encoding === undefined ? etag : `${etag}-${encoding}`;
+}
+
+/** The answer's own tag behind a tag of one of its encodings: a write's precondition is on the value. */
+export function plainTag(tag: string): string {
+  return tag.replace(ENCODED_TAG, '');
 }
