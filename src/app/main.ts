@@ -18,6 +18,7 @@ import { APP_CONTEXT } from './context';
 import { sendForecastRequest } from './forecast-request';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
+import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
 import { createSharedState } from './state';
@@ -60,8 +61,9 @@ async function start(): Promise<void> {
   void sendForecastRequest(ports);
   // 4. Keyboard and status bar, once the phone platform is ready (nothing to do on the web).
   void preparePhonePlatform();
-  // 5. The splash screen, through the fallback address.
-  const app = createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config }).provide(SCREEN_CHANGES, screenChanges);
+  // 5. The splash screen, through the fallback address. With the phone set to reduce motion,
+  // screens change without sliding.
+  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() }).use(router).provide(APP_CONTEXT, { state, ports, config }).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   app.mount('#app');
   // The page's own splash stands only over the app's splash screen, which takes it away itself.
