@@ -73,7 +73,7 @@ describe('the fresh answer in the shared state', () => {
     const context = fakeContext();
     const tree = {
       alberghi: { A1: { nome: 'Hotel Sole', active: true }, A2: { nome: 'Hotel Spento', active: false } },
-      eventi: { A1: { nome: 'Sagra del pesce', active: true } },
+      eventi: { A1: { nome: 'Sagra del pesce', active: true, data: '2024-07-20' } },
       tLibero: { A1: { nome: 'Kayak', active: true } },
     };
     context.ports.catalogue.tree = tree;
