@@ -11,6 +11,7 @@ export class InfoOffertaCtrl extends EntryDetailCtrl {
       rows: ['tripadvisor', 'phone', 'address', 'site'],
       dateLine: (entry) => offerValidityText(entry.data, entry.data2),
       weather: true,
+      collection: 'offComm',
     });
   }
 }

@@ -1,6 +1,7 @@
 import { currentOffers, entriesOf, excerpt } from '../../catalogue';
 import { offerPeriodText } from '../i18n/entry-texts';
 import type { ScreenContext } from '../context';
+import { today } from '../today';
 import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
 
 /** The offer list: offers whose last day has not ended in the town, by first day. */
@@ -11,8 +12,7 @@ export class offerteCtrl extends CardListCtrl {
   }
 
   protected override catalogueCards(): ListCard[] {
-    const { state, ports, config } = this.context;
-    return currentOffers(entriesOf(state.offComm), ports.clock.now(), config.timeZone).map((entry) => ({
+    return currentOffers(entriesOf(this.context.state.offComm), today(this.context)).map((entry) => ({
       entry,
       get bar() {
         return offerPeriodText(entry.data, entry.data2);

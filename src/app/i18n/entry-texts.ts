@@ -1,4 +1,4 @@
-import { codeValue, hasDayParts, KIND_LABELS, STELLE, textOf } from '../../catalogue';
+import { codeValue, eventDays, hasDayParts, KIND_LABELS, readTime, STELLE, textOf, type Entry } from '../../catalogue';
 import { dayText, shortDayText } from './dates';
 import { shownLanguage, t } from './translate';
 
@@ -26,10 +26,6 @@ export function distanceText(dist: unknown): string | undefined {
   return distance === '' ? undefined : t('lines.distance', { distance });
 }
 
-export function dayLine(value: unknown): string {
-  return dayText(value, shownLanguage());
-}
-
 /** An offer's validity on its card: "dal 01/08 al 15/08", or its last day alone when its first is unreadable. */
 export function offerPeriodText(first: unknown, last: unknown): string {
   const language = shownLanguage();
@@ -41,4 +37,19 @@ export function offerPeriodText(first: unknown, last: unknown): string {
 export function offerValidityText(first: unknown, last: unknown): string {
   const language = shownLanguage();
   return t('lines.offerValid', { from: dayText(first, language), to: dayText(last, language) });
+}
+
+/**
+ * When an event is on, as its card and detail screen say it: "15/08/2026", with " · fino al 31/08"
+ * when it runs for days and " · ore 21:00" when it has a start time. One already running says
+ * only until when. An event without a readable day shows `data` as stored.
+ */
+export function eventWhenText(entry: Entry, running = false): string {
+  const language = shownLanguage();
+  const days = eventDays(entry);
+  const time = readTime(entry.ora) === undefined ? '' : ` · ${t('lines.eventTime', { time: textOf(entry.ora) })}`;
+  if (!days) return dayText(entry.data, language) + time;
+  const until = t('lines.eventUntil', { day: shortDayText(days.last, language) });
+  if (running) return until + time;
+  return dayText(days.first, language) + (days.last === days.first ? '' : ` · ${until}`) + time;
 }
