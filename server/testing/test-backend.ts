@@ -41,7 +41,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   await backend.accounts.ensureStaff(settings.adminEmail, settings.adminPassword);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const server = createServer(serverOptions(limits), backend.listener);
-  limitConnections(server, limits);
+  limitConnections(server, limits, backend.proxies);
   refuseRealtimeUpgrades(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
