@@ -20,6 +20,7 @@ import { limitClientRequests } from './http/client-requests';
 import { DEFAULT_LIMITS } from './http/connection-limits';
 import { databaseFront } from './http/database-front';
 import { ownOrigin } from './http/own-origin';
+import { INTERNAL_ERROR, logRequestFailure } from './http/request-failure';
 import { databaseHandler, mountDatabase, type DatabaseHandler, type DatabaseOptions } from './rtdb/routes';
 import { TreeStore } from './rtdb/tree-store';
 import type { Settings } from './settings';
@@ -101,13 +102,8 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
     });
   }
   app.onError((error, c) => {
-    // A client gone mid-request is routine on the internet: one line, no stack trace.
-    if (c.req.raw.signal.aborted || (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
-      console.error(`${c.req.method} ${c.req.path}: the client closed the connection before the request was complete`);
-      return c.body(null, 400);
-    }
-    console.error(`${c.req.method} ${c.req.path}:`, error);
-    return c.json({ error: 'Internal error' }, 500);
+    if (logRequestFailure(c.req.method, c.req.path, error, c.req.raw.signal.aborted) === 'client gone') return c.body(null, 400);
+    return c.json(INTERNAL_ERROR, 500);
   });
   app.get('/config.json', (c) =>
     c.json(appConfig(settings, originOfContext(c)), 200, { 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' }),

@@ -120,3 +120,18 @@ export class RenderedAnswers {
     return made;
   }
 }
+
+const ENCODED_TAG = /-(br|gzip)$/;
+
+/**
+ * The ETag of an answer sent in `encoding`: a compressed body is another representation with a
+ * tag of its own. The suffix cannot clash with a hash (base64 has no `-`).
+ */
+export function encodedTag(etag: string, encoding: string | undefined): string {
+  return encoding === undefined ? etag : `${etag}-${encoding}`;
+}
+
+/** The answer's own tag behind a tag of one of its encodings: a write's precondition is on the value. */
+export function plainTag(tag: string): string {
+  return tag.replace(ENCODED_TAG, '');
+}
