@@ -47,6 +47,8 @@ export interface Backend {
 export interface BackendOptions extends DatabaseOptions {
   wwwDir: string;
   now?: () => number;
+  /** Requests under way per client behind a trusted proxy (default: the per-address connection cap). */
+  requestsPerClient?: number;
   /** Resolved before any request is answered (the first start seeds the catalogue meanwhile). */
   ready?: Promise<unknown>;
 }
@@ -119,7 +121,7 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   const listener = limitClientRequests(
     databaseFront(handleDatabase, (incoming, outgoing) => void honoListener(incoming, outgoing)),
     clientOf,
-    DEFAULT_LIMITS.perAddress,
+    options.requestsPerClient ?? DEFAULT_LIMITS.perAddress,
   );
   return { app, listener, settings, db, tree, accounts, auth, objects, proxies, close: () => db.close() };
 }

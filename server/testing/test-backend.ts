@@ -32,14 +32,15 @@ export interface TestBackendOptions {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lisarno-unit-'));
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const settings = loadSettings({ LISARNO_DATA_DIR: dataDir, LISARNO_ADMIN_PASSWORD: TEST_PASSWORD, ...options.env });
   const backend = createBackend(settings, {
     wwwDir: join(projectRoot, 'www'),
+    requestsPerClient: limits.perAddress,
     ...(options.now ? { now: options.now } : {}),
     ...(options.maxWriteBytes ? { maxWriteBytes: options.maxWriteBytes } : {}),
   });
   await backend.accounts.ensureStaff(settings.adminEmail, settings.adminPassword);
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const server = createServer(serverOptions(limits), backend.listener);
   limitConnections(server, limits, backend.proxies);
   refuseRealtimeUpgrades(server);
