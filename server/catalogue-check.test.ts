@@ -9,6 +9,7 @@ describe('catalogue check', () => {
       alberghi: { A1: hotel, A2: { ...hotel, categoria: 5 }, A3: { ...hotel, thumb: 'http://x/t.jpg' } },
       tLibero: { kayak: { nome: 'Kayak', active: false, descr: '', thumb: 'http://x/k.jpg', visibile_dal: '2026-06-01' } },
       eventi: { A1: { nome: 'Sagra', active: true, data: '2026-08-10', data_fine: '2026-08-12', ora: '21:30', visibile_dal: '', visibile_al: '' } },
+      spiagge: { A1: { nome: 'Lido', active: true, nome_en: 'Lido beach', descrizione_de: 'Sandstrand', inform_en: '', aggiornato_nome: 1, aggiornato_nome_en: 2 } },
     })).toEqual([]);
   });
 
@@ -30,6 +31,11 @@ describe('catalogue check', () => {
     ['an unreadable visibility day', { negozi: { A1: { nome: 'Forno', active: true, visibile_al: '31/08' } } }, 'error', 'negozi/A1/visibile_al', /"31\/08" is unreadable/],
     ['an unreadable last day of an event', { eventi: { A1: { nome: 'Mostra', active: true, data: '2026-08-01', data_fine: 'agosto' } } }, 'error', 'eventi/A1/data_fine', /unreadable/],
     ['an unreadable start time', { eventi: { A1: { nome: 'Concerto', active: true, data: '2026-08-01', ora: '9.30' } } }, 'error', 'eventi/A1/ora', /"9\.30" is unreadable: write it HH:MM/],
+    ['a translation into a language the guide does not speak', { negozi: { A1: { nome: 'Forno', active: true, nome_fr: 'Boulangerie' } } }, 'error', 'negozi/A1/nome_fr', /"fr", which the guide does not speak/],
+    ['a translation of a field that is not translated', { negozi: { A1: { nome: 'Forno', active: true, address_en: 'Via Roma' } } }, 'error', 'negozi/A1/address_en', /"address", which is not translatable/],
+    ['a translation of a field of another collection', { alberghi: { A1: { ...hotel, descr_en: 'x' } } }, 'error', 'alberghi/A1/descr_en', /which this collection's entries do not carry/],
+    ['a translation that is no text', { porto: { A1: { nome: 'Pontile', active: true, nome_de: 3 } } }, 'error', 'porto/A1/nome_de', /is a number, not a text/],
+    ['a change time that is no number', { porto: { A1: { nome: 'Pontile', active: true, aggiornato_nome: '2026-07-01' } } }, 'error', 'porto/A1/aggiornato_nome', /not a time/],
     ['an empty end of offer', { offComm: { A1: { nome: 'Saldi', active: true, data: '', data2: '' } } }, 'warning', 'offComm/A1/data2', /leaves the entry out/],
   ])('reports %s', (_label, tree, severity, path, problem) => {
     const findings = checkCatalogue(tree);

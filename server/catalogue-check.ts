@@ -6,7 +6,10 @@
 // could not read is named.
 
 import { CODE_FIELDS, codeLabel, type CodeTable } from '../src/catalogue/codes';
-import { BACK_OFFICE_COLLECTIONS, COLLECTION_NAMES, FIELD_TYPES, isBackOfficeCollection, OPTIONAL_FIELDS, RECORD_FIELDS } from '../src/catalogue/layout';
+import {
+  BACK_OFFICE_COLLECTIONS, CHANGE_TIME_FIELDS, COLLECTION_NAMES, FIELD_TYPES, isBackOfficeCollection, OPTIONAL_FIELDS, RECORD_FIELDS, TRANSLATABLE_FIELDS, TRANSLATION_LANGUAGES,
+} from '../src/catalogue/layout';
+import { readTranslationField } from '../src/catalogue/translations';
 import { entryKey } from '../src/catalogue/keys';
 import { orderedKeys } from '../src/catalogue/order';
 import { parseDay, readTime } from '../src/catalogue/days';
@@ -53,6 +56,15 @@ function checkEntry(collection: string, key: string, entry: Record<string, unkno
       }
       continue;
     }
+    if (CHANGE_TIME_FIELDS.includes(field)) {
+      if (typeof value !== 'number' || !Number.isFinite(value)) findings.push({ severity: 'error', path: at, problem: `is a ${typeOf(value)}, not a time (milliseconds)` });
+      continue;
+    }
+    const translation = readTranslationField(field);
+    if (translation) {
+      checkTranslation(translation, known, value, at, findings);
+      continue;
+    }
     const expected = (FIELD_TYPES as Record<string, string>)[field];
     if (expected === undefined || !known.includes(field)) {
       const nested = isObject(value) || Array.isArray(value);
@@ -62,6 +74,31 @@ function checkEntry(collection: string, key: string, entry: Record<string, unkno
     const actual = typeof value === 'string' ? 'text' : typeOf(value);
     if (actual !== expected) findings.push({ severity: 'error', path: at, problem: `is a ${actual}, not a ${expected}` });
     else checkDay(collection, field, value, at, findings);
+  }
+}
+
+/**
+ * A translated text field (`nome_en`): a text, of a field the entry's collection carries and
+ * that may be translated, into a language the guide speaks. The fault is named either way.
+ */
+function checkTranslation(
+  translation: NonNullable<ReturnType<typeof readTranslationField>>,
+  known: readonly string[],
+  value: unknown,
+  at: string,
+  findings: Finding[],
+): void {
+  const { field, language } = translation;
+  if (translation.kind === 'fault') {
+    const problem =
+      translation.reason === 'field'
+        ? `is a translation of "${field}", which is not translatable (only ${TRANSLATABLE_FIELDS.join(', ')})`
+        : `is a translation into "${language}", which the guide does not speak (only ${TRANSLATION_LANGUAGES.join(', ')})`;
+    findings.push({ severity: 'error', path: at, problem });
+  } else if (!known.includes(field)) {
+    findings.push({ severity: 'error', path: at, problem: `is a translation of "${field}", which this collection's entries do not carry` });
+  } else if (typeof value !== 'string') {
+    findings.push({ severity: 'error', path: at, problem: `is a ${typeOf(value)}, not a text` });
   }
 }
 

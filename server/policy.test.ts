@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import targaryen from 'targaryen';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COLLECTION_NAMES } from '../src/catalogue/layout';
+import { CHANGE_TIME_FIELDS, COLLECTION_NAMES, TRANSLATION_FIELDS } from '../src/catalogue/layout';
 import { projectRoot } from './app';
 import { POLICY_CASES, POLICY_TREE, POLICY_WRITERS, type PolicyCase, type PolicyWrite } from './policy-cases';
 import { mayWriteDatabase, type DatabaseChange } from './policy';
@@ -82,5 +82,11 @@ describe('the rules of the hosted project', () => {
   it('names exactly the collections of the catalogue layout', () => {
     const listed = /\^\(([^)]*)\)\$/.exec(rulesText)?.[1]?.split('|');
     expect(listed?.sort()).toEqual([...COLLECTION_NAMES].sort());
+  });
+
+  it('types every translation (a text) and every change time (a number) of the catalogue layout', () => {
+    const entry = (JSON.parse(rulesText) as { rules: { $collection: { $entry: Record<string, { '.validate'?: string }> } } }).rules.$collection.$entry;
+    for (const field of TRANSLATION_FIELDS) expect(entry[field]?.['.validate'], field).toBe('newData.isString()');
+    for (const field of CHANGE_TIME_FIELDS) expect(entry[field]?.['.validate'], field).toBe('newData.isNumber()');
   });
 });

@@ -6,7 +6,8 @@
 // (<collection>/<key>, the collection one of the catalogue layout) may be created while its key is
 // free, as an object whose `active`, when present, is a boolean and whose `thumb` (the thumbnail's
 // address, which lists show in place of the photo) and day fields (`visibile_dal`, `visibile_al`,
-// `data_fine`, `ora`) are texts; afterwards its fields may be replaced one by one (an edit), each
+// `data_fine`, `ora`) and translations (`nome_en`, ...) are texts, and the times its texts were
+// last written (`aggiornato_nome`, ...) numbers; afterwards its fields may be replaced one by one (an edit), each
 // with a plain value, `active` only with a boolean, `thumb` and the day fields only with a text,
 // and only while the entry is an object (a bare value stored by other means is
 // not turned into one). The entry is never written as a whole again, and nothing at the root or a
@@ -18,7 +19,7 @@
 // and may list them. Anyone fetches an object through its download address (which carries its
 // token).
 
-import { COLLECTION_NAMES } from '../src/catalogue/layout';
+import { CHANGE_TIME_FIELDS, COLLECTION_NAMES, TRANSLATION_FIELDS } from '../src/catalogue/layout';
 import { getAt, isNode, setAt, type TreeValue } from './rtdb/tree';
 
 export interface Writer {
@@ -63,7 +64,12 @@ function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChang
     // no `active`.
     let created: TreeValue | null = null;
     for (const { segments, value } of changes) created = setAt(created, segments.slice(ENTRY_DEPTH), value);
-    return isNode(created) && isFieldValue('active', created['active'] ?? true) && TEXT_FIELDS.every((field) => isFieldValue(field, created[field] ?? ''));
+    return (
+      isNode(created) &&
+      isFieldValue('active', created['active'] ?? true) &&
+      TEXT_FIELDS.every((field) => isFieldValue(field, created[field] ?? '')) &&
+      NUMBER_FIELDS.every((field) => isFieldValue(field, created[field] ?? 0))
+    );
   }
   // Replacing fields of a stored entry: each a plain value, never null (which would delete it),
   // `active` a boolean.
@@ -74,12 +80,16 @@ function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChang
  * Fields that must hold a text wherever they are written: the thumbnail's address, and the days
  * and time the guide's day rule reads (a number there would hide the entry on every day).
  */
-const TEXT_FIELDS = ['thumb', 'visibile_dal', 'visibile_al', 'data_fine', 'ora'];
+const TEXT_FIELDS = ['thumb', 'visibile_dal', 'visibile_al', 'data_fine', 'ora', ...TRANSLATION_FIELDS];
+
+/** When a text or its translation was last written: a number of milliseconds. */
+const NUMBER_FIELDS: readonly string[] = CHANGE_TIME_FIELDS;
 
 function isFieldValue(field: string | undefined, value: TreeValue | null): boolean {
   if (value === null || isNode(value)) return false;
   if (field === 'active') return typeof value === 'boolean';
   if (field !== undefined && TEXT_FIELDS.includes(field)) return typeof value === 'string';
+  if (field !== undefined && NUMBER_FIELDS.includes(field)) return typeof value === 'number';
   return true;
 }
 

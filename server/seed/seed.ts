@@ -2,6 +2,7 @@
 // store and referred to by its download address, and each record has exactly the fields the back
 // office writes (then the deliberate variations: switched off, no `active`, a numeric code).
 
+import { demoTranslations } from './demo-translations';
 import { randomInt } from 'node:crypto';
 import { BACK_OFFICE_COLLECTIONS, type BackOfficeCollection } from '../../src/catalogue/layout';
 import { entryKey, PHOTO_NAME_ALPHABET, PHOTO_NAME_LENGTH } from '../../src/catalogue/keys';
@@ -85,14 +86,14 @@ export async function seedDemoCatalogue(backend: Backend, now: Date): Promise<nu
     const { img, thumb } = images[i] as { img: string; thumb: string };
     if (job.collection === 'tLibero') {
       const { key, ...fields } = T_LIBERO[job.index] as (typeof T_LIBERO)[number];
-      node[key] = { ...fields, img, thumb };
+      node[key] = { ...fields, img, thumb, ...demoTranslations('tLibero', fields.nome, now.getTime()) };
       return;
     }
     const collection = job.collection as BackOfficeCollection;
     const entry = DEMO_COLLECTIONS[collection][job.index] as DemoEntry;
     const shown = { visibile_dal: day(entry.variation?.visibleFrom ?? ''), visibile_al: day(entry.variation?.visibleUntil ?? '') };
     const record = buildRecord(collection, { ...datedForm(collection, job.index, entry.form, day), ...shown }, img);
-    node[entryKey(job.index)] = varied({ ...record, thumb }, entry);
+    node[entryKey(job.index)] = varied({ ...record, thumb, ...demoTranslations(collection, entry.form.nome, now.getTime()) }, entry);
   });
   backend.tree.apply(Object.entries(tree).map(([collection, node]) => ({ segments: [collection], value: normalise(node) as TreeValue })));
   return jobs.length;

@@ -6,10 +6,14 @@ import { firstView } from './i18n/first-view';
  * it, the focus stayed on the tile or row just tapped, inside a screen that is now hidden.
  */
 export function announceScreen(page: Element, doc: Document = document): void {
-  const heading = page.querySelector<HTMLElement>('h1');
-  const title = heading?.textContent?.trim();
-  // What the browser's tab, history list and a screen reader call the app, in the language shown.
+  nameDocument(page, doc);
+  page.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+}
+
+/** The document title of a screen: its heading and the app's name, in the language shown. */
+export function nameDocument(page: Element | null, doc: Document = document): void {
+  const title = page?.querySelector('h1')?.textContent?.trim();
+  // What the browser's tab, history list and a screen reader call the app.
   const name = firstView().appName;
   doc.title = title ? `${title} · ${name}` : name;
-  heading?.focus({ preventScroll: true });
 }

@@ -74,6 +74,28 @@ export const MAIN_LANGUAGE = 'it';
  */
 export const TRANSLATION_LANGUAGES = ['en', 'de'] as const;
 
+/**
+ * The text fields an entry may carry translated, each as `<field>_<language>` beside it
+ * (`nome_en`, `descrizione_de`): the one list every reader and writer of translations follows.
+ */
+export const TRANSLATABLE_FIELDS = ['nome', 'descrizione', 'descr', 'inform'] as const;
+
+export type TranslatableField = (typeof TRANSLATABLE_FIELDS)[number];
+
+/** Every translated field an entry may carry: each translatable field in each language (texts). */
+export const TRANSLATION_FIELDS: readonly string[] = TRANSLATABLE_FIELDS.flatMap((field) => TRANSLATION_LANGUAGES.map((language) => `${field}_${language}`));
+
+/**
+ * When each translatable text and each of its translations was last written or confirmed, in
+ * milliseconds since 1970 (`aggiornato_nome`, `aggiornato_nome_en`): a translation older than its
+ * Italian text is outdated. Flat numbers in the entry, like every other field, so an edit replaces
+ * them one by one and an entry's stored versions carry them.
+ */
+export const CHANGE_TIME_FIELDS: readonly string[] = TRANSLATABLE_FIELDS.flatMap((field) => [
+  `aggiornato_${field}`,
+  ...TRANSLATION_LANGUAGES.map((language) => `aggiornato_${field}_${language}`),
+]);
+
 // Fields every back-office record holds; the description field and the coded or dated fields
 // differ by collection. `visibile_dal` / `visibile_al` are the first and last day the guide shows
 // the entry (empty: no limit).

@@ -5,7 +5,7 @@
 // joined into one text, so a plain word is found by the engine's own substring search over the
 // whole pool rather than by one call per name.
 
-import type { Entry } from './layout';
+import { MAIN_LANGUAGE, type Entry } from './layout';
 
 /** Stands between two names of the joined text; no typed name holds it. */
 export const NAME_SEPARATOR = '\u0000';
@@ -49,7 +49,21 @@ function join(names: readonly string[]): NameIndex['joined'] {
   return { text: names.join(NAME_SEPARATOR), starts };
 }
 
-export function buildNameIndex(pool: readonly Entry[]): NameIndex {
+/** Stands between an entry's translated name and its Italian one in its searched name. */
+const LANGUAGE_SEPARATOR = '\u0001';
+
+/**
+ * The name searched for an entry: its Italian name, and in another language the name in that
+ * language before it, so a word of either finds the entry.
+ */
+function searchedName(entry: Entry, language: string): string {
+  const nome = nameOf(entry);
+  if (language === MAIN_LANGUAGE) return nome.toLowerCase();
+  const translated = entry[`nome_${language}`];
+  return typeof translated === 'string' && translated !== '' ? `${translated}${LANGUAGE_SEPARATOR}${nome}`.toLowerCase() : nome.toLowerCase();
+}
+
+export function buildNameIndex(pool: readonly Entry[], language: string = MAIN_LANGUAGE): NameIndex {
   const seen = new Set<string>();
   const distinct: Entry[] = [];
   const names: string[] = [];
@@ -58,7 +72,7 @@ export function buildNameIndex(pool: readonly Entry[]): NameIndex {
     if (seen.has(nome)) continue;
     seen.add(nome);
     distinct.push(entry);
-    names.push(nome.toLowerCase());
+    names.push(searchedName(entry, language));
   }
   const joined = join(names);
   const recent = new Map<string, Uint8Array>();
@@ -68,11 +82,13 @@ export function buildNameIndex(pool: readonly Entry[]): NameIndex {
 // The index of a pool is kept as long as the pool itself: a new catalogue load brings a new pool
 // and so a new index, and a dropped pool takes its index with it. Pools are never changed in
 // place (each load builds a new one).
-const indexes = new WeakMap<readonly Entry[], NameIndex>();
+const indexes = new WeakMap<readonly Entry[], Map<string, NameIndex>>();
 
-/** The index of `pool`, built on its first use and kept for the pool's lifetime. */
-export function nameIndexOf(pool: readonly Entry[]): NameIndex {
-  let index = indexes.get(pool);
-  if (index === undefined) indexes.set(pool, (index = buildNameIndex(pool)));
+/** The index of `pool` in `language`, built on its first use and kept for the pool's lifetime. */
+export function nameIndexOf(pool: readonly Entry[], language: string = MAIN_LANGUAGE): NameIndex {
+  let byLanguage = indexes.get(pool);
+  if (byLanguage === undefined) indexes.set(pool, (byLanguage = new Map()));
+  let index = byLanguage.get(language);
+  if (index === undefined) byLanguage.set(language, (index = buildNameIndex(pool, language)));
   return index;
 }

@@ -96,8 +96,11 @@ export function searchIndex(index: NameIndex, text: string): Entry[] {
   return results;
 }
 
-/** The name search over `pool`, through the pool's index (built on the first search of it). */
-export function searchByName(pool: readonly Entry[] | undefined, text: string): Entry[] {
+/**
+ * The name search over `pool`, through the pool's index (built on the first search of it). In a
+ * language other than Italian a word matches an entry's name in that language or its Italian one.
+ */
+export function searchByName(pool: readonly Entry[] | undefined, text: string, language?: string): Entry[] {
   if (text === '' || pool === undefined || pool.length === 0) return [];
-  return searchIndex(nameIndexOf(pool), text);
+  return searchIndex(nameIndexOf(pool, language), text);
 }

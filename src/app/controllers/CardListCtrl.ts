@@ -1,8 +1,9 @@
-import { textOf, type Entry } from '../../catalogue';
+import type { Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
 import type { ScreenContext } from '../context';
 import type { ScreenName } from '../screens';
+import { shownExcerpt, shownField } from '../i18n/entry-texts';
 import { t } from '../i18n/translate';
 import { readStoredWeather } from '../stored-weather';
 import { handOff, type HandOffKey } from './hand-off';
@@ -18,6 +19,10 @@ export interface ListCard {
   /** The name beside the picture (the free-time list shows its name in the bar instead). */
   readonly name: string | undefined;
   readonly excerpt: string | undefined;
+  /** The language of the bar, the name and the excerpt, where it is not the one shown (an Italian fallback). */
+  readonly barLang?: string | undefined;
+  readonly nameLang?: string | undefined;
+  readonly excerptLang?: string | undefined;
 }
 
 /**
@@ -73,6 +78,41 @@ export abstract class CardListCtrl implements ScreenController {
   }
 }
 
-export function cardName(entry: Entry): string {
-  return textOf(entry.nome);
+/**
+ * A card of an entry: its bar (`bar`, or the entry's name on a card that has no name beside the
+ * picture), its name and description excerpt in the visitor's language where the entry has
+ * them. Every text is read while drawn, so a list already built follows a change of language.
+ */
+export function entryCard(
+  entry: Entry,
+  description: 'descrizione' | 'descr',
+  bar?: () => string,
+  heading?: () => string | undefined,
+): ListCard {
+  const name = () => shownField(entry, 'nome');
+  const summary = () => shownExcerpt(entry, description);
+  return {
+    entry,
+    get heading() {
+      return heading?.();
+    },
+    get bar() {
+      return bar ? bar() : name().text;
+    },
+    get barLang() {
+      return bar ? undefined : name().lang;
+    },
+    get name() {
+      return bar ? name().text : undefined;
+    },
+    get nameLang() {
+      return bar ? name().lang : undefined;
+    },
+    get excerpt() {
+      return summary()?.text;
+    },
+    get excerptLang() {
+      return summary()?.lang;
+    },
+  };
 }

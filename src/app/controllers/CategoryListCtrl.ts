@@ -1,11 +1,12 @@
 import {
-  byName, destinationOf, entriesOf, inCategory, shownOn, slices, textOf, type Entry,
+  byName, destinationOf, entriesOf, inCategory, shownOn, slices, type Entry,
 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
 import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
 import type { ScreenContext } from '../context';
 import { today } from '../today';
 import type { ScreenName } from '../screens';
+import { shownField, type Shown } from '../i18n/entry-texts';
 import { t } from '../i18n/translate';
 import { handOff, type HandOffKey } from './hand-off';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
@@ -30,7 +31,7 @@ export interface CategoryListSetup {
   readonly headers: readonly CategoryBar[];
   readonly handOff: { readonly key: HandOffKey; readonly screen: ScreenName };
   /** The lines under the name of a row; missing or empty ones are not shown. */
-  readonly lines: (entry: Entry) => ReadonlyArray<string | undefined>;
+  readonly lines: (entry: Entry) => ReadonlyArray<string | Shown | undefined>;
 }
 
 /**
@@ -73,13 +74,27 @@ export abstract class CategoryListCtrl implements ScreenController {
     return this.rows.length === 0 && waitsForCatalogue(this.context.state);
   }
 
-  /** The title of a row: the entry's name, whatever was stored. */
+  /** The title of a row: the entry's name, whatever was stored, in the visitor's language where it has one. */
   name(entry: Entry): string {
-    return textOf(entry.nome);
+    return this.shownName(entry).text;
+  }
+
+  shownName(entry: Entry): Shown {
+    return shownField(entry, 'nome');
   }
 
   lines(entry: Entry): string[] {
-    return this.setup.lines(entry).filter((line): line is string => line !== undefined && line !== '');
+    return this.rowLines(entry).map((line) => line.text);
+  }
+
+  /** The lines under a row's name, each with its language when it is not the one shown. */
+  rowLines(entry: Entry): Shown[] {
+    const lines: Shown[] = [];
+    for (const line of this.setup.lines(entry)) {
+      const shown = typeof line === 'string' ? { text: line } : line;
+      if (shown !== undefined && shown.text !== '') lines.push(shown);
+    }
+    return lines;
   }
 
   vaiA(entry: Entry): Promise<void> {

@@ -1,7 +1,6 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { excerpt } from '../../catalogue';
-import { distanceText, kindText } from '../i18n/entry-texts';
+import { distanceText, kindText, shownExcerpt } from '../i18n/entry-texts';
 import { ENOGAST_ROWS } from './menu-rows';
 
 /** The food list. */
@@ -16,7 +15,7 @@ export class EnogastronomiaCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: ENOGAST_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [excerpt(entry.descrizione), kindText(entry.categoria2), distanceText(entry.dist)],
+      lines: (entry) => [shownExcerpt(entry, 'descrizione'), kindText(entry.categoria2), distanceText(entry.dist)],
     });
   }
 }

@@ -2,6 +2,7 @@ import { addressLine, isEntry, shownOn, textOf, type Entry } from '../../catalog
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
+import { shownField } from '../i18n/entry-texts';
 import { t } from '../i18n/translate';
 import { readStoredWeather } from '../stored-weather';
 import { today } from '../today';
@@ -118,8 +119,14 @@ export abstract class EntryDetailCtrl implements ScreenController {
     this.expired = entry !== undefined && !shown;
   }
 
+  /** The entry's name, in the visitor's language where it has one. */
   get title(): string {
-    return textOf(this.entry?.nome);
+    return this.entry ? shownField(this.entry, 'nome').text : '';
+  }
+
+  /** The language of the name shown, when it is not the one of the screen (an Italian fallback). */
+  get titleLang(): string | undefined {
+    return this.entry && shownField(this.entry, 'nome').lang;
   }
 
   get photo(): string | undefined {
@@ -135,7 +142,11 @@ export abstract class EntryDetailCtrl implements ScreenController {
   get description(): string | undefined {
     const value = this.entry?.[this.layout.descriptionField];
     if (!this.entry || (value === '' && !this.layout.always)) return undefined;
-    return textOf(value);
+    return shownField(this.entry, this.layout.descriptionField).text;
+  }
+
+  get descriptionLang(): string | undefined {
+    return this.entry && shownField(this.entry, this.layout.descriptionField).lang;
   }
 
   get rows(): DetailRow[] {

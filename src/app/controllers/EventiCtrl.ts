@@ -1,9 +1,9 @@
-import { entriesOf, excerpt, listEvents, type EventGroup } from '../../catalogue';
+import { entriesOf, listEvents, type EventGroup } from '../../catalogue';
 import { eventWhenText } from '../i18n/entry-texts';
 import { t } from '../i18n/translate';
 import type { ScreenContext } from '../context';
 import { today } from '../today';
-import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
+import { CardListCtrl, entryCard, type ListCard } from './CardListCtrl';
 
 /** The message of the heading above the first card of each group. */
 const EVENT_GROUP_HEADINGS: Record<EventGroup, string> = {
@@ -27,18 +27,12 @@ export class EventiCtrl extends CardListCtrl {
     return listEvents(entriesOf(this.context.state.eventi), today(this.context)).map(({ entry, group }) => {
       const heading = group === previous ? undefined : EVENT_GROUP_HEADINGS[group];
       previous = group;
-      // Read while drawn, so a change of language reaches a list already built.
-      return {
+      return entryCard(
         entry,
-        get heading() {
-          return heading && t(heading);
-        },
-        get bar() {
-          return eventWhenText(entry, group === 'in corso');
-        },
-        name: cardName(entry),
-        excerpt: excerpt(entry.descrizione),
-      };
+        'descrizione',
+        () => eventWhenText(entry, group === 'in corso'),
+        () => heading && t(heading),
+      );
     });
   }
 }

@@ -6,7 +6,7 @@ import { HOME_GRID_TILES } from '../home-tiles';
 import type { ScreenName } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import { firstView } from '../i18n/first-view';
-import { t } from '../i18n/translate';
+import { shownLanguage, t } from '../i18n/translate';
 import type { ScreenController } from './screen';
 
 /** Hand-off key read by the place detail screen. */
@@ -68,7 +68,7 @@ export class HomePageCtrl implements ScreenController {
   /** The name search, run on every change of the search text. */
   onChangeRicerca(): void {
     const { state } = this.context;
-    state.risultatiRicerca = searchByName(state.miscuglio, state.testoRicerca ?? '');
+    state.risultatiRicerca = searchByName(state.miscuglio, state.testoRicerca ?? '', shownLanguage());
   }
 
   /** Tile tap: a forward step, the home screen stays behind. */

@@ -1,10 +1,10 @@
-import { entriesOf, excerpt, shownOn, type Entry } from '../../catalogue';
+import { entriesOf, shownOn, type Entry } from '../../catalogue';
 import type { ScreenContext } from '../context';
 import { today } from '../today';
-import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
+import { CardListCtrl, entryCard, type ListCard } from './CardListCtrl';
 
 function card(entry: Entry): ListCard {
-  return { entry, bar: cardName(entry), name: undefined, excerpt: excerpt(entry.descr) };
+  return entryCard(entry, 'descr');
 }
 
 /**

@@ -1,7 +1,6 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { excerpt } from '../../catalogue';
-import { distanceText } from '../i18n/entry-texts';
+import { distanceText, shownExcerpt } from '../i18n/entry-texts';
 import { DAVIS_ROWS } from './menu-rows';
 
 /** The places-to-visit list: these entries carry their category in `categoria2`. */
@@ -16,7 +15,7 @@ export class luoghistoriaCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: DAVIS_ROWS,
       handOff: { key: 'evento', screen: 'app.davis' },
-      lines: (entry) => [excerpt(entry.descrizione), distanceText(entry.dist)],
+      lines: (entry) => [shownExcerpt(entry, 'descrizione'), distanceText(entry.dist)],
     });
   }
 }

@@ -1,8 +1,8 @@
-import { currentOffers, entriesOf, excerpt } from '../../catalogue';
+import { currentOffers, entriesOf } from '../../catalogue';
 import { offerPeriodText } from '../i18n/entry-texts';
 import type { ScreenContext } from '../context';
 import { today } from '../today';
-import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
+import { CardListCtrl, entryCard, type ListCard } from './CardListCtrl';
 
 /** The offer list: offers whose last day has not ended in the town, by first day. */
 export class offerteCtrl extends CardListCtrl {
@@ -12,13 +12,6 @@ export class offerteCtrl extends CardListCtrl {
   }
 
   protected override catalogueCards(): ListCard[] {
-    return currentOffers(entriesOf(this.context.state.offComm), today(this.context)).map((entry) => ({
-      entry,
-      get bar() {
-        return offerPeriodText(entry.data, entry.data2);
-      },
-      name: cardName(entry),
-      excerpt: excerpt(entry.descr),
-    }));
+    return currentOffers(entriesOf(this.context.state.offComm), today(this.context)).map((entry) => entryCard(entry, 'descr', () => offerPeriodText(entry.data, entry.data2)));
   }
 }

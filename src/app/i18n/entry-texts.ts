@@ -1,4 +1,6 @@
-import { codeValue, eventDays, hasDayParts, KIND_LABELS, readTime, STELLE, textOf, type Entry } from '../../catalogue';
+import {
+  codeValue, eventDays, excerpt, hasDayParts, KIND_LABELS, localText, MAIN_LANGUAGE, readTime, STELLE, textOf, type Entry, type TranslatableField,
+} from '../../catalogue';
 import { dayText, shortDayText } from './dates';
 import { shownLanguage, t } from './translate';
 
@@ -52,4 +54,24 @@ export function eventWhenText(entry: Entry, running = false): string {
   const until = t('lines.eventUntil', { day: shortDayText(days.last, language) });
   if (running) return until + time;
   return dayText(days.first, language) + (days.last === days.first ? '' : ` · ${until}`) + time;
+}
+
+/** A text of an entry as shown, with its language when that is not the language shown (`lang="it"`). */
+export interface Shown {
+  readonly text: string;
+  readonly lang?: string | undefined;
+}
+
+/** `field` in the visitor's language where the entry has it, else in Italian, marked as such. */
+export function shownField(entry: Entry, field: TranslatableField): Shown {
+  const language = shownLanguage();
+  const local = localText(entry, field, language);
+  return { text: local.text, lang: local.lang === language ? undefined : local.lang };
+}
+
+/** A description as a list row shows it (an excerpt), in the visitor's language where there is one. */
+export function shownExcerpt(entry: Entry, field: TranslatableField): Shown | undefined {
+  const shown = shownField(entry, field);
+  const text = shown.lang === undefined && shownLanguage() !== MAIN_LANGUAGE ? excerpt(shown.text) : excerpt(entry[field]);
+  return text === undefined ? undefined : { text, lang: shown.lang };
 }

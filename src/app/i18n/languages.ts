@@ -5,6 +5,9 @@ export const LANGUAGES = [MAIN_LANGUAGE, ...TRANSLATION_LANGUAGES] as const;
 
 export type Language = (typeof LANGUAGES)[number];
 
+/** Each language named in itself, as the language menu lists it. */
+export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { it: 'Italiano', en: 'English', de: 'Deutsch' };
+
 /** The language a phone asks for when it asks for none the guide speaks. */
 export const FALLBACK_LANGUAGE: Language = 'en';
 
