@@ -8,9 +8,8 @@ import firstIt from '../src/app/i18n/first-view/it.json';
 import de from '../src/app/i18n/messages/de.json';
 import en from '../src/app/i18n/messages/en.json';
 import italian from '../src/app/i18n/messages/it.json';
-import { browsingSession, openedByApp, phone, screenAt } from './support/browse';
+import { BROWSE_ENV, browsingSession, openedByApp, phone, screenAt } from './support/browse';
 import { startServer } from './support/server';
-import { BROWSE_ENV } from './support/browse';
 
 const session = browsingSession();
 const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -71,10 +70,6 @@ async function walk(page: Page, leftovers: RegExp[], withAxe: boolean): Promise<
     const left = (await screenTexts(screen)).filter((text) => leftovers.some((italianText) => italianText.test(text)));
     found[hash] = [...left, ...(withAxe ? await violations(page) : [])];
     return screen;
-  };
-  const back = async (hash: string) => {
-    await page.goBack();
-    await screenAt(page, hash);
   };
   await page.goto(session.server.url);
   await (await look('#/app/playlists')).locator('.splash').click();
