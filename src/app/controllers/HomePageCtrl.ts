@@ -1,4 +1,4 @@
-import { searchByName, type Entry } from '../../catalogue';
+import { noticesOn, searchByName, type Entry, type ShownNotice } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
 import type { ScreenContext } from '../context';
@@ -6,6 +6,9 @@ import { HOME_GRID_TILES } from '../home-tiles';
 import type { ScreenName } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import { APP_TITLE } from './PlaylistsCtrl';
+import { today } from '../today';
+import { detailScreenOf } from './detail-screen-of';
+import { handOff } from './hand-off';
 import type { ScreenController } from './screen';
 
 /** Hand-off key read by the place detail screen. */
@@ -35,6 +38,18 @@ export class HomePageCtrl implements ScreenController {
     void whenCatalogueArrives(state).then(() => {
       if (state.testoRicerca) this.onChangeRicerca();
     });
+  }
+
+  /** Today's notices, above the tiles; they go by themselves after their last day. */
+  get notices(): ShownNotice[] {
+    return noticesOn(this.context.state.db, today(this.context));
+  }
+
+  /** A notice's tap opens the entry it links to, on the detail screen of its collection. */
+  openNotice(notice: ShownNotice): Promise<void> {
+    if (!notice.link) return Promise.resolve();
+    const { key, screen } = detailScreenOf(notice.link.collection);
+    return handOff(this.context, key, notice.link.entry, screen);
   }
 
   /** The search panel is open, and the catalogue it searches is still being read. */
