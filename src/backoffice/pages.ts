@@ -17,14 +17,15 @@ import {
   type RecordForm,
 } from '../catalogue';
 
-/** Form values that are texts; `lat` and `lon` come from the beach map, not from a field. */
+/** Form values that are texts; `lat` and `lon` are numbers, from the beach map or typed beside it. */
 export type TextFormKey = Exclude<keyof RecordForm, 'lat' | 'lon'>;
 
 export type FieldDefinition =
   | { kind: 'photo'; id: 'load-file'; label: string }
   | { kind: 'text' | 'number' | 'date'; id: string; label: string; help?: string; formKey: TextFormKey }
   | { kind: 'select'; id: string; label: string; help?: string; table: CodeTable; formKey: TextFormKey }
-  | { kind: 'map'; id: 'map'; instruction: string };
+  | { kind: 'map'; id: 'map'; instruction: string }
+  | { kind: 'coordinate'; id: string; label: string; help: string; formKey: 'lat' | 'lon'; range: number };
 
 export interface PageDefinition {
   collection: BackOfficeCollection;
@@ -75,6 +76,15 @@ const INFO: FieldDefinition = { kind: 'text', id: 'IDinfo', label: 'Info', formK
 
 export const MAP_INSTRUCTION =
   "Clicca sulla mappa per impostare una posizione, se una posizione viene impostata, l'indirizzo non viene considerato";
+
+/**
+ * The beach's position beside the map: filled by a click on it, and typed by hand where the map
+ * cannot be used (keyboard alone, a screen reader, the map service down).
+ */
+export const COORDINATES: readonly FieldDefinition[] = [
+  { kind: 'coordinate', id: 'IDlat', label: 'Latitudine', help: 'gradi decimali, es: 41.9045', formKey: 'lat', range: 90 },
+  { kind: 'coordinate', id: 'IDlon', label: 'Longitudine', help: 'gradi decimali, es: 16.1797', formKey: 'lon', range: 180 },
+];
 
 /** The common fields in the order most pages show them. */
 const COMMON = [PHOTO, NOME, DESCR, INDIRIZZO, WEB, NUMERO, TRIPADVISOR] as const;
@@ -174,6 +184,7 @@ export const BACK_OFFICE_PAGES: readonly PageDefinition[] = [
       { ...INFO, help: "informazioni tipo '1 km da lisarno'" },
       INDIRIZZO,
       { kind: 'map', id: 'map', instruction: MAP_INSTRUCTION },
+      ...COORDINATES,
       WEB,
       NUMERO,
       TRIPADVISOR,
