@@ -53,7 +53,8 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
         field.help,
       );
     case 'date':
-      return labelled(doc, field.id, field.label, el(doc, 'input', { id: field.id, type: 'date' }), field.help);
+    case 'time':
+      return labelled(doc, field.id, field.label, el(doc, 'input', { id: field.id, type: field.kind }), field.help);
     case 'coordinate':
       return labelled(
         doc,
