@@ -134,10 +134,16 @@ describe('the back office for keyboards, screen readers and zoom', () => {
           const [x, y] = [Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1), Math.min(Math.max(box.top + Math.min(box.height / 2, 10), 0), innerHeight - 1)];
           const seen = document.elementFromPoint(x, y);
           const name = `${focused.tagName.toLowerCase()}${focused.id ? `#${focused.id}` : ''} ${(focused.textContent ?? '').trim().slice(0, 20)}`;
-          return { name, covered: !(seen && (focused === seen || focused.contains(seen) || seen.contains(focused))), first: focused.dataset['walked'] === 'yes', mark: (focused.dataset['walked'] = 'yes') };
+          // Tab also walks the parts of a date field (day, month, year) without leaving it.
+          const w = window as unknown as { __lastStop?: Element };
+          const same = w.__lastStop === focused;
+          w.__lastStop = focused;
+          const again = !same && focused.dataset['walked'] === 'yes';
+          focused.dataset['walked'] = 'yes';
+          return { name, covered: !(seen && (focused === seen || focused.contains(seen) || seen.contains(focused))), same, again };
         });
-        if (!stop) continue;
-        if (stop.first) break;
+        if (!stop || stop.same) continue;
+        if (stop.again) break;
         stops++;
         if (stop.covered) hidden.push(stop.name);
       }
