@@ -20,7 +20,8 @@ import { databaseFront } from './http/database-front';
 import { INTERNAL_ERROR, logRequestFailure } from './http/request-failure';
 import { databaseHandler, mountDatabase, type DatabaseHandler, type DatabaseOptions } from './rtdb/routes';
 import { TreeStore } from './rtdb/tree-store';
-import type { Settings } from './settings';
+import { SettingsError, type Settings } from './settings';
+import { BucketCorsError, loadBucketCors, type BucketCors } from './storage/bucket-cors';
 import { mountStaticFiles } from './static-files';
 import { ObjectStore } from './storage/object-store';
 import { photoAddressRewrites } from './storage/photo-addresses';
@@ -54,8 +55,18 @@ function remoteAddress(c: Context): string {
   }
 }
 
+function bucketCors(settings: Settings): BucketCors {
+  try {
+    return loadBucketCors(settings.storageCors);
+  } catch (error) {
+    if (error instanceof BucketCorsError) throw new SettingsError(`LISARNO_STORAGE_CORS: ${error.message}`);
+    throw error;
+  }
+}
+
 export function createBackend(settings: Settings, options: BackendOptions): Backend {
   const now = options.now ?? Date.now;
+  const cors = bucketCors(settings);
   const db = openDatabase(settings.dataDir);
   const tree = new TreeStore(db);
   const relocated = photoAddressRewrites(tree.get([]), settings.bucket);
@@ -88,7 +99,7 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   mountDatabase(app, handleDatabase);
   mountRealtimeRefusal(app);
   mountAuth(app, auth, remoteAddress);
-  mountStorage(app, objects, auth, settings.bucket);
+  mountStorage(app, objects, auth, settings.bucket, cors);
   mountStaticFiles(app, options.wwwDir, { connectOrigins: originOf(settings.weather.baseUrl) });
   app.notFound((c) => c.text('Not found', 404));
 

@@ -24,6 +24,11 @@ export interface Settings {
   projectId: string;
   bucket: string;
   apiKey: string;
+  /**
+   * The CORS file the photo store's downloads follow, as a bucket with that file set does;
+   * undefined: none, as on a new bucket (LISARNO_STORAGE_CORS=none).
+   */
+  storageCors: string | undefined;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -42,6 +47,8 @@ export const DEFAULTS = {
   timeZone: 'Europe/Rome',
   projectId: 'demo-lisarno',
   apiKey: 'lisarno-local-api-key',
+  /** The file docs/deploy.md sets on the hosted bucket. */
+  storageCors: resolve(import.meta.dirname, '..', 'firebase/storage.cors.json'),
 };
 
 /**
@@ -94,6 +101,12 @@ function headerPhotos(env: Environment): [string, string] {
   return parts as [string, string];
 }
 
+function storageCors(env: Environment): string | undefined {
+  const raw = value(env, 'LISARNO_STORAGE_CORS');
+  if (raw === 'none') return undefined;
+  return raw === undefined ? DEFAULTS.storageCors : resolve(raw);
+}
+
 export function loadSettings(env: Environment): Settings {
   const seed = value(env, 'LISARNO_SEED') ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') fail('LISARNO_SEED', `must be "demo" or "none", not "${seed}"`);
@@ -128,5 +141,6 @@ export function loadSettings(env: Environment): Settings {
     projectId,
     bucket: `${projectId}.appspot.com`,
     apiKey: DEFAULTS.apiKey,
+    storageCors: storageCors(env),
   };
 }
