@@ -38,6 +38,20 @@ describe('catalogue at start: the copy kept from the last visit, then the fresh 
     expect(ports.log.errors).toHaveLength(1);
   });
 
+  it('a kept copy read back after the fresh answer came does not replace it', async () => {
+    const context = fakeContext();
+    context.ports.catalogue.hold = true;
+    context.ports.catalogue.holdKept = true;
+    context.ports.catalogue.keptValues.set('', { value: KEPT, savedAt: SAVED_AT });
+    const done = loadCatalogueSnapshot(context);
+    context.ports.catalogue.pending[0]?.resolve(FRESH);
+    await settle();
+    const kept = context.ports.catalogue.keptPending[0];
+    kept?.answer.resolve(kept.value);
+    await done;
+    expect([names(context.state), context.state.keptCatalogueAt, context.state.catalogueReading]).toEqual([['Hotel di oggi'], undefined, false]);
+  });
+
   it('an empty fresh catalogue leaves the kept copy shown, and a catalogue already shown is not replaced by a kept one', async () => {
     const first = starting(KEPT);
     first.answer?.resolve(null);
