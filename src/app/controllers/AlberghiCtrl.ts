@@ -1,6 +1,5 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { stelleLabel } from '../../catalogue';
 import { STRUTTURE_RICETTIVE_ROWS } from './menu-rows';
 
 /** The accommodation list: its distances are looked up (the detail screen gets them) but not shown here. */
@@ -15,7 +14,6 @@ export class AlberghiCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: STRUTTURE_RICETTIVE_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [stelleLabel(entry.stelle)],
     });
   }
 }

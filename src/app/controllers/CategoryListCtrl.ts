@@ -1,5 +1,5 @@
 import {
-  byName, destinationOf, entriesOf, inCategory, shownOn, slices, textOf, type Entry,
+  byName, destinationOf, entriesOf, inCategory, rowLines, shownOn, slices, textOf, type Entry,
 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
 import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
@@ -27,8 +27,6 @@ export interface CategoryListSetup {
   /** Header of each category, by code. */
   readonly headers: readonly CategoryBar[];
   readonly handOff: { readonly key: HandOffKey; readonly screen: ScreenName };
-  /** The lines under the name of a row; missing or empty ones are not shown. */
-  readonly lines: (entry: Entry) => ReadonlyArray<string | undefined>;
 }
 
 /**
@@ -74,8 +72,9 @@ export abstract class CategoryListCtrl implements ScreenController {
     return textOf(entry.nome);
   }
 
+  /** The lines under the name of a row, as the collection's row lines say. */
   lines(entry: Entry): string[] {
-    return this.setup.lines(entry).filter((line): line is string => line !== undefined && line !== '');
+    return rowLines(this.setup.collection, entry);
   }
 
   vaiA(entry: Entry): Promise<void> {

@@ -1,6 +1,5 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceLine, excerpt, kindLabel } from '../../catalogue';
 import { ENOGAST_ROWS } from './menu-rows';
 
 /** The food list. */
@@ -15,7 +14,6 @@ export class EnogastronomiaCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: ENOGAST_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [excerpt(entry.descrizione), kindLabel(entry.categoria2), distanceLine(entry.dist)],
     });
   }
 }

@@ -1,6 +1,5 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceLine, textOf } from '../../catalogue';
 import { SHOPPING_ROWS } from './menu-rows';
 
 /** The shop list; a shop's `categoria2` is a free note, shown as stored. */
@@ -15,7 +14,6 @@ export class NegoziCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: SHOPPING_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [textOf(entry.categoria2), distanceLine(entry.dist)],
     });
   }
 }

@@ -1,6 +1,5 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceLine } from '../../catalogue';
 import { NUMERI_ROWS } from './menu-rows';
 
 /** The services list (its menu never opens it for row 5). */
@@ -15,7 +14,6 @@ export class contattaciCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: NUMERI_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [distanceLine(entry.dist)],
     });
   }
 }

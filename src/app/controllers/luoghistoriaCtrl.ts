@@ -1,6 +1,5 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceLine, excerpt } from '../../catalogue';
 import { DAVIS_ROWS } from './menu-rows';
 
 /** The places-to-visit list: these entries carry their category in `categoria2`. */
@@ -15,7 +14,6 @@ export class luoghistoriaCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: DAVIS_ROWS,
       handOff: { key: 'evento', screen: 'app.davis' },
-      lines: (entry) => [excerpt(entry.descrizione), distanceLine(entry.dist)],
     });
   }
 }

@@ -1,6 +1,5 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceLine } from '../../catalogue';
 import { PORTO_ROWS } from './menu-rows';
 
 /** The tourist-port list, in delivered order. */
@@ -15,7 +14,6 @@ export class portoCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: PORTO_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [distanceLine(entry.dist)],
     });
   }
 }
