@@ -4,7 +4,9 @@
 // detail screen's content the guide's own detail screens' (`detailContent` of their layouts), so
 // the preview cannot drift from what the guide shows.
 
-import { buildRecord, dayMonthYear, offerPeriod, rowLines, textOf, type BackOfficeCollection, type Entry, type RecordForm } from '../catalogue';
+import { buildRecord, textOf, type BackOfficeCollection, type Entry, type RecordForm } from '../catalogue';
+import { rowLines } from '../app/controllers/row-lines';
+import { eventWhenText, offerPeriodText } from '../app/i18n/entry-texts';
 import { detailContent, type DetailLayout, type DetailRow } from '../app/controllers/EntryDetailCtrl';
 import { DA_VISITARE_LAYOUT } from '../app/controllers/InfoDaVisitareCtrl';
 import { EVENTO_LAYOUT } from '../app/controllers/InfoEventoCtrl';
@@ -21,9 +23,10 @@ export interface PreviewModel {
   detail: { title: string; dateLine: string | undefined; description: string | undefined; rows: DetailRow[] };
 }
 
+// The bar over the card of the dated lists, as the guide draws it.
 const CARD_BAR: Partial<Record<BackOfficeCollection, (entry: Entry) => string>> = {
-  eventi: (entry) => dayMonthYear(entry['data']),
-  offComm: (entry) => offerPeriod(entry['data'], entry['data2']),
+  eventi: (entry) => eventWhenText(entry),
+  offComm: (entry) => offerPeriodText(entry['data'], entry['data2']),
 };
 
 // The detail screen an entry of each collection opens in the guide.

@@ -12,4 +12,3 @@ export * from './listing';
 export * from './days';
 export * from './visibility';
 export * from './dated-lists';
-export * from './row-lines';

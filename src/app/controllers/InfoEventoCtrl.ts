@@ -1,4 +1,4 @@
-import { eventWhen } from '../../catalogue';
+import { eventWhenText } from '../i18n/entry-texts';
 import type { ScreenContext } from '../context';
 import { EntryDetailCtrl, type DetailLayout } from './EntryDetailCtrl';
 
@@ -7,7 +7,7 @@ export const EVENTO_LAYOUT: DetailLayout = {
   key: 'evento',
   descriptionField: 'descrizione',
   rows: ['tripadvisor', 'phone', 'address', 'site'],
-  dateLine: (entry) => eventWhen(entry),
+  dateLine: (entry) => eventWhenText(entry),
   collection: 'eventi',
 };
 

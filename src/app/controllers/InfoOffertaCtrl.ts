@@ -1,4 +1,4 @@
-import { dayMonthYear } from '../../catalogue';
+import { offerValidityText } from '../i18n/entry-texts';
 import type { ScreenContext } from '../context';
 import { EntryDetailCtrl, type DetailLayout } from './EntryDetailCtrl';
 
@@ -7,7 +7,7 @@ export const OFFERTA_LAYOUT: DetailLayout = {
   key: 'offComm',
   descriptionField: 'descr',
   rows: ['tripadvisor', 'phone', 'address', 'site'],
-  dateLine: (entry) => `valida da ${dayMonthYear(entry.data)} a ${dayMonthYear(entry.data2)}`,
+  dateLine: (entry) => offerValidityText(entry.data, entry.data2),
   weather: true,
   collection: 'offComm',
 };

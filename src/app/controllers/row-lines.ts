@@ -1,5 +1,5 @@
-import { distanceLine, excerpt, kindLabel, stelleLabel, textOf } from './display';
-import type { BackOfficeCollection, Entry } from './layout';
+import { excerpt, textOf, type BackOfficeCollection, type Entry } from '../../catalogue';
+import { distanceText, kindText, stelleText } from '../i18n/entry-texts';
 
 /**
  * The lines under an entry's name in its list, per collection, in the order shown: the guide's
@@ -8,12 +8,12 @@ import type { BackOfficeCollection, Entry } from './layout';
  * first line on their cards.
  */
 const ROW_LINES: Record<BackOfficeCollection, (entry: Entry) => ReadonlyArray<string | undefined>> = {
-  alberghi: (entry) => [stelleLabel(entry.stelle)],
-  ristoranti: (entry) => [excerpt(entry.descrizione), kindLabel(entry.categoria2), distanceLine(entry.dist)],
-  negozi: (entry) => [textOf(entry.categoria2), distanceLine(entry.dist)],
-  daVisitare: (entry) => [excerpt(entry.descrizione), distanceLine(entry.dist)],
-  numeri: (entry) => [distanceLine(entry.dist)],
-  porto: (entry) => [distanceLine(entry.dist)],
+  alberghi: (entry) => [stelleText(entry.stelle)],
+  ristoranti: (entry) => [excerpt(entry.descrizione), kindText(entry.categoria2), distanceText(entry.dist)],
+  negozi: (entry) => [textOf(entry.categoria2), distanceText(entry.dist)],
+  daVisitare: (entry) => [excerpt(entry.descrizione), distanceText(entry.dist)],
+  numeri: (entry) => [distanceText(entry.dist)],
+  porto: (entry) => [distanceText(entry.dist)],
   spiagge: (entry) => [textOf(entry.inform)],
   eventi: (entry) => [excerpt(entry.descrizione)],
   offComm: (entry) => [excerpt(entry.descr)],
