@@ -8,7 +8,9 @@ import type { Entry } from '../catalogue';
 import { SCREENS } from './screens';
 import { layoutView } from './templates/layouts';
 import alberghi from './templates/alberghi.vue';
+import { FIRST_ROWS } from './components/progressive-rows';
 import EnogastMenu from './templates/EnogastMenu.vue';
+import HomePage from './templates/HomePage.vue';
 import enogastronomia from './templates/enogastronomia.vue';
 import luogo from './templates/luogo.vue';
 import tempolibero from './templates/tempolibero.vue';
@@ -97,5 +99,36 @@ describe('views draw what arrives after building and entering', () => {
     await context.ports.store.set('luogo', JSON.stringify({ nome: 'Secondo', descrizione: 'Il secondo.' }));
     await mounted.enter();
     expect(mounted.texts('.description')).toEqual(['Il secondo.']);
+  });
+
+  it('home search: thousands of results draw a screenful first, a new keystroke drops the rest, the count is said', async () => {
+    const pool = Array.from({ length: 3000 }, (_, i): Entry => ({ nome: `${i % 2 ? 'Hotel' : 'Lido'} ${i}`, active: true }));
+    const context = fakeContext({ state: { miscuglio: pool, db: {} } });
+    mounted = mountScreen(HomePage, context);
+    await mounted.enter();
+    context.state.mostraCerca = true;
+    await mounted.settle();
+    const type = async (text: string) => {
+      const field = mounted?.wrapper.find('input[type="search"]');
+      await field?.setValue(text);
+    };
+    const status = () => mounted?.texts('.search + .card [role="status"]');
+
+    await type('o');
+    expect(mounted.texts('.row-title')).toHaveLength(FIRST_ROWS);
+    expect(status()).toEqual(['3000 risultati']);
+    // The next keystroke comes before the blocks of the first: only its own rows are ever drawn.
+    await type('ote');
+    expect(mounted.texts('.row-title')).toEqual(pool.filter((_, i) => i % 2).slice(0, FIRST_ROWS).map((e) => e.nome));
+    expect(status()).toEqual(['1500 risultati']);
+    for (let i = 0; i < 40 && mounted.texts('.row-title').length < 1500; i++) await new Promise((done) => setTimeout(done, 20));
+    expect(mounted.texts('.row-title').every((name) => name.startsWith('Hotel'))).toBe(true);
+    expect(mounted.texts('.row-title')).toHaveLength(1500);
+
+    // A trailing space is an empty word: every name.
+    await type('hotel 1 ');
+    expect([mounted.texts('.row-title').length, status()]).toEqual([FIRST_ROWS, ['3000 risultati']]);
+    await type('zzz');
+    expect([mounted.texts('.row-title'), status()]).toEqual([[], ['Nessun risultato']]);
   });
 });
