@@ -128,6 +128,10 @@ describe('views draw what arrives after building and entering', () => {
     // A trailing space is an empty word: every name.
     await type('hotel 1 ');
     expect([mounted.texts('.row-title').length, status()]).toEqual([FIRST_ROWS, ['3000 risultati']]);
+    await mounted.wrapper.find('.rows .row').trigger('click');
+    await mounted.settle();
+    expect(context.nav.steps).toEqual([{ kind: 'forward', screen: 'app.luogo' }]);
+    expect(JSON.parse((await context.ports.store.get('luogo')) ?? '{}')).toEqual(pool[0]);
     await type('zzz');
     expect([mounted.texts('.row-title'), status()]).toEqual([[], ['Nessun risultato']]);
   });
