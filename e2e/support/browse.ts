@@ -58,12 +58,14 @@ export interface PhoneOptions extends MapsStubOptions {
   /** The forecast service's answer (default: clear, a few clouds, rain) and its status. */
   forecast?: unknown;
   forecastStatus?: number;
+  /** The phone is set to reduce motion. */
+  reducedMotion?: boolean;
 }
 
 /** A phone as a visitor holds it, with the forecast and the Google Maps stand-in answered inside the browser. */
 export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
-  const { refusePosition, forecast, forecastStatus, ...maps } = options;
-  const context = await browser.newContext(PHONE);
+  const { refusePosition, forecast, forecastStatus, reducedMotion, ...maps } = options;
+  const context = await browser.newContext({ ...PHONE, reducedMotion: reducedMotion ? 'reduce' : 'no-preference' });
   if (!refusePosition) await grantPosition(context, PHONE_POSITION.latitude, PHONE_POSITION.longitude);
   const forecastAsked = await answerForecast(context, forecast ?? forecastDocument(['01d', '02d', '10d']), forecastStatus);
   const mapsAsked = await serveMapsStub(context, maps);
@@ -109,4 +111,12 @@ export async function goBack(page: Page, hash: string): Promise<Locator> {
  */
 export async function openedByApp(page: Page, address: string): Promise<void> {
   await page.waitForFunction((wanted) => (history.state as { current?: string } | null)?.current === wanted, address);
+}
+
+/** The first visit is over once the service worker holds the app's files (the guide then opens offline). */
+export async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+  });
 }

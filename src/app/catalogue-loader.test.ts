@@ -38,6 +38,20 @@ describe('catalogue at start: the copy kept from the last visit, then the fresh 
     expect(ports.log.errors).toHaveLength(1);
   });
 
+  it('a kept copy read back after the fresh answer came does not replace it', async () => {
+    const context = fakeContext();
+    context.ports.catalogue.hold = true;
+    context.ports.catalogue.holdKept = true;
+    context.ports.catalogue.keptValues.set('', { value: KEPT, savedAt: SAVED_AT });
+    const done = loadCatalogueSnapshot(context);
+    context.ports.catalogue.pending[0]?.resolve(FRESH);
+    await settle();
+    const kept = context.ports.catalogue.keptPending[0];
+    kept?.answer.resolve(kept.value);
+    await done;
+    expect([names(context.state), context.state.keptCatalogueAt, context.state.catalogueReading]).toEqual([['Hotel di oggi'], undefined, false]);
+  });
+
   it('an empty fresh catalogue leaves the kept copy shown, and a catalogue already shown is not replaced by a kept one', async () => {
     const first = starting(KEPT);
     first.answer?.resolve(null);
@@ -51,5 +65,23 @@ describe('catalogue at start: the copy kept from the last visit, then the fresh 
     context.ports.catalogue.tree = null;
     await loadCatalogueSnapshot(context);
     expect([names(context.state), context.state.keptCatalogueAt]).toEqual([['Hotel di oggi'], undefined]);
+  });
+});
+
+describe('the fresh answer in the shared state', () => {
+  it('holds the tree, the nine references to its own nodes and the pool of active entries in delivered order', async () => {
+    const context = fakeContext();
+    const tree = {
+      alberghi: { A1: { nome: 'Hotel Sole', active: true }, A2: { nome: 'Hotel Spento', active: false } },
+      eventi: { A1: { nome: 'Sagra del pesce', active: true, data: '2024-07-20' } },
+      tLibero: { A1: { nome: 'Kayak', active: true } },
+    };
+    context.ports.catalogue.tree = tree;
+    await loadCatalogueSnapshot(context);
+    const { state } = context;
+    expect(context.ports.catalogue.reads).toEqual(['']);
+    expect(state.db).toEqual(tree);
+    expect(state.alberghi).toBe(state.db?.['alberghi']);
+    expect(names(state)).toEqual(['Hotel Sole', 'Sagra del pesce', 'Kayak']);
   });
 });

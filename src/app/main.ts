@@ -14,10 +14,13 @@ import { registerOfflineWorker } from '../platform/app/offline-worker';
 import { preparePhonePlatform } from '../platform/app/phone-platform';
 import App from './App.vue';
 import { removeBootSplash } from './boot-splash';
-import { APP_CONTEXT } from './context';
+import { loadCatalogueSnapshot } from './catalogue-loader';
+import { APP_CONTEXT, type AppContext } from './context';
 import { sendForecastRequest } from './forecast-request';
+import { openMenuOfListWithoutCategory, restoreMenuSelections } from './menu-selections';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
+import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
 import { createSharedState } from './state';
@@ -54,14 +57,22 @@ async function start(): Promise<void> {
   const copies = cacheStorageCopies();
   const config = await loadConfig('./config.json', fetchKeepingCopies(earlyConfigFetch(), copies, (error) => console.error('settings not kept:', error)));
   const ports = createBrowserPorts(config, copies);
+  const context: AppContext = { state, ports, config };
+  // The catalogue is read whatever screen the app opens on (a reload, an address from a message):
+  // the kept copy first, then the fresh answer; every screen fills when it arrives.
+  void loadCatalogueSnapshot(context);
   keepSplashBehind(router, state);
+  // A list reloaded shows the category chosen before; one never chosen opens its menu.
+  await restoreMenuSelections(ports.store, state);
+  openMenuOfListWithoutCategory(router, state);
   const screenChanges = oneScreenChangeAtATime(router);
   // 3. The forecast request: its answer is stored whenever it comes.
   void sendForecastRequest(ports);
   // 4. Keyboard and status bar, once the phone platform is ready (nothing to do on the web).
   void preparePhonePlatform();
-  // 5. The splash screen, through the fallback address.
-  const app = createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config }).provide(SCREEN_CHANGES, screenChanges);
+  // 5. The splash screen, through the fallback address. With the phone set to reduce motion,
+  // screens change without sliding.
+  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   app.mount('#app');
   // The page's own splash stands only over the app's splash screen, which takes it away itself.

@@ -21,6 +21,9 @@ export interface Screen {
 /** The frame around every screen: never shown alone. */
 export const FRAME_SCREEN = { name: 'app', segment: '/app', layout: 'templates/menu', controller: 'AppCtrl' } as const;
 
+/** The home screen's address: where a screen opened with nothing behind it steps back to. */
+export const HOME_ADDRESS = '/app/homepage';
+
 /** The 24 screens, in the order they are registered. */
 export const SCREENS = [
   { name: 'app.struttureRicettive', segment: '/struttureRicettive', layout: 'templates/struttureRicettive', controller: 'StruttureRicettiveCtrl', purpose: 'tourist-port menu', weather: true },

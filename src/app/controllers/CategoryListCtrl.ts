@@ -1,9 +1,10 @@
 import {
-  byName, destinationOf, entriesOf, inCategory, slices, textOf, type Entry,
+  byName, destinationOf, entriesOf, inCategory, shownOn, slices, textOf, type Entry,
 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
 import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
 import type { ScreenContext } from '../context';
+import { today } from '../today';
 import type { ScreenName } from '../screens';
 import { handOff, type HandOffKey } from './hand-off';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
@@ -82,8 +83,9 @@ export abstract class CategoryListCtrl implements ScreenController {
   }
 
   private listed(): Entry[] {
-    const { field, variable } = this.setup;
-    return inCategory(this.entries, field, this.context.state[variable]);
+    const { field, variable, collection } = this.setup;
+    const day = today(this.context);
+    return inCategory(this.entries, field, this.context.state[variable], (entry) => shownOn(collection, entry, day));
   }
 
   // Called through the view's own (reactive) controller, so that the rows show when they come.

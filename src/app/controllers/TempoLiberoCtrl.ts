@@ -1,5 +1,6 @@
-import { activeEntries, entriesOf, excerpt, type Entry } from '../../catalogue';
+import { entriesOf, excerpt, shownOn, type Entry } from '../../catalogue';
 import type { ScreenContext } from '../context';
+import { today } from '../today';
 import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
 
 function card(entry: Entry): ListCard {
@@ -18,7 +19,8 @@ export class TempoLiberoCtrl extends CardListCtrl {
   constructor(context: ScreenContext) {
     super(context, 'Spiagge', { key: 'evento', screen: 'app.tlib' });
     const { ports } = context;
-    const cards = (node: unknown) => activeEntries(entriesOf(node)).map(card);
+    const day = today(context);
+    const cards = (node: unknown) => entriesOf(node).filter((entry) => shownOn('tLibero', entry, day)).map(card);
     void ports.catalogue
       .read('tLibero')
       .then(cards, async (error: unknown) => {
