@@ -13,7 +13,7 @@ import { loadCatalogueSnapshot } from '../../src/app/catalogue-loader';
 import { createSharedState } from '../../src/app/state';
 import type { CatalogueTree, Entry } from '../../src/catalogue';
 import { searchByName } from '../../src/catalogue';
-import { benchPorts, mountBenchApp, nextFrameDrawn, SHOWN_PAGE, until } from '../support/app-page';
+import { BENCH_CONFIG, benchPorts, mountBenchApp, nextFrameDrawn, SHOWN_PAGE, until } from '../support/app-page';
 import { generatePool } from './pool';
 
 const COLLECTIONS = ['alberghi', 'daVisitare', 'eventi', 'negozi', 'numeri', 'offComm', 'porto', 'ristoranti', 'spiagge', 'tLibero'];
@@ -78,7 +78,7 @@ async function bench(size: number, keystrokes: readonly string[], runs: number):
   const pool = generatePool(size);
   tree = treeOf(pool);
   state.db = undefined;
-  await loadCatalogueSnapshot({ state, ports });
+  await loadCatalogueSnapshot({ state, ports, config: BENCH_CONFIG });
   const names = pool.map((entry) => String(entry.nome).toLowerCase());
   const expected = keystrokes.map((text) => searchByName(state.miscuglio, text).map((entry) => String(entry.nome)));
   const host = document.createElement('ul');
