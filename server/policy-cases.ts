@@ -15,7 +15,7 @@ export const POLICY_WRITERS = {
   'an account whose claim is the text "true"': { staff: 'true' },
 } as const satisfies Record<string, Record<string, unknown> | null>;
 
-type PolicyWriter = keyof typeof POLICY_WRITERS;
+export type PolicyWriter = keyof typeof POLICY_WRITERS;
 
 export type PolicyWrite =
   | { method: 'PUT'; path: string; body: unknown }

@@ -1,5 +1,6 @@
 // Who may change what. The same policy is written for the hosted project in
-// firebase/database.rules.json and firebase/storage.rules; keep the three in step.
+// firebase/database.rules.json and firebase/storage.rules; two case tables keep the three in step
+// (`policy-cases.ts` for the database, `storage-policy-cases.ts` for the photo store).
 //
 // Database: everyone reads. Only the staff account writes, and only like this: an entry
 // (<collection>/<key>, the collection one of the catalogue layout) may be created while its key is

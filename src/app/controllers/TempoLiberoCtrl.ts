@@ -17,7 +17,7 @@ export class TempoLiberoCtrl extends CardListCtrl {
   private answered = false;
 
   constructor(context: ScreenContext) {
-    super(context, 'Spiagge', { key: 'evento', screen: 'app.tlib' });
+    super(context, 'titles.spiagge', { key: 'evento', screen: 'app.tlib' });
     const { ports } = context;
     const day = today(context);
     const cards = (node: unknown) => entriesOf(node).filter((entry) => shownOn('tLibero', entry, day)).map(card);
