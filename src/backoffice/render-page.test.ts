@@ -119,7 +119,9 @@ describe('navigation bar of the start page', () => {
 describe('text limits', () => {
   it('every text field stops at the catalogue’s limit and says, as staff type, how much is used', () => {
     document.body.replaceChildren();
-    renderCollectionPage(document, pageFor('eventi'));
+    const page = pageFor('eventi');
+    if (!page) throw new Error('no eventi page');
+    renderCollectionPage(document, page);
     const descr = document.querySelector<HTMLInputElement>('#IDdescr');
     const counter = document.querySelector('#IDdescr-count');
     expect(descr?.maxLength).toBe(MAX_TEXT_LENGTH);
