@@ -17,7 +17,7 @@ const FIELD_ORDER: Record<string, string[]> = {
   offComm: ['Carica Foto', 'Nome', 'Descrizione', 'Data inizio', 'Data fine', 'Indirizzo', 'Sito Web', 'Numero di telefono', 'TripAdvisor', ...VISIBILITY],
   daVisitare: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
   numeri: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
-  spiagge: ['Carica Foto', 'Nome', 'Descrizione', 'Info', 'Indirizzo', 'MAP', 'Sito Web', 'Numero di telefono', 'TripAdvisor', 'Seleziona categoria', ...VISIBILITY],
+  spiagge: ['Carica Foto', 'Nome', 'Descrizione', 'Info', 'Indirizzo', 'MAP', 'Latitudine', 'Longitudine', 'Sito Web', 'Numero di telefono', 'TripAdvisor', 'Seleziona categoria', ...VISIBILITY],
   ristoranti: [...COMMON, 'Seleziona categoria', 'Seleziona categoria', ...VISIBILITY],
   porto: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
 };
@@ -98,6 +98,21 @@ describe('collection pages', () => {
       sito: 'www.bottega.it', tripadvisor: 'www.tripadvisor.it/x', active: true, categoria: '3', categoria2: 'aperto la sera',
       visibile_dal: '2026-06-01', visibile_al: '2026-09-30',
     });
+  });
+
+  it.each<[string, string, string, { lat?: number; lon?: number }, string[]]>([
+    ['a point', '41.9045', '16.1797', { lat: 41.9045, lon: 16.1797 }, []],
+    ['a comma for the decimal point, a minus sign', '41,9', '-3,25', { lat: 41.9, lon: -3.25 }, []],
+    ['nothing typed', '', ' ', {}, []],
+    ['words', 'nord', '16.1', { lon: 16.1 }, ['Latitudine']],
+  ])('reads the beach position typed beside the map: %s', (_label, lat, lon, read, unreadable) => {
+    const page = pageFor('spiagge')!;
+    renderCollectionPage(document, page);
+    (document.getElementById('IDlat') as HTMLInputElement).value = lat;
+    (document.getElementById('IDlon') as HTMLInputElement).value = lon;
+    const values = readAddForm(document, page);
+    expect({ lat: values.form.lat, lon: values.form.lon }).toEqual({ lat: undefined, lon: undefined, ...read });
+    expect(values.unreadable).toEqual(unreadable);
   });
 
   it('offers the codes of a table as values with their labels', () => {

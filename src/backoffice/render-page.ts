@@ -9,6 +9,7 @@ import type { FieldDefinition, PageDefinition } from './pages';
 export const SALVA_ID = 'IDsalva';
 export const CONFERMA_DISABILITA_ID = 'IDconfermaDisabilita';
 export const CONFERMA_ABILITA_ID = 'IDconfermaAbilita';
+export const PAGE_HEADING_ID = 'bo-title';
 
 function labelled(doc: Document, id: string, label: string, control: HTMLElement, help?: string): HTMLElement {
   const helpId = help === undefined ? undefined : `${id}-help`;
@@ -71,6 +72,14 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
     case 'date':
     case 'time':
       return labelled(doc, field.id, field.label, el(doc, 'input', { id: field.id, type: field.kind }), field.help);
+    case 'coordinate':
+      return labelled(
+        doc,
+        field.id,
+        field.label,
+        el(doc, 'input', { id: field.id, type: 'text', inputmode: 'decimal', placeholder: field.label, autocomplete: 'off', spellcheck: 'false' }),
+        field.help,
+      );
     case 'select': {
       const options = field.table.map((label, code) => el(doc, 'option', { value: String(code) }, [label]));
       return labelled(doc, field.id, field.label, el(doc, 'select', { id: field.id }, options), field.help);
@@ -130,6 +139,8 @@ export function renderCollectionPage(doc: Document, page: PageDefinition): void 
     el(doc, 'p', { class: 'bo-muted' }, ['Lettura delle voci…']),
   ]);
   const main = el(doc, 'main', { class: 'bo-page' }, [
+    // The page's one h1, where the focus goes after signing in (the form it was in disappears).
+    el(doc, 'h1', { id: PAGE_HEADING_ID, class: 'bo-title', tabindex: '-1' }, [page.navLabel]),
     renderSession(doc),
     el(doc, 'div', { id: 'spinner', class: 'bo-spinner', role: 'status', hidden: true }, [
       el(doc, 'span', { class: 'bo-spinner-ring', 'aria-hidden': 'true' }),
