@@ -4,7 +4,7 @@
 
 import './style.css';
 import { loadMapService } from '../platform/backoffice/bo-maps';
-import { createPictureCodec } from '../platform/backoffice/bo-picture';
+import { createPhotoCodec } from '../platform/backoffice/worker-picture';
 import { createPhotoStore } from '../platform/backoffice/bo-storage';
 import { createEntryVersions } from '../platform/backoffice/bo-versions';
 import { isEntry, townDay, type Entry } from '../catalogue';
@@ -57,7 +57,7 @@ async function start(): Promise<void> {
     db,
     session,
     photos: createPhotoStore(project.storage),
-    pictures: createPictureCodec(),
+    pictures: createPhotoCodec(),
     versions,
     shell,
     readForm: () => readAddForm(document, page),

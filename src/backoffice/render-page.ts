@@ -1,6 +1,7 @@
 // Builds a collection page from its row of the page table: navigation bar, sign-in panel, busy
 // indicator, the add form with the collection's fields, and the two activation forms.
 
+import { MAX_TEXT_LENGTH } from '../catalogue';
 import { el } from './dom';
 import { renderNav } from './nav';
 import type { FieldDefinition, PageDefinition } from './pages';
@@ -20,6 +21,28 @@ function labelled(doc: Document, id: string, label: string, control: HTMLElement
   ]);
 }
 
+const count = new Intl.NumberFormat('it-IT');
+
+/**
+ * A text control that stops at the catalogue's text limit, with a line under it that says the
+ * limit and, as staff type, how much of it is used.
+ */
+function limitedText(doc: Document, id: string, label: string, help?: string): HTMLElement {
+  const input = el(doc, 'input', { id, type: 'text', placeholder: label, autocomplete: 'off', maxlength: String(MAX_TEXT_LENGTH) });
+  const counter = el(doc, 'small', { id: `${id}-count`, class: 'bo-help bo-count' }, [`Al massimo ${count.format(MAX_TEXT_LENGTH)} caratteri`]);
+  const show = () => {
+    const used = input.value.length;
+    counter.textContent =
+      used >= MAX_TEXT_LENGTH ? `Limite raggiunto: ${count.format(MAX_TEXT_LENGTH)} caratteri` : `${count.format(used)} di ${count.format(MAX_TEXT_LENGTH)} caratteri`;
+  };
+  input.addEventListener('input', show);
+  input.addEventListener('focus', show);
+  const field = labelled(doc, id, label, input, help);
+  field.append(counter);
+  input.setAttribute('aria-describedby', [input.getAttribute('aria-describedby'), counter.id].filter(Boolean).join(' '));
+  return field;
+}
+
 /** The id of a field's control; the edit form's controls carry a prefix so both forms can be on a page. */
 export function controlId(field: { id: string }, prefix = ''): string {
   return prefix + field.id;
@@ -37,13 +60,7 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
         prefix === '' ? undefined : 'Lascia vuoto per tenere la foto attuale',
       );
     case 'text':
-      return labelled(
-        doc,
-        field.id,
-        field.label,
-        el(doc, 'input', { id: field.id, type: 'text', placeholder: field.label, autocomplete: 'off' }),
-        field.help,
-      );
+      return limitedText(doc, field.id, field.label, field.help);
     case 'number':
       return labelled(
         doc,

@@ -13,3 +13,4 @@ export * from './days';
 export * from './visibility';
 export * from './dated-lists';
 export * from './notices';
+export * from './limits';
