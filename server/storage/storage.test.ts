@@ -64,6 +64,16 @@ describe('photo store', () => {
     expect(again.status).toBe(304);
   });
 
+  it('stores a photo of exactly 10 MB, the limit, and refuses one of a byte more', async () => {
+    const limit = 10 * 1024 * 1024;
+    const atLimit = await upload(t.url, bucket, 'negozi/Limit1.jpg', jpegBytes(limit, 3), { token });
+    expect(atLimit.status).toBe(200);
+    expect(t.backend.objects.get('negozi/Limit1.jpg')?.size).toBe(limit);
+    const over = await upload(t.url, bucket, 'negozi/Limit2.jpg', jpegBytes(limit + 1, 3), { token });
+    expect(over.status).toBe(403);
+    expect(t.backend.objects.get('negozi/Limit2.jpg')).toBeUndefined();
+  });
+
   it('of simultaneous uploads to one name exactly one is stored, and no temporary file is left', async () => {
     const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => upload(t.url, bucket, 'negozi/Same1.jpg', jpegBytes(20_000, i), { token })));
     const statuses = answers.map((r) => r.status).sort();

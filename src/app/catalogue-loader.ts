@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import { loadSnapshot, nameIndexOf } from '../catalogue';
 import type { AppContext } from './context';
 import type { SharedState } from './screen-state';
+import { today } from './today';
 
 /**
  * Sends one read of the whole catalogue and returns at once. Until its answer comes (or when it
@@ -11,11 +12,11 @@ import type { SharedState } from './screen-state';
  * changes nothing, and a failure is logged. `catalogueReading` holds until both have settled.
  * The pool is kept out of Vue's reactivity (nothing draws it; walking it through proxies cost the
  * search most of its time), and its name index is built with it, so the first keystroke does not
- * pay for it. A failed read with no catalogue to show sets `catalogueUnreachable`, which the lists
- * and the search say (with a retry, which calls this again); a call while a read is under way
- * joins it.
+ * pay for it. The pool holds what shows on the day of the reading. A failed read with no
+ * catalogue to show sets `catalogueUnreachable`, which the lists and the search say (with a
+ * retry, which calls this again); a call while a read is under way joins it.
  */
-export function loadCatalogueSnapshot(context: Pick<AppContext, 'state' | 'ports'>): Promise<void> {
+export function loadCatalogueSnapshot(context: Pick<AppContext, 'state' | 'ports' | 'config'>): Promise<void> {
   const running = reading.get(context.state);
   if (running) return running;
   const done = readCatalogue(context).finally(() => reading.delete(context.state));
@@ -30,7 +31,8 @@ export function catalogueSettled(state: SharedState): Promise<void> {
 
 const reading = new WeakMap<SharedState, Promise<void>>();
 
-function readCatalogue({ state, ports }: Pick<AppContext, 'state' | 'ports'>): Promise<void> {
+function readCatalogue(context: Pick<AppContext, 'state' | 'ports' | 'config'>): Promise<void> {
+  const { state, ports } = context;
   let freshArrived = false;
   state.catalogueReading = true;
   state.catalogueUnreachable = false;
@@ -40,7 +42,7 @@ function readCatalogue({ state, ports }: Pick<AppContext, 'state' | 'ports'>): P
       : ports.catalogue.kept('').then(
           (copy) => {
             if (freshArrived || state.db !== undefined || !copy) return;
-            const snapshot = loadSnapshot(copy.value);
+            const snapshot = loadSnapshot(copy.value, today(context));
             if (!snapshot) return;
             nameIndexOf(markRaw(snapshot.miscuglio));
             Object.assign(state, snapshot, { keptCatalogueAt: copy.savedAt });
@@ -50,7 +52,7 @@ function readCatalogue({ state, ports }: Pick<AppContext, 'state' | 'ports'>): P
   const fresh = ports.catalogue.read('').then(
     (tree) => {
       freshArrived = true;
-      const snapshot = loadSnapshot(tree);
+      const snapshot = loadSnapshot(tree, today(context));
       if (!snapshot) return;
       nameIndexOf(markRaw(snapshot.miscuglio));
       Object.assign(state, snapshot, { keptCatalogueAt: undefined });

@@ -3,6 +3,9 @@
 // a field or carry a number where a text is expected; every helper shows what there is.
 
 import { codeLabel, STELLE } from './codes';
+import { readTime } from './days';
+import type { Entry } from './layout';
+import { eventDays } from './visibility';
 
 /** Longest description shown whole on a list row, in UTF-16 code units. */
 export const EXCERPT_LENGTH = 80;
@@ -80,4 +83,18 @@ export function kindLabel(value: unknown): string | undefined {
 export function distanceLine(dist: unknown): string | undefined {
   const text = textOf(dist);
   return text === '' ? undefined : `dista: ${text}`;
+}
+
+/**
+ * When an event is on, as its card and detail screen say it: "15/08/2026", with " · fino al 31/08"
+ * when it runs for days and " · ore 21:00" when it has a start time. One already running says
+ * only until when: "fino al 31/08". An event without a readable day shows `data` as stored.
+ */
+export function eventWhen(entry: Entry, running = false): string {
+  const days = eventDays(entry);
+  const time = readTime(entry.ora) === undefined ? '' : ` · ore ${textOf(entry.ora)}`;
+  if (!days) return dayMonthYear(entry.data) + time;
+  const until = `fino al ${dayMonth(days.last)}`;
+  if (running) return until + time;
+  return dayMonthYear(days.first) + (days.last === days.first ? '' : ` · ${until}`) + time;
 }

@@ -9,3 +9,6 @@ export * from './name-index';
 export * from './thumbnail';
 export * from './display';
 export * from './listing';
+export * from './days';
+export * from './visibility';
+export * from './dated-lists';

@@ -11,6 +11,8 @@ import type { ScreenController } from './screen';
 /** A card of the event, offer and free-time lists. */
 export interface ListCard {
   readonly entry: Entry;
+  /** The heading of the group this card opens (the event list's "Oggi", "In corso", ...). */
+  readonly heading?: string | undefined;
   /** The text of the bar on top of the card. */
   readonly bar: string;
   /** The name beside the picture (the free-time list shows its name in the bar instead). */

@@ -1,10 +1,11 @@
 import {
-  byName, destinationOf, entriesOf, inCategory, slices, textOf, type Entry,
+  byName, destinationOf, entriesOf, inCategory, shownOn, slices, textOf, type Entry,
 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
 import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
 import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
+import { today } from '../today';
 import type { ScreenName } from '../screens';
 import { handOff, type HandOffKey } from './hand-off';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
@@ -88,8 +89,9 @@ export abstract class CategoryListCtrl implements ScreenController {
   }
 
   private listed(): Entry[] {
-    const { field, variable } = this.setup;
-    return inCategory(this.entries, field, this.context.state[variable]);
+    const { field, variable, collection } = this.setup;
+    const day = today(this.context);
+    return inCategory(this.entries, field, this.context.state[variable], (entry) => shownOn(collection, entry, day));
   }
 
   // Called through the view's own (reactive) controller, so that the rows show when they come.

@@ -17,9 +17,12 @@ const SCREENS: Array<[string, DetailCtrlClass]> = [
   ['InfoTLiberoCtrl', InfoTLiberoCtrl],
 ];
 
+// Days that keep an entry of any screen shown on the tests' day (15 July 2024): an event's, an offer's last.
+const ON_TODAY = { data: '2024-07-15', data2: '2024-07-31' };
+
 const EMPTY_SCREEN = { title: '', photo: undefined, dateLine: undefined, description: undefined, rows: [] };
 
-const SAGRA: Entry = { nome: 'Sagra del Pesce Azzurro', descrizione: 'Fritture e alici.', data: '2017-08-28', address: 'Via del Porto, Lisarno', numero: '', sito: '', tripadvisor: '', img: 'http://127.0.0.1/e.jpg', active: true };
+const SAGRA: Entry = { nome: 'Sagra del Pesce Azzurro', descrizione: 'Fritture e alici.', data: '2024-08-28', address: 'Via del Porto, Lisarno', numero: '', sito: '', tripadvisor: '', img: 'http://127.0.0.1/e.jpg', active: true };
 const KAYAK: Entry = { nome: 'Kayak tra le grotte', descr: 'Uscite guidate in kayak.', numero: '3471234601', address: 'Molo di Ponente, Lisarno', img: 'http://127.0.0.1/k.jpg', active: true };
 
 describe.each(SCREENS)('%s hand-off', (_name, Ctrl) => {
@@ -34,8 +37,8 @@ describe.each(SCREENS)('%s hand-off', (_name, Ctrl) => {
   });
 
   it('a retained screen shows the entry handed off last, read anew on every entering', async () => {
-    const { ctrl, context } = await enteredWith(Ctrl, { nome: 'Primo', numero: '1' });
-    await context.ports.store.set(ctrl.layout.key, JSON.stringify({ nome: 'Secondo', numero: '2' }));
+    const { ctrl, context } = await enteredWith(Ctrl, { nome: 'Primo', numero: '1', ...ON_TODAY });
+    await context.ports.store.set(ctrl.layout.key, JSON.stringify({ nome: 'Secondo', numero: '2', ...ON_TODAY }));
     ctrl.beforeEnter();
     await settle();
     expect(ctrl.title).toBe('Secondo');
@@ -81,7 +84,7 @@ describe('the shared key evento', () => {
 });
 
 describe('actions', () => {
-  const ALL: Entry = { nome: 'X', numero: '0884701001', tripadvisor: 'www.tripadvisor.it/x', sito: 'www.grandhotel.example', address: 'Via Roma 10, Lisarno' };
+  const ALL: Entry = { nome: 'X', numero: '0884701001', tripadvisor: 'www.tripadvisor.it/x', sito: 'www.grandhotel.example', address: 'Via Roma 10, Lisarno', ...ON_TODAY };
 
   it.each(SCREENS)('%s hands tel: and http:// addresses to the system as stored', async (_name, Ctrl) => {
     const { ctrl, context } = await enteredWith(Ctrl, ALL);

@@ -1,8 +1,9 @@
-import { addressLine, isEntry, textOf, type Entry } from '../../catalogue';
+import { addressLine, isEntry, shownOn, textOf, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
 import { readStoredWeather } from '../stored-weather';
+import { today } from '../today';
 import type { ScreenController } from './screen';
 
 /** The rows a detail screen may show, in the order they are shown. */
@@ -30,6 +31,11 @@ export interface DetailLayout {
   readonly dateLine?: (entry: Entry) => string;
   /** The weather strip at the foot. */
   readonly weather?: boolean;
+  /**
+   * The collection whose day rule the screen applies to what it was handed (events end, offers
+   * expire); screens that receive entries of several collections apply the rule common to all.
+   */
+  readonly collection?: 'eventi' | 'offComm';
 }
 
 export const NAVIGATOR_LAUNCHED = 'Navigator launched';
@@ -71,8 +77,10 @@ const ROW_FIELD: Record<Exclude<DetailRowKind, 'coordinates'>, string> = {
  * here changes the catalogue, the shared state or the hand-off.
  */
 export abstract class EntryDetailCtrl implements ScreenController {
-  /** The current entry; undefined when the hand-off held nothing readable. */
+  /** The current entry; undefined when the hand-off held nothing readable, or nothing shown today. */
   entry: Entry | undefined = undefined;
+  /** The entry handed off is no longer shown today (its last day passed): the screen says so. */
+  expired = false;
   meteo: WeatherClasses | undefined = undefined;
   private readings = 0;
 
@@ -87,11 +95,11 @@ export abstract class EntryDetailCtrl implements ScreenController {
     const reading = ++this.readings;
     void ports.store.get(this.layout.key).then(
       (text) => {
-        if (reading === this.readings) this.entry = parseHandOff(text);
+        if (reading === this.readings) this.showHandedOff(parseHandOff(text));
       },
       (error: unknown) => {
         ports.log.error('hand-off not read:', error);
-        if (reading === this.readings) this.entry = undefined;
+        if (reading === this.readings) this.showHandedOff(undefined);
       },
     );
     if (this.layout.weather) {
@@ -99,6 +107,15 @@ export abstract class EntryDetailCtrl implements ScreenController {
         this.meteo = classes;
       });
     }
+  }
+
+  // A hand-off outlives the day it was made (it survives restarts and the screen's address can be
+  // opened again), so the screen judges its days by the same rule as the lists, on the day it is
+  // shown. Its switch is the list's business: the copy handed off cannot know of a later one.
+  private showHandedOff(entry: Entry | undefined): void {
+    const shown = entry !== undefined && shownOn(this.layout.collection ?? '', { ...entry, active: true }, today(this.context));
+    this.entry = shown ? entry : undefined;
+    this.expired = entry !== undefined && !shown;
   }
 
   get title(): string {

@@ -1,15 +1,16 @@
-import { dayMonthYear } from '../../catalogue';
+import { eventWhen } from '../../catalogue';
 import type { ScreenContext } from '../context';
 import { EntryDetailCtrl } from './EntryDetailCtrl';
 
-/** The event detail screen, with the event's day under the photo. */
+/** The event detail screen, with the event's days and start time under the photo. */
 export class InfoEventoCtrl extends EntryDetailCtrl {
   constructor(context: ScreenContext) {
     super(context, {
       key: 'evento',
       descriptionField: 'descrizione',
       rows: ['tripadvisor', 'phone', 'address', 'site'],
-      dateLine: (entry) => dayMonthYear(entry.data),
+      dateLine: (entry) => eventWhen(entry),
+      collection: 'eventi',
     });
   }
 }

@@ -11,6 +11,7 @@ export class InfoOffertaCtrl extends EntryDetailCtrl {
       rows: ['tripadvisor', 'phone', 'address', 'site'],
       dateLine: (entry) => `valida da ${dayMonthYear(entry.data)} a ${dayMonthYear(entry.data2)}`,
       weather: true,
+      collection: 'offComm',
     });
   }
 }

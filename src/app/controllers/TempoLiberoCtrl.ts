@@ -1,7 +1,8 @@
-import { activeEntries, entriesOf, excerpt, type Entry } from '../../catalogue';
+import { entriesOf, excerpt, shownOn, type Entry } from '../../catalogue';
 import type { EmptyListNote } from '../catalogue-arrival';
 import { catalogueSettled } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
+import { today } from '../today';
 import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
 
 function card(entry: Entry): ListCard {
@@ -40,7 +41,8 @@ export class TempoLiberoCtrl extends CardListCtrl {
   private read(): void {
     const { ports, state } = this.context;
     this.reading = 'reading';
-    const cards = (node: unknown) => activeEntries(entriesOf(node)).map(card);
+    const day = today(this.context);
+    const cards = (node: unknown) => entriesOf(node).filter((entry) => shownOn('tLibero', entry, day)).map(card);
     void ports.catalogue
       .read('tLibero')
       .then(

@@ -1,5 +1,6 @@
 import { currentOffers, entriesOf, excerpt, offerPeriod } from '../../catalogue';
 import type { ScreenContext } from '../context';
+import { today } from '../today';
 import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
 
 /** The offer list: offers whose last day has not ended in the town, by first day. */
@@ -10,8 +11,7 @@ export class offerteCtrl extends CardListCtrl {
   }
 
   protected override catalogueCards(): ListCard[] {
-    const { state, ports, config } = this.context;
-    return currentOffers(entriesOf(state.offComm), ports.clock.now(), config.timeZone).map((entry) => ({
+    return currentOffers(entriesOf(this.context.state.offComm), today(this.context)).map((entry) => ({
       entry,
       bar: offerPeriod(entry.data, entry.data2),
       name: cardName(entry),
