@@ -3,7 +3,7 @@
 // from the screen table, and start-up's guards, so the page events come from the outlet itself.
 // What the browser's own history does (back, forward, addresses from outside) runs on jsdom's.
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_TITLE } from './controllers/PlaylistsCtrl';
+import firstViewIt from './i18n/first-view/it.json';
 import { mountFrame, type FrameOptions, type MountedFrame } from './testing/mount-frame';
 
 let frame: MountedFrame | undefined;
@@ -37,13 +37,13 @@ describe('one screen change at a time, in the real frame', () => {
     f.router.back();
     await f.enteredAt(4);
     await f.settle();
-    expect(seen(f)).toEqual({ at: 'app.homepage', heading: APP_TITLE, home: true });
+    expect(seen(f)).toEqual({ at: 'app.homepage', heading: firstViewIt.appTitle, home: true });
   });
 
   it('a step refused by the router leaves the screen shown, and the next one starts at once', async () => {
     const f = await atHome({ limitMs: 10_000 });
     await f.router.push('/nowhere');
-    expect(seen(f)).toEqual({ at: 'app.homepage', heading: APP_TITLE, home: true });
+    expect(seen(f)).toEqual({ at: 'app.homepage', heading: firstViewIt.appTitle, home: true });
     // Well within the guard's wait for a change that never ends.
     const entered = f.enteredAt(3, 2000);
     await f.router.push('/app/enogastMenu');
@@ -59,7 +59,7 @@ describe('the splash screen once per start', () => {
     window.history.back();
     await new Promise((done) => setTimeout(done, 50));
     await f.settle();
-    expect(seen(f)).toEqual({ at: 'app.homepage', heading: APP_TITLE, home: true });
+    expect(seen(f)).toEqual({ at: 'app.homepage', heading: firstViewIt.appTitle, home: true });
     // Well within the guard's wait for a change that never ends.
     const entered = f.enteredAt(3, 2000);
     await f.router.push('/app/enogastMenu');
@@ -76,7 +76,7 @@ describe('the splash screen once per start', () => {
     await f.settle();
     const { at, heading } = seen(f);
     expect(at).not.toBe('app.playlists');
-    expect(heading).toBe(at === 'app.homepage' ? APP_TITLE : 'Gastronomia');
+    expect(heading).toBe(at === 'app.homepage' ? firstViewIt.appTitle : 'Gastronomia');
     expect(window.location.hash).toBe(`#${f.router.currentRoute.value.fullPath}`);
   });
 });

@@ -35,6 +35,11 @@ function dayParts(value: unknown): [year: string, month: string, day: string] | 
   return parts as [string, string, string];
 }
 
+/** Whether a text has the three parts of a day text (its first day shows on an offer's card). */
+export function hasDayParts(value: unknown): boolean {
+  return dayParts(value) !== undefined;
+}
+
 /** "2017-08-28" → "28/08/2017". A text that is no such day is shown as stored. */
 export function dayMonthYear(value: unknown): string {
   const parts = dayParts(value);
@@ -57,7 +62,7 @@ export function dayMonth(value: unknown): string {
  */
 export function offerPeriod(first: unknown, last: unknown): string {
   const until = `al ${dayMonth(last)}`;
-  return dayParts(first) ? `dal ${dayMonth(first)} ${until}` : `fino ${until}`;
+  return hasDayParts(first) ? `dal ${dayMonth(first)} ${until}` : `fino ${until}`;
 }
 
 /** The street part of an address: the text before the first comma ("Via Roma 3, Lisarno" → "Via Roma 3"). */

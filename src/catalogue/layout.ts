@@ -64,6 +64,16 @@ export const FIELD_TYPES = {
 
 export type FieldName = keyof typeof FIELD_TYPES;
 
+/** The language of the plain text fields: every entry is written in it first. */
+export const MAIN_LANGUAGE = 'it';
+
+/**
+ * The languages an entry's texts may be translated into. A translation is a text field of its
+ * own, flat in the entry beside the Italian one, named `<field>_<language>` (`nome_en`); adding a
+ * language is adding its suffix here (and its message catalogue in the guide app).
+ */
+export const TRANSLATION_LANGUAGES = ['en', 'de'] as const;
+
 // Fields every back-office record holds; the description field and the coded or dated fields
 // differ by collection. `visibile_dal` / `visibile_al` are the first and last day the guide shows
 // the entry (empty: no limit).

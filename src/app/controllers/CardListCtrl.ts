@@ -4,6 +4,7 @@ import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../cata
 import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
 import type { ScreenName } from '../screens';
+import { t } from '../i18n/translate';
 import { readStoredWeather } from '../stored-weather';
 import { handOff, type HandOffKey } from './hand-off';
 import type { ScreenController } from './screen';
@@ -33,9 +34,14 @@ export abstract class CardListCtrl implements ScreenController {
 
   constructor(
     protected readonly context: ScreenContext,
-    readonly title: string,
+    /** The title's key in the message catalogue. */
+    private readonly titleKey: string,
     private readonly target: { readonly key: HandOffKey; readonly screen: ScreenName },
   ) {}
+
+  get title(): string {
+    return t(this.titleKey);
+  }
 
   /** The cards of the catalogue as it is now (lists that read their own node have none). */
   protected catalogueCards(): ListCard[] | undefined {

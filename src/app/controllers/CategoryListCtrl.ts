@@ -7,6 +7,7 @@ import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
 import { today } from '../today';
 import type { ScreenName } from '../screens';
+import { t } from '../i18n/translate';
 import { handOff, type HandOffKey } from './hand-off';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
 import type { ScreenController } from './screen';
@@ -16,6 +17,7 @@ export const NO_DISTANCE = 'INDIRIZZO NON VALIDO';
 
 /** What sets one category list apart from the others. */
 export interface CategoryListSetup {
+  /** The title's key in the message catalogue. */
   readonly title: string;
   /** The shared-state collection the list takes when it is built. */
   readonly collection: keyof Pick<SharedState, 'alberghi' | 'daVisitare' | 'negozi' | 'numeri' | 'porto' | 'ristoranti' | 'spiagge'>;
@@ -42,7 +44,6 @@ export interface CategoryListSetup {
  * takes its collection (and asks for distances) when the catalogue comes.
  */
 export abstract class CategoryListCtrl implements ScreenController {
-  readonly title: string;
   rows: Entry[] = [];
   header: CategoryBar | undefined = undefined;
   private entries: Entry[];
@@ -54,7 +55,6 @@ export abstract class CategoryListCtrl implements ScreenController {
     private readonly context: ScreenContext,
     private readonly setup: CategoryListSetup,
   ) {
-    this.title = setup.title;
     this.entries = entriesOf(context.state[setup.collection]);
     this.show();
     if (setup.lookUpDistances) this.askDistances();
@@ -63,6 +63,10 @@ export abstract class CategoryListCtrl implements ScreenController {
   beforeEnter(): void {
     this.show();
     this.fillWhenCatalogueArrives();
+  }
+
+  get title(): string {
+    return t(this.setup.title);
   }
 
   /** With no rows: whether the catalogue is on its way, could not be read, or has none in this category. */

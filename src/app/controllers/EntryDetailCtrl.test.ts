@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { Entry } from '../../catalogue';
 import { enteredWith, shown, type DetailCtrlClass } from '../testing/detail-screens';
 import { fakeContext, Held, settle } from '../testing/fakes';
-import { NAVIGATOR_LAUNCHED } from './EntryDetailCtrl';
 import { InfoDaVisitareCtrl } from './InfoDaVisitareCtrl';
 import { InfoEventoCtrl } from './InfoEventoCtrl';
 import { InfoLuogoCtrl } from './InfoLuogoCtrl';
@@ -112,7 +111,7 @@ describe('actions', () => {
     navigation.requests[1]?.result.reject('No navigation app installed');
     navigation.requests[0]?.result.resolve();
     await settle();
-    expect(alerts.shown).toEqual(['No navigation app installed', NAVIGATOR_LAUNCHED]);
+    expect(alerts.shown).toEqual(['No navigation app installed', 'Navigator launched']);
     // A launcher that never reports shows nothing.
     expect(navigation.requests[2]?.result).toBeDefined();
     expect(alerts.shown).toHaveLength(2);

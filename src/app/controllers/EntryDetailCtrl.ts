@@ -2,6 +2,7 @@ import { addressLine, isEntry, shownOn, textOf, type Entry } from '../../catalog
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
+import { t } from '../i18n/translate';
 import { readStoredWeather } from '../stored-weather';
 import { today } from '../today';
 import type { ScreenController } from './screen';
@@ -38,7 +39,6 @@ export interface DetailLayout {
   readonly collection?: 'eventi' | 'offComm';
 }
 
-export const NAVIGATOR_LAUNCHED = 'Navigator launched';
 
 /** The entry handed off as JSON text; anything unreadable is no entry (an empty screen). */
 export function parseHandOff(text: string | null): Entry | undefined {
@@ -145,17 +145,17 @@ export abstract class EntryDetailCtrl implements ScreenController {
     for (const kind of ROW_ORDER) {
       if (!this.layout.rows.includes(kind)) continue;
       if (kind === 'coordinates') {
-        if (storedPoint(entry)) rows.push({ kind, text: 'Apri il navigatore', action: 'apriGMaps2' });
+        if (storedPoint(entry)) rows.push({ kind, text: t('detail.coordinates'), action: 'apriGMaps2' });
         continue;
       }
       // An empty text hides the row; a field the entry lacks shows it, without text.
       const value = entry[ROW_FIELD[kind]];
       if (value === '' && !this.layout.always) continue;
       rows.push(
-        kind === 'tripadvisor' ? { kind, text: 'Vedi su Trip Advisor', action: 'apriTA' }
+        kind === 'tripadvisor' ? { kind, text: t('detail.tripadvisor'), action: 'apriTA' }
         : kind === 'phone' ? { kind, text: textOf(value), action: 'chiama' }
         : kind === 'address' ? { kind, text: addressLine(value), action: 'apriGMaps' }
-        : { kind, text: 'Vai al sito', action: 'apriSito' },
+        : { kind, text: t('detail.site'), action: 'apriSito' },
       );
     }
     return rows;
@@ -194,7 +194,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
   private startNavigation(destination: NavigationDestination): void {
     const { alerts } = this.context.ports;
     void this.context.ports.navigation.navigate(destination, { start: '' }).then(
-      () => void alerts.show(NAVIGATOR_LAUNCHED),
+      () => void alerts.show(t('detail.navigatorLaunched')),
       (failure: unknown) => void alerts.show(failureText(failure)),
     );
   }

@@ -1,13 +1,15 @@
-import { entriesOf, eventWhen, excerpt, listEvents, type EventGroup } from '../../catalogue';
+import { entriesOf, excerpt, listEvents, type EventGroup } from '../../catalogue';
+import { eventWhenText } from '../i18n/entry-texts';
+import { t } from '../i18n/translate';
 import type { ScreenContext } from '../context';
 import { today } from '../today';
 import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
 
-/** The heading above the first card of each group. */
-export const EVENT_GROUP_HEADINGS: Record<EventGroup, string> = {
-  oggi: 'Oggi',
-  'in corso': 'In corso',
-  prossimi: 'Prossimamente',
+/** The message of the heading above the first card of each group. */
+const EVENT_GROUP_HEADINGS: Record<EventGroup, string> = {
+  oggi: 'events.today',
+  'in corso': 'events.running',
+  prossimi: 'events.coming',
 };
 
 /**
@@ -16,7 +18,7 @@ export const EVENT_GROUP_HEADINGS: Record<EventGroup, string> = {
  */
 export class EventiCtrl extends CardListCtrl {
   constructor(context: ScreenContext) {
-    super(context, 'Eventi', { key: 'evento', screen: 'app.evento' });
+    super(context, 'titles.eventi', { key: 'evento', screen: 'app.evento' });
     this.cards = this.catalogueCards();
   }
 
@@ -25,10 +27,15 @@ export class EventiCtrl extends CardListCtrl {
     return listEvents(entriesOf(this.context.state.eventi), today(this.context)).map(({ entry, group }) => {
       const heading = group === previous ? undefined : EVENT_GROUP_HEADINGS[group];
       previous = group;
+      // Read while drawn, so a change of language reaches a list already built.
       return {
         entry,
-        heading,
-        bar: eventWhen(entry, group === 'in corso'),
+        get heading() {
+          return heading && t(heading);
+        },
+        get bar() {
+          return eventWhenText(entry, group === 'in corso');
+        },
         name: cardName(entry),
         excerpt: excerpt(entry.descrizione),
       };

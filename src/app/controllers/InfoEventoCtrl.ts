@@ -1,4 +1,4 @@
-import { eventWhen } from '../../catalogue';
+import { eventWhenText } from '../i18n/entry-texts';
 import type { ScreenContext } from '../context';
 import { EntryDetailCtrl } from './EntryDetailCtrl';
 
@@ -9,7 +9,7 @@ export class InfoEventoCtrl extends EntryDetailCtrl {
       key: 'evento',
       descriptionField: 'descrizione',
       rows: ['tripadvisor', 'phone', 'address', 'site'],
-      dateLine: (entry) => eventWhen(entry),
+      dateLine: (entry) => eventWhenText(entry),
       collection: 'eventi',
     });
   }

@@ -25,7 +25,7 @@ export class TempoLiberoCtrl extends CardListCtrl {
   private reading: Reading = 'reading';
 
   constructor(context: ScreenContext) {
-    super(context, 'Spiagge', { key: 'evento', screen: 'app.tlib' });
+    super(context, 'titles.spiagge', { key: 'evento', screen: 'app.tlib' });
     this.read();
   }
 
