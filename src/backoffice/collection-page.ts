@@ -70,6 +70,7 @@ async function start(): Promise<void> {
     page.collection === 'spiagge'
       ? createBeachPicker({
           area: byId(document, 'map', HTMLElement),
+          fields: { lat: byId(document, 'IDlat', HTMLInputElement), lon: byId(document, 'IDlon', HTMLInputElement) },
           centre: config.townCentre,
           loadService: mapsKey === '' ? undefined : () => loadMapService(googleMapsLoader(mapsKey)),
           log: (...values) => console.log(...values),
