@@ -7,7 +7,7 @@ import { createCatalogueDb } from '../platform/catalogue-db';
 import { createStaffAuth } from '../platform/backoffice/bo-auth';
 import { connectProject } from '../platform/backoffice/bo-firebase';
 import { loadMapService } from '../platform/backoffice/bo-maps';
-import { createPictureCodec } from '../platform/backoffice/bo-picture';
+import { createPhotoCodec } from '../platform/backoffice/worker-picture';
 import { createPageShell } from '../platform/backoffice/bo-shell';
 import { createPhotoStore } from '../platform/backoffice/bo-storage';
 import { createEntryVersions } from '../platform/backoffice/bo-versions';
@@ -85,7 +85,7 @@ async function start(): Promise<void> {
     db,
     session,
     photos: createPhotoStore(project.storage),
-    pictures: createPictureCodec(),
+    pictures: createPhotoCodec(),
     versions,
     shell,
     readForm: () => readAddForm(document, page),

@@ -9,6 +9,7 @@ import { today } from '../today';
 import type { ScreenName } from '../screens';
 import { t } from '../i18n/translate';
 import { handOff, type HandOffKey } from './hand-off';
+import { rowLines } from './row-lines';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
 import type { ScreenController } from './screen';
 
@@ -30,8 +31,6 @@ export interface CategoryListSetup {
   /** Header of each category, by code. */
   readonly headers: readonly CategoryBar[];
   readonly handOff: { readonly key: HandOffKey; readonly screen: ScreenName };
-  /** The lines under the name of a row; missing or empty ones are not shown. */
-  readonly lines: (entry: Entry) => ReadonlyArray<string | undefined>;
 }
 
 /**
@@ -84,8 +83,9 @@ export abstract class CategoryListCtrl implements ScreenController {
     return textOf(entry.nome);
   }
 
+  /** The lines under the name of a row, as the collection's row lines say. */
   lines(entry: Entry): string[] {
-    return this.setup.lines(entry).filter((line): line is string => line !== undefined && line !== '');
+    return rowLines(this.setup.collection, entry);
   }
 
   vaiA(entry: Entry): Promise<void> {

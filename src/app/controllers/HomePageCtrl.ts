@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { searchByName, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
@@ -74,10 +75,14 @@ export class HomePageCtrl implements ScreenController {
     this.context.state.isHome = false;
   }
 
-  /** The name search, run on every change of the search text. */
+  /**
+   * The name search, run on every change of the search text. The results are replaced whole, never
+   * changed in place, so they stay out of Vue's reactivity like the pool they come from: thousands
+   * of results were otherwise wrapped in proxies one by one as they were drawn.
+   */
   onChangeRicerca(): void {
     const { state } = this.context;
-    state.risultatiRicerca = searchByName(state.miscuglio, state.testoRicerca ?? '');
+    state.risultatiRicerca = markRaw(searchByName(state.miscuglio, state.testoRicerca ?? ''));
   }
 
   /** Tile tap: a forward step, the home screen stays behind. */
