@@ -12,10 +12,10 @@ import { googleMapsLoader } from '../platform/maps-loader';
 import { loadSelections, type EntryOption } from './activation';
 import { readAddForm } from './add-form';
 import { createBeachPicker } from './beach-map';
-import { byId } from './dom';
+import { byId, el } from './dom';
 import { showSetupFailure, startPage } from './page-start';
 import { EDIT_PREFIX, fillEditForm, renderEditDialog, showVersions } from './edit-dialog';
-import { entryRows, renderEntryList } from './entry-list';
+import { entryRows, renderEntryList, renderUnreachable } from './entry-list';
 import { errorDetail } from './failure';
 import { createPageOperations } from './operations';
 import { pageFor } from './pages';
@@ -98,17 +98,26 @@ async function start(): Promise<void> {
   };
 
   void picker?.initMap();
-  await loadSelections({ collection: page.collection, db, session, shell }, ({ active, inactive }, node) => {
-    fill(switchOff, active);
-    fill(switchOn, inactive);
-    renderEntryList(document, byId(document, 'bo-entries', HTMLElement), entryRows(page, node, townDay(Date.now(), config.timeZone)), {
-      setActive: (key, value) => void operations.imposta(key, value),
-      edit: (key) => {
-        const entry = isEntry(node) ? node[key] : undefined;
-        if (isEntry(entry)) openEdit(key, entry);
-      },
+  const entries = byId(document, 'bo-entries', HTMLElement);
+  const fillLists = async (): Promise<void> => {
+    const shown = await loadSelections({ collection: page.collection, db, session, shell }, ({ active, inactive }, node) => {
+      fill(switchOff, active);
+      fill(switchOn, inactive);
+      renderEntryList(document, entries, entryRows(page, node, townDay(Date.now(), config.timeZone)), {
+        setActive: (key, value) => void operations.imposta(key, value),
+        edit: (key) => {
+          const entry = isEntry(node) ? node[key] : undefined;
+          if (isEntry(entry)) openEdit(key, entry);
+        },
+      });
     });
-  });
+    if (shown) return;
+    renderUnreachable(document, entries, () => {
+      entries.replaceChildren(el(document, 'p', { class: 'bo-muted', role: 'status' }, ['Lettura delle voci…']));
+      void fillLists();
+    });
+  };
+  await fillLists();
 }
 
 start().catch((error: unknown) => {

@@ -1,7 +1,8 @@
 import { markRaw } from 'vue';
 import { noticesOn, searchByName, type Entry, type ShownNotice } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
-import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
+import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
+import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
 import { HOME_GRID_TILES } from '../home-tiles';
 import type { ScreenName } from '../screens';
@@ -57,9 +58,17 @@ export class HomePageCtrl implements ScreenController {
     return handOff(this.context, key, notice.link.entry, screen);
   }
 
-  /** The search panel is open, and the catalogue it searches is still being read. */
-  get searchWaits(): boolean {
-    return this.context.state.mostraCerca === true && waitsForCatalogue(this.context.state);
+  /** The search panel is open without a catalogue to search: it is on its way, or could not be read. */
+  get searchNote(): Exclude<EmptyListNote, 'none'> | undefined {
+    const { state } = this.context;
+    if (state.mostraCerca !== true) return undefined;
+    const note = emptyListNote(state);
+    return note === 'none' ? undefined : note;
+  }
+
+  /** The retry offered when the catalogue could not be read; the search runs again when it comes. */
+  retry(): void {
+    void loadCatalogueSnapshot(this.context);
   }
 
   enter(): void {
