@@ -23,7 +23,8 @@ import { ownOrigin } from './http/own-origin';
 import { INTERNAL_ERROR, logRequestFailure } from './http/request-failure';
 import { databaseHandler, mountDatabase, type DatabaseHandler, type DatabaseOptions } from './rtdb/routes';
 import { TreeStore } from './rtdb/tree-store';
-import type { Settings } from './settings';
+import { SettingsError, type Settings } from './settings';
+import { BucketCorsError, loadBucketCors, type BucketCors } from './storage/bucket-cors';
 import { mountStaticFiles } from './static-files';
 import { ObjectStore } from './storage/object-store';
 import { photoAddressRewrites } from './storage/photo-addresses';
@@ -57,8 +58,18 @@ export interface BackendOptions extends DatabaseOptions {
 const NO_CONNECTION: Client = { address: 'unknown', key: 'unknown', proxied: false, protocol: 'http' };
 const incomingOf = (c: Context): IncomingMessage | undefined => (c.env as Partial<HttpBindings> | undefined)?.incoming;
 
+function bucketCors(settings: Settings): BucketCors {
+  try {
+    return loadBucketCors(settings.storageCors);
+  } catch (error) {
+    if (error instanceof BucketCorsError) throw new SettingsError(`LISARNO_STORAGE_CORS: ${error.message}`);
+    throw error;
+  }
+}
+
 export function createBackend(settings: Settings, options: BackendOptions): Backend {
   const now = options.now ?? Date.now;
+  const cors = bucketCors(settings);
   const db = openDatabase(settings.dataDir);
   const tree = new TreeStore(db);
   const relocated = photoAddressRewrites(tree.get([]), settings.bucket);
@@ -113,7 +124,7 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   mountDatabase(app, handleDatabase);
   mountRealtimeRefusal(app);
   mountAuth(app, auth, (c) => clientOfContext(c).key);
-  mountStorage(app, objects, auth, settings.bucket);
+  mountStorage(app, objects, auth, settings.bucket, cors, originOfContext);
   mountStaticFiles(app, options.wwwDir, { connectOrigins: originOf(settings.weather.baseUrl) });
   app.notFound((c) => c.text('Not found', 404));
 

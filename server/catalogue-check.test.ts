@@ -10,6 +10,7 @@ describe('catalogue check', () => {
       tLibero: { kayak: { nome: 'Kayak', active: false, descr: '', thumb: 'http://x/k.jpg', visibile_dal: '2026-06-01' } },
       eventi: { A1: { nome: 'Sagra', active: true, data: '2026-08-10', data_fine: '2026-08-12', ora: '21:30', visibile_dal: '', visibile_al: '' } },
       spiagge: { A1: { nome: 'Lido', active: true, nome_en: 'Lido beach', descrizione_de: 'Sandstrand', inform_en: '', aggiornato_nome: 1, aggiornato_nome_en: 2 } },
+      avvisi: { A1: { testo: 'Lavori', collegamento: 'alberghi/A1', dal: '2026-08-10', al: '2026-08-10', active: false }, A2: { testo: 'Mercato', collegamento: '', dal: '2026-08-10', al: '2026-08-11', active: true } },
     })).toEqual([]);
   });
 
@@ -36,6 +37,11 @@ describe('catalogue check', () => {
     ['a translation of a field of another collection', { alberghi: { A1: { ...hotel, descr_en: 'x' } } }, 'error', 'alberghi/A1/descr_en', /which this collection's entries do not carry/],
     ['a translation that is no text', { porto: { A1: { nome: 'Pontile', active: true, nome_de: 3 } } }, 'error', 'porto/A1/nome_de', /is a number, not a text/],
     ['a change time that is no number', { porto: { A1: { nome: 'Pontile', active: true, aggiornato_nome: '2026-07-01' } } }, 'error', 'porto/A1/aggiornato_nome', /not a time/],
+    ['a notice without a last day', { avvisi: { A1: { testo: 'Spiaggia chiusa', collegamento: '', dal: '2026-07-15', al: '', active: true } } }, 'error', 'avvisi/A1/al', /missing, so the notice never shows/],
+    ['a notice ending before it begins', { avvisi: { A1: { testo: 'x', collegamento: '', dal: '2026-07-15', al: '2026-07-14', active: true } } }, 'warning', 'avvisi/A1/al', /before "dal"/],
+    ['a notice linked to no entry', { avvisi: { A1: { testo: 'x', collegamento: 'spiagge/A9', dal: '2026-07-15', al: '2026-07-15', active: true } } }, 'warning', 'avvisi/A1/collegamento', /names no entry/],
+    ['a notice without text', { avvisi: { A1: { testo: ' ', collegamento: '', dal: '2026-07-15', al: '2026-07-15', active: true } } }, 'warning', 'avvisi/A1/testo', /empty/],
+    ['a field notices do not have', { avvisi: { A1: { testo: 'x', collegamento: '', dal: '2026-07-15', al: '2026-07-15', active: true, nome: 'x' } } }, 'warning', 'avvisi/A1/nome', /unknown field/],
     ['an empty end of offer', { offComm: { A1: { nome: 'Saldi', active: true, data: '', data2: '' } } }, 'warning', 'offComm/A1/data2', /leaves the entry out/],
   ])('reports %s', (_label, tree, severity, path, problem) => {
     const findings = checkCatalogue(tree);

@@ -25,6 +25,11 @@ export interface Settings {
   projectId: string;
   bucket: string;
   apiKey: string;
+  /**
+   * The CORS file the photo store's downloads follow, as a bucket with that file set does;
+   * undefined: none, as on a new bucket (LISARNO_STORAGE_CORS=none).
+   */
+  storageCors: string | undefined;
   /** Addresses and ranges of the reverse proxies whose forwarded headers are believed. */
   trustedProxies: string[];
   /**
@@ -51,6 +56,8 @@ export const DEFAULTS = {
   timeZone: 'Europe/Rome',
   projectId: 'demo-lisarno',
   apiKey: 'lisarno-local-api-key',
+  /** The file docs/deploy.md sets on the hosted bucket. */
+  storageCors: resolve(import.meta.dirname, '..', 'firebase/storage.cors.json'),
 };
 
 /**
@@ -101,6 +108,12 @@ function headerPhotos(env: Environment): [string, string] {
   const parts = raw.split(',').map((s) => s.trim());
   if (parts.length !== 2 || parts.some((p) => p === '')) fail('LISARNO_HEADER_PHOTOS', 'must be two addresses separated by a comma');
   return parts as [string, string];
+}
+
+function storageCors(env: Environment): string | undefined {
+  const raw = value(env, 'LISARNO_STORAGE_CORS');
+  if (raw === 'none') return undefined;
+  return raw === undefined ? DEFAULTS.storageCors : resolve(raw);
 }
 
 function trustedProxies(env: Environment): string[] {
@@ -171,6 +184,7 @@ export function loadSettings(env: Environment): Settings {
     projectId,
     bucket: `${projectId}.appspot.com`,
     apiKey: DEFAULTS.apiKey,
+    storageCors: storageCors(env),
     trustedProxies: proxies,
     publicOrigins: publicOrigins(env, proxies.length > 0),
   };

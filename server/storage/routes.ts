@@ -8,9 +8,10 @@ import { IMMUTABLE } from '../http/cache-control';
 import { noneMatch } from '../http/conditional';
 import { allowAnyOrigin, preflight } from '../http/cors';
 import { MAX_PHOTO_BYTES, mayCreatePhoto, mayList, type PhotoDecision, type Writer } from '../policy';
+import { downloadCorsHeaders, downloadPreflight, type BucketCors } from './bucket-cors';
 import { boundaryOf, parseMultipart } from './multipart';
 import { isValidObjectName } from './names';
-import { createResumableUploads, type UploadStart } from './resumable';
+import { createResumableUploads, type Uploader, type UploadStart } from './resumable';
 import type { ObjectStore, StoredObject, WritableMetadata } from './object-store';
 import { uploadProblem } from './photo-checks';
 
@@ -72,9 +73,9 @@ function writableMetadata(raw: Record<string, unknown>): WritableMetadata {
   return metadata;
 }
 
-export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService, bucket: string): void {
+export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService, bucket: string, cors: BucketCors, origin: (c: Context) => string): void {
   /** The caller's identity from `Authorization: Firebase <token>`; null when the token is bad. */
-  const writer = (c: Context): Writer | undefined | null => {
+  const writer = (c: Context): Uploader | undefined | null => {
     const header = c.req.header('authorization');
     if (!header) return undefined;
     const token = header.replace(/^(Firebase|Bearer)\s+/i, '');
@@ -134,7 +135,7 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
     return c.json(resource(stored, bucket), 200, { 'Access-Control-Allow-Origin': '*' });
   };
 
-  const resumable = createResumableUploads({ writer, decide, refuse, error: googleError, finish: createPhoto });
+  const resumable = createResumableUploads({ writer, origin, decide, refuse, error: googleError, finish: createPhoto });
 
   /** The objects right below a prefix, as the SDK's list() reads them; only the versions may be listed. */
   const list = (c: Context): Response => {
@@ -166,8 +167,8 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
       'X-Content-Type-Options': 'nosniff',
       'x-goog-generation': object.generation,
       'x-goog-hash': `md5=${object.md5}`,
+      ...downloadCorsHeaders(cors, c.req.header('origin'), c.req.method),
     });
-    allowAnyOrigin(headers);
     if (noneMatch(c.req.header('if-none-match'), `"${object.md5}"`)) return new Response(null, { status: 304, headers });
     const bytes = await objects.bytes(object);
     headers.set('Content-Length', String(bytes.length));
@@ -175,6 +176,9 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
   };
 
   app.all(`${STORAGE_PREFIX}*`, async (c) => {
+    if (c.req.method === 'OPTIONS' && c.req.query('alt') === 'media') {
+      return downloadPreflight(cors, c.req.header('origin'), c.req.header('access-control-request-method'), c.req.header('access-control-request-headers'));
+    }
     if (c.req.method === 'OPTIONS') return preflight(c, METHODS);
     const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(new URL(c.req.url).pathname);
     if (!match) return googleError(404, 'Not found.');

@@ -50,7 +50,8 @@ describe('photo store', () => {
     const bytes = jpegBytes(3000, 5);
     const meta = (await (await upload(t.url, bucket, 'spiagge/Qw3rT.jpg', bytes, { token })).json()) as { downloadTokens: string };
     const url = objectUrl('spiagge/Qw3rT.jpg', `?alt=media&token=${meta.downloadTokens}`);
-    const response = await fetch(url);
+    // A page of another origin, admitted by the bucket's CORS file (firebase/storage.cors.json).
+    const response = await fetch(url, { headers: { Origin: 'https://lisarno-guide.web.app' } });
     expect(response.status).toBe(200);
     expect(Object.fromEntries(['content-type', 'cache-control', 'x-content-type-options', 'access-control-allow-origin', 'content-disposition'].map((h) => [h, response.headers.get(h)]))).toEqual({
       'content-type': 'image/jpeg',

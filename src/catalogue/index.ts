@@ -13,3 +13,5 @@ export * from './days';
 export * from './visibility';
 export * from './dated-lists';
 export * from './translations';
+export * from './notices';
+export * from './limits';

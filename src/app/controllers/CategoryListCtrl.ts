@@ -2,13 +2,15 @@ import {
   byName, destinationOf, entriesOf, inCategory, shownOn, slices, type Entry,
 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
-import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
+import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
+import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
 import { today } from '../today';
 import type { ScreenName } from '../screens';
 import { shownField, type Shown } from '../i18n/entry-texts';
 import { t } from '../i18n/translate';
 import { handOff, type HandOffKey } from './hand-off';
+import { shownRowLines } from './row-lines';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
 import type { ScreenController } from './screen';
 
@@ -30,8 +32,6 @@ export interface CategoryListSetup {
   /** Header of each category, by code. */
   readonly headers: readonly CategoryBar[];
   readonly handOff: { readonly key: HandOffKey; readonly screen: ScreenName };
-  /** The lines under the name of a row; missing or empty ones are not shown. */
-  readonly lines: (entry: Entry) => ReadonlyArray<string | Shown | undefined>;
 }
 
 /**
@@ -69,9 +69,14 @@ export abstract class CategoryListCtrl implements ScreenController {
     return t(this.setup.title);
   }
 
-  /** No catalogue yet, and one is being read: the list says it is loading. */
-  get loading(): boolean {
-    return this.rows.length === 0 && waitsForCatalogue(this.context.state);
+  /** With no rows: whether the catalogue is on its way, could not be read, or has none in this category. */
+  get note(): EmptyListNote | undefined {
+    return this.rows.length === 0 ? emptyListNote(this.context.state) : undefined;
+  }
+
+  /** The retry offered when the catalogue could not be read: the rows come when it does. */
+  retry(): void {
+    void loadCatalogueSnapshot(this.context);
   }
 
   /** The title of a row: the entry's name, whatever was stored, in the visitor's language where it has one. */
@@ -83,18 +88,14 @@ export abstract class CategoryListCtrl implements ScreenController {
     return shownField(entry, 'nome');
   }
 
+  /** The lines under the name of a row, as the collection's row lines say. */
   lines(entry: Entry): string[] {
-    return this.rowLines(entry).map((line) => line.text);
+    return shownRowLines(this.setup.collection, entry).map((line) => line.text);
   }
 
   /** The lines under a row's name, each with its language when it is not the one shown. */
   rowLines(entry: Entry): Shown[] {
-    const lines: Shown[] = [];
-    for (const line of this.setup.lines(entry)) {
-      const shown = typeof line === 'string' ? { text: line } : line;
-      if (shown !== undefined && shown.text !== '') lines.push(shown);
-    }
-    return lines;
+    return shownRowLines(this.setup.collection, entry);
   }
 
   vaiA(entry: Entry): Promise<void> {
