@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Entry } from './layout';
 import { searchByName } from './search';
-import { localText, readTranslationField } from './translations';
+import { changeTimes, confirmedTranslations, localText, readTranslationField, translationStates } from './translations';
 
 describe('translated text fields', () => {
   it.each([
@@ -46,5 +47,30 @@ describe('the name search in another language', () => {
   it('Italian searches Italian names only, as before', () => {
     expect(searchByName(pool, 'light', 'it')).toEqual([]);
     expect(searchByName(pool, 'turm')).toEqual([]);
+  });
+});
+
+describe('outdated translations', () => {
+  it('an edit of the Italian text makes its translations older than it, until they are written or confirmed', () => {
+    const created: Entry = { nome: 'Faro', nome_en: 'Lighthouse', descrizione: 'Il faro.' };
+    const times = changeTimes(undefined, created, 100);
+    expect(times).toEqual({ aggiornato_nome: 100, aggiornato_nome_en: 100, aggiornato_descrizione: 100 });
+    const stored = { ...created, ...times };
+    // German is missing for both texts, English for the description.
+    expect(translationStates(stored)).toEqual([
+      { field: 'nome', language: 'de', state: 'missing' },
+      { field: 'descrizione', language: 'en', state: 'missing' },
+      { field: 'descrizione', language: 'de', state: 'missing' },
+    ]);
+    const edited: Entry = { ...stored, nome: 'Faro vecchio' };
+    const afterEdit: Entry = { ...edited, ...changeTimes(stored, edited, 200) };
+    expect(afterEdit['aggiornato_nome']).toBe(200);
+    expect(translationStates(afterEdit)).toContainEqual({ field: 'nome', language: 'en', state: 'outdated' });
+    const confirmed: Entry = { ...afterEdit, ...confirmedTranslations(afterEdit, 300) };
+    expect(confirmed['aggiornato_nome_en']).toBe(300);
+    expect(translationStates(confirmed).filter((s) => s.state === 'outdated')).toEqual([]);
+    // An unchanged text sets no time; an entry from before change times has none outdated.
+    expect(changeTimes(confirmed, { ...confirmed }, 400)).toEqual({});
+    expect(translationStates({ nome: 'Torre', nome_en: 'Tower', nome_de: 'Turm' })).toEqual([]);
   });
 });

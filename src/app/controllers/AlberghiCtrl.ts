@@ -6,7 +6,7 @@ import { STRUTTURE_RICETTIVE_ROWS } from './menu-rows';
 export class AlberghiCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Ricettività',
+      title: 'titles.ricettivita',
       collection: 'alberghi',
       variable: 'categoriaAlbergo',
       field: 'categoria',

@@ -5,7 +5,7 @@ import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
 import type { ScreenName } from '../screens';
 import { shownExcerpt, shownField } from '../i18n/entry-texts';
-import { t } from '../i18n/translate';
+import { t, type TitleKey } from '../i18n/translate';
 import { readStoredWeather } from '../stored-weather';
 import { handOff, type HandOffKey } from './hand-off';
 import type { ScreenController } from './screen';
@@ -40,7 +40,7 @@ export abstract class CardListCtrl implements ScreenController {
   constructor(
     protected readonly context: ScreenContext,
     /** The title's key in the message catalogue. */
-    private readonly titleKey: string,
+    private readonly titleKey: TitleKey,
     private readonly target: { readonly key: HandOffKey; readonly screen: ScreenName },
   ) {}
 

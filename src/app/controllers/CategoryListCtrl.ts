@@ -8,7 +8,7 @@ import type { ScreenContext } from '../context';
 import { today } from '../today';
 import type { ScreenName } from '../screens';
 import { shownField, type Shown } from '../i18n/entry-texts';
-import { t } from '../i18n/translate';
+import { t, type TitleKey } from '../i18n/translate';
 import { handOff, type HandOffKey } from './hand-off';
 import { shownRowLines } from './row-lines';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
@@ -20,7 +20,7 @@ export const NO_DISTANCE = 'INDIRIZZO NON VALIDO';
 /** What sets one category list apart from the others. */
 export interface CategoryListSetup {
   /** The title's key in the message catalogue. */
-  readonly title: string;
+  readonly title: TitleKey;
   /** The shared-state collection the list takes when it is built. */
   readonly collection: keyof Pick<SharedState, 'alberghi' | 'daVisitare' | 'negozi' | 'numeri' | 'porto' | 'ristoranti' | 'spiagge'>;
   readonly variable: CategoryVariable;

@@ -2,7 +2,7 @@ import type { WeatherClasses } from '../../catalogue/weather';
 import type { ScreenContext } from '../context';
 import { keepMenuSelections } from '../menu-selections';
 import type { ScreenName } from '../screens';
-import { t } from '../i18n/translate';
+import { t, type TitleKey } from '../i18n/translate';
 import { readStoredWeather } from '../stored-weather';
 import type { CategoryVariable, MenuRow } from './menu-rows';
 import type { ScreenController } from './screen';
@@ -20,7 +20,7 @@ export abstract class CategoryMenuCtrl implements ScreenController {
   constructor(
     protected readonly context: ScreenContext,
     /** The title's key in the message catalogue. */
-    private readonly titleKey: string,
+    private readonly titleKey: TitleKey,
     readonly rows: readonly MenuRow[],
     private readonly variable: CategoryVariable,
   ) {

@@ -6,7 +6,7 @@ import { ENOGAST_ROWS } from './menu-rows';
 export class EnogastronomiaCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Gastronomia',
+      title: 'titles.gastronomia',
       collection: 'ristoranti',
       variable: 'categoriaEnogast',
       field: 'categoria',

@@ -6,7 +6,7 @@ import { SHOPPING_ROWS } from './menu-rows';
 export class NegoziCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Negozi',
+      title: 'titles.negozi',
       collection: 'negozi',
       variable: 'categoriaShopping',
       field: 'categoria',

@@ -6,7 +6,7 @@ import { NUMERI_ROWS } from './menu-rows';
 export class contattaciCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Servizi',
+      title: 'titles.servizi',
       collection: 'numeri',
       variable: 'catNumeri',
       field: 'categoria',

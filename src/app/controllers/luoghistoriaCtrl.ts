@@ -6,7 +6,7 @@ import { DAVIS_ROWS } from './menu-rows';
 export class luoghistoriaCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Da Visitare',
+      title: 'titles.daVisitare',
       collection: 'daVisitare',
       variable: 'categoriaEnogast',
       field: 'categoria2',

@@ -6,7 +6,7 @@ import { PORTO_ROWS } from './menu-rows';
 export class portoCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Porto Turistico',
+      title: 'titles.porto',
       collection: 'porto',
       variable: 'categoriaAlbergo',
       field: 'categoria',

@@ -25,6 +25,9 @@ const i18n = createI18n<[Messages], Language, false>({
 
 export const t = i18n.global.t;
 
+/** The key of a screen title in the catalogues: a title typed as plain text would not compile. */
+export type TitleKey = `titles.${keyof Messages['titles']}`;
+
 const loaded = new Set<Language>(['it']);
 let latest: Language = 'it';
 
