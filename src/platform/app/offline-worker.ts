@@ -17,9 +17,14 @@ export function registerOfflineWorker(log: (message: string, error: unknown) => 
  * kept like every photo drawn from now on (the browser's own cache answers, so little travels).
  */
 export function keepShownPhotos(doc: Document): void {
-  for (const image of Array.from(doc.images)) {
+  const keep = (image: HTMLImageElement) => {
     const address = image.currentSrc;
-    if (!image.complete || address === '' || new URL(address).searchParams.get('alt') !== 'media') continue;
+    if (address === '' || new URL(address).searchParams.get('alt') !== 'media') return;
     void fetch(address, { mode: 'no-cors', credentials: 'omit' }).catch(() => undefined);
+  };
+  // A photo still arriving was asked for past the worker too: it is asked again once it is in.
+  for (const image of Array.from(doc.images)) {
+    if (image.complete) keep(image);
+    else image.addEventListener('load', () => keep(image), { once: true });
   }
 }
