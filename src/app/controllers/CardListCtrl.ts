@@ -1,4 +1,4 @@
-import { textOf, type Entry } from '../../catalogue';
+import { textOf, type BackOfficeCollection, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
 import type { ScreenContext } from '../context';
@@ -47,17 +47,24 @@ export abstract class CardListCtrl implements ScreenController {
     return undefined;
   }
 
+  /** The collection the cards come from: they show as soon as it has arrived. */
+  protected get collection(): BackOfficeCollection | undefined {
+    return undefined;
+  }
+
   /** No cards yet, and the catalogue they come from is being read. */
   get loading(): boolean {
-    return this.cards.length === 0 && waitsForCatalogue(this.context.state);
+    return this.cards.length === 0 && waitsForCatalogue(this.context.state, this.collection);
   }
 
   // Called through the view's own (reactive) controller, so that the cards show when they come.
   beforeEnter(): void {
     const { state } = this.context;
+    const collection = this.collection;
     if (this.waitingForCatalogue || state.db !== undefined || this.catalogueCards() === undefined) return;
+    if (collection !== undefined && state[collection] !== undefined) return;
     this.waitingForCatalogue = true;
-    void whenCatalogueArrives(state).then(() => {
+    void whenCatalogueArrives(state, collection).then(() => {
       this.cards = this.catalogueCards() ?? [];
     });
   }
