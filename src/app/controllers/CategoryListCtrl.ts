@@ -2,7 +2,8 @@ import {
   byName, destinationOf, entriesOf, inCategory, shownOn, slices, textOf, type Entry,
 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
-import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
+import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
+import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
 import { today } from '../today';
 import type { ScreenName } from '../screens';
@@ -67,9 +68,14 @@ export abstract class CategoryListCtrl implements ScreenController {
     return t(this.setup.title);
   }
 
-  /** No catalogue yet, and one is being read: the list says it is loading. */
-  get loading(): boolean {
-    return this.rows.length === 0 && waitsForCatalogue(this.context.state);
+  /** With no rows: whether the catalogue is on its way, could not be read, or has none in this category. */
+  get note(): EmptyListNote | undefined {
+    return this.rows.length === 0 ? emptyListNote(this.context.state) : undefined;
+  }
+
+  /** The retry offered when the catalogue could not be read: the rows come when it does. */
+  retry(): void {
+    void loadCatalogueSnapshot(this.context);
   }
 
   /** The title of a row: the entry's name, whatever was stored. */
