@@ -23,3 +23,12 @@ export function whenCatalogueArrives(state: SharedState, collection?: BackOffice
 export function waitsForCatalogue(state: SharedState, collection?: BackOfficeCollection): boolean {
   return state.db === undefined && (collection === undefined || state[collection] === undefined) && state.catalogueReading === true;
 }
+
+/** What a list or the search with nothing to show says: it loads, the catalogue is unreachable, or there is nothing. */
+export type EmptyListNote = 'loading' | 'unreachable' | 'none';
+
+export function emptyListNote(state: SharedState, collection?: BackOfficeCollection): EmptyListNote {
+  if (waitsForCatalogue(state, collection)) return 'loading';
+  const missing = state.db === undefined && (collection === undefined || state[collection] === undefined);
+  return missing && state.catalogueUnreachable === true ? 'unreachable' : 'none';
+}
