@@ -6,12 +6,11 @@
 // free-time node, nodes this version does not know) is as a root read would give it.
 
 import { COLLECTION_NAMES, orderedKeys } from '../../catalogue';
-import { NOTICES } from '../../catalogue/visibility';
 import type { CatalogueDb } from '../catalogue-db';
 import type { CatalogueReader } from './ports';
 
 /** The top-level nodes the catalogue holds, asked for without waiting for the root's list of names. */
-export const TOP_LEVEL_NODES: readonly string[] = [...COLLECTION_NAMES, NOTICES];
+export const TOP_LEVEL_NODES: readonly string[] = COLLECTION_NAMES;
 
 type Reads = Pick<CatalogueDb, 'read' | 'kept' | 'childNames' | 'keptChildNames'>;
 
