@@ -32,7 +32,7 @@ export interface ResumableDeps {
   /** Who is asking: undefined without a token, null with a bad one. */
   writer(c: Context): Writer | undefined | null;
   /** The decision on creating the object, judged before any byte is taken and again at the end. */
-  decide(who: Writer | undefined, upload: { name: string; contentType: string; size: number }): PhotoDecision | 'bad-name';
+  decide(who: Writer | undefined, upload: { name: string; contentType: string; size: number; metadata: Record<string, unknown> }): PhotoDecision | 'bad-name';
   /** Stores the finished object and answers as the one-shot upload does. */
   finish(c: Context, who: Writer, start: UploadStart, bytes: Buffer): Promise<Response>;
   refuse(decision: Exclude<PhotoDecision, 'allowed'> | 'bad-name'): Response;
@@ -92,7 +92,7 @@ export function createResumableUploads(deps: ResumableDeps) {
     }
     const contentType =
       typeof metadata['contentType'] === 'string' ? metadata['contentType'] : (c.req.header('x-goog-upload-header-content-type') ?? '');
-    const decision = deps.decide(who, { name, contentType, size });
+    const decision = deps.decide(who, { name, contentType, size, metadata });
     if (decision !== 'allowed') return exposeUploadHeaders(deps.refuse(decision));
     forgetIdle();
     if (open.size >= MAX_OPEN_UPLOADS) return exposeUploadHeaders(deps.error(429, 'Too many uploads under way; try again shortly.'));

@@ -8,7 +8,7 @@ import { isEncodableSize, storedPhotoSize } from '../catalogue/photo-size';
 import { StepFailure, step } from './failure';
 import { formRefusal, publishRun } from './publish-run';
 import { tokenForWrite } from './session-guard';
-import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
+import type { ActivityLog, ActivityNote, CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 import { storeThumbnail } from './thumbnail';
 
 export const JPEG_QUALITY = 0.95;
@@ -39,6 +39,7 @@ export interface AddEntryDeps {
   pictures: PictureCodec;
   shell: PageShell;
   makeid: () => string;
+  activity?: ActivityLog;
   /** The beach page's picked point, read when the record is built so a late pick still counts. */
   position?: () => { lat: number; lon: number };
 }
@@ -107,12 +108,13 @@ export async function uploadPhoto(deps: PhotoDeps, photo: Blob): Promise<StoredP
   return { img, thumb };
 }
 
-async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idToken: string): Promise<void> {
+async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idToken: string): Promise<ActivityNote> {
   const { img, thumb } = await uploadPhoto(deps, photo);
   const node = await step('Lettura della collezione non riuscita', () => deps.db.read(deps.collection));
   deps.shell.log(node);
   const form = deps.position ? { ...values.form, ...deps.position() } : values.form;
-  await createEntry(deps, childCount(node), { ...buildRecord(deps.collection, form, img), thumb }, idToken);
+  const key = await createEntry(deps, childCount(node), { ...buildRecord(deps.collection, form, img), thumb }, idToken);
+  return { action: 'add', collection: deps.collection, key, nome: form.nome };
 }
 
 /** `aggiungiAttivita` of a page, with the form values read before anything else happens. */

@@ -10,7 +10,8 @@ import { loadMapService } from '../platform/backoffice/bo-maps';
 import { createPictureCodec } from '../platform/backoffice/bo-picture';
 import { createPageShell } from '../platform/backoffice/bo-shell';
 import { createPhotoStore } from '../platform/backoffice/bo-storage';
-import { createEntryVersions } from '../platform/backoffice/bo-versions';
+import { createActivityLog } from '../platform/backoffice/bo-activity';
+import { createEntryVersions, type SignedInAccount } from '../platform/backoffice/bo-versions';
 import { isEntry, townDay, type Entry } from '../catalogue';
 import { loadConfig } from '../platform/config-loader';
 import { googleMapsLoader } from '../platform/maps-loader';
@@ -78,7 +79,13 @@ async function start(): Promise<void> {
 
   const editDialog = renderEditDialog(document, page);
   document.body.append(editDialog);
-  const versions = createEntryVersions(project.storage);
+  const who: SignedInAccount = () => {
+    const user = project.auth.currentUser;
+    return user ? { uid: user.uid, email: user.email ?? '' } : undefined;
+  };
+  const versions = createEntryVersions(project.storage, who);
+  // The names of the entries as last read, for the activity record of a switch.
+  let names: Record<string, unknown> = {};
   const operations = createPageOperations({
     page,
     db,
@@ -86,6 +93,11 @@ async function start(): Promise<void> {
     photos: createPhotoStore(project.storage),
     pictures: createPictureCodec(),
     versions,
+    activity: createActivityLog(project.storage, who),
+    nameOf: (key) => {
+      const entry = names[key];
+      return isEntry(entry) && typeof entry['nome'] === 'string' ? entry['nome'] : '';
+    },
     shell,
     readForm: () => readAddForm(document, page),
     readEditForm: () => readAddForm(document, page, EDIT_PREFIX),
@@ -126,6 +138,7 @@ async function start(): Promise<void> {
 
   void picker?.initMap();
   await loadSelections({ collection: page.collection, db, session, shell }, ({ active, inactive }, node) => {
+    if (isEntry(node)) names = node;
     fill(switchOff, active);
     fill(switchOn, inactive);
     renderEntryList(document, byId(document, 'bo-entries', HTMLElement), entryRows(page, node, townDay(Date.now(), config.timeZone)), {

@@ -72,7 +72,7 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
   }
 }
 
-function renderSession(doc: Document): HTMLElement {
+export function renderSession(doc: Document): HTMLElement {
   return el(doc, 'section', { class: 'bo-session', 'aria-label': 'Accesso' }, [
     el(doc, 'form', { id: 'bo-login', class: 'bo-login', hidden: true }, [
       labelled(doc, 'bo-email', 'E-mail', el(doc, 'input', { id: 'bo-email', type: 'email', autocomplete: 'username', required: true })),
