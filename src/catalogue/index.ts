@@ -12,3 +12,4 @@ export * from './listing';
 export * from './days';
 export * from './visibility';
 export * from './dated-lists';
+export * from './limits';
