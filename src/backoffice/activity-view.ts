@@ -1,6 +1,7 @@
 // The staff's recent actions as a table, newest first, with a selection of the person and of the
 // collection; both selections offer only what the actions shown contain.
 
+import { NOTICES } from '../catalogue';
 import type { ActivityEntry, StaffAction } from '../platform/backoffice/bo-ports';
 import { el } from './dom';
 import { BACK_OFFICE_PAGES } from './pages';
@@ -11,12 +12,14 @@ export const ACTION_LABELS: Record<StaffAction, string> = {
   restore: 'Ripristino di una versione',
   off: 'Disattivata',
   on: 'Riattivata',
+  notice: 'Avviso aggiunto',
 };
 
 const WHEN = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Rome' });
 const ALL = '';
 
 export function collectionLabel(collection: string): string {
+  if (collection === NOTICES) return 'Avvisi';
   return BACK_OFFICE_PAGES.find((page) => page.collection === collection)?.navLabel ?? collection;
 }
 

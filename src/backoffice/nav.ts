@@ -1,4 +1,4 @@
-import type { BackOfficeCollection } from '../catalogue';
+import { NOTICES, type BackOfficeCollection } from '../catalogue';
 import { el } from './dom';
 import { BACK_OFFICE_PAGES, BRAND } from './pages';
 
@@ -8,18 +8,22 @@ export type NavOrigin = 'start' | 'collection';
 /** The page of the staff's recent actions, beside the collection pages. */
 export const ACTIVITY_PAGE = 'attivita';
 
-/** The navigation bar: the brand leads to the start page, then the collection pages and the activity page, the current one marked. */
-export function renderNav(doc: Document, origin: NavOrigin, current?: BackOfficeCollection | typeof ACTIVITY_PAGE): HTMLElement {
+/** The navigation bar: the brand leads to the start page, then the nine pages, the notices and the activity page, the current one marked. */
+export function renderNav(doc: Document, origin: NavOrigin, current?: BackOfficeCollection | typeof NOTICES | typeof ACTIVITY_PAGE): HTMLElement {
   const pagePrefix = origin === 'start' ? 'files/' : '';
   const home = origin === 'start' ? 'index.html' : '../index.html';
-  const targets = [...BACK_OFFICE_PAGES.map((page) => ({ name: page.collection as string, label: page.navLabel })), { name: ACTIVITY_PAGE, label: 'Attività' }];
-  const items = targets.map(({ name, label }) => {
-    const marked = name === current;
+  const pages: Array<{ collection: string; navLabel: string }> = [
+    ...BACK_OFFICE_PAGES,
+    { collection: NOTICES, navLabel: 'Avvisi' },
+    { collection: ACTIVITY_PAGE, navLabel: 'Attività' },
+  ];
+  const items = pages.map((page) => {
+    const marked = page.collection === current;
     const link = el(
       doc,
       'a',
-      { href: `${pagePrefix}${name}.html`, class: marked ? 'active' : undefined, 'aria-current': marked ? 'page' : undefined },
-      [label],
+      { href: `${pagePrefix}${page.collection}.html`, class: marked ? 'active' : undefined, 'aria-current': marked ? 'page' : undefined },
+      [page.navLabel],
     );
     return el(doc, 'li', {}, [link]);
   });

@@ -5,6 +5,7 @@
 // its body, the account whose change replaced it; the rules accept only the signed-in account's
 // own address there.
 
+import type { Auth } from 'firebase/auth';
 import { getBytes, getMetadata, listAll, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import type { EntryVersions, StoredVersion } from './bo-ports';
 
@@ -12,6 +13,13 @@ const PREFIX = 'versioni';
 
 /** Who is signed in, as the store's rules see them. */
 export type SignedInAccount = () => { uid: string; email: string } | undefined;
+
+export function signedInAccount(auth: Auth): SignedInAccount {
+  return () => {
+    const user = auth.currentUser;
+    return user ? { uid: user.uid, email: user.email ?? '' } : undefined;
+  };
+}
 
 function folder(collection: string, key: string): string {
   return `${PREFIX}/${collection}/${key}`;
