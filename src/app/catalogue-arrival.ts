@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import type { BackOfficeCollection } from '../catalogue';
-import type { SharedState } from './screen-state';
+import type { SharedState } from './shared-state';
 
 /**
  * Resolves once the shared state holds a catalogue, or, for a screen that shows one collection,

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { BACK_OFFICE_COLLECTIONS, loadSnapshot, nameIndexOf, type BackOfficeCollection, type CatalogueNode } from '../catalogue';
 import type { AppContext } from './context';
-import type { SharedState } from './screen-state';
+import type { SharedState } from './shared-state';
 import { today } from './today';
 
 const REFERENCES: readonly string[] = BACK_OFFICE_COLLECTIONS;

@@ -25,7 +25,7 @@ import { routeRecords } from './routes';
 import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
-import { createSharedState } from './state';
+import { createSharedState } from './shared-state';
 import { firstView } from './i18n/first-view';
 import { showLanguage, messagesReady } from './i18n/guide-language';
 import { LANGUAGE_KEY, pickLanguage } from './i18n/languages';
