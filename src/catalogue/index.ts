@@ -9,3 +9,4 @@ export * from './name-index';
 export * from './thumbnail';
 export * from './display';
 export * from './listing';
+export * from './entry-place';

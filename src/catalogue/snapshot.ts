@@ -3,6 +3,7 @@
 // (the walking distance) shows wherever the entry is seen.
 
 import { BACK_OFFICE_COLLECTIONS, isEntry, type BackOfficeCollection, type CatalogueNode, type CatalogueTree, type Entry } from './layout';
+import { isCollectionName, rememberPlaces } from './entry-place';
 import { orderedChildren } from './order';
 
 /**
@@ -21,8 +22,10 @@ function isNode(value: unknown): value is CatalogueNode {
 /** Every active entry of every top-level node, in delivered order; plain values passed over. */
 export function buildPool(db: CatalogueTree): Entry[] {
   const pool: Entry[] = [];
-  for (const [, node] of orderedChildren(db)) {
+  for (const [name, node] of orderedChildren(db)) {
     if (!isNode(node)) continue;
+    // Every entry's collection and key, so a row or a result can name its entry's address.
+    if (isCollectionName(name)) rememberPlaces(name, node);
     for (const [, child] of orderedChildren(node)) {
       // Only a stored true switches an entry on; a missing `active` counts as off.
       if (isEntry(child) && child.active === true) pool.push(child);
