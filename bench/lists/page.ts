@@ -33,6 +33,7 @@ const config: AppConfig = {
   townCentre: { lat: 41.9, lon: 16.17 },
   adminEmail: '',
   timeZone: 'Europe/Rome',
+  siteAddress: '',
 };
 
 /** The distance service's answer time on a phone network. */
@@ -55,6 +56,7 @@ const ports: Ports = {
   forecast: { configured: false, threeDays: async () => ({ ok: false, failure: 'not configured' }) },
   navigation: { navigate: async () => undefined },
   opener: { open: () => undefined },
+  sharing: { share: async () => 'cancelled', saveFile: () => false },
 };
 
 const state = createSharedState();

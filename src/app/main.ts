@@ -16,6 +16,7 @@ import App from './App.vue';
 import { removeBootSplash } from './boot-splash';
 import { APP_CONTEXT } from './context';
 import { sendForecastRequest } from './forecast-request';
+import { favouritesOf } from './favourites';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
@@ -54,6 +55,8 @@ async function start(): Promise<void> {
   const copies = cacheStorageCopies();
   const config = await loadConfig('./config.json', fetchKeepingCopies(earlyConfigFetch(), copies, (error) => console.error('settings not kept:', error)));
   const ports = createBrowserPorts(config, copies);
+  // Shared links and calendar files name the guide where it was opened, unless a site is set.
+  if (config.siteAddress === '') config.siteAddress = new URL('./', window.location.href).href;
   keepSplashBehind(router, state);
   const screenChanges = oneScreenChangeAtATime(router);
   // 3. The forecast request: its answer is stored whenever it comes.
@@ -64,6 +67,8 @@ async function start(): Promise<void> {
   const app = createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config }).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   app.mount('#app');
+  // The favourites' stars show on detail screens without waiting for a read of their own.
+  void favouritesOf({ state, ports }).load();
   // The page's own splash stands only over the app's splash screen, which takes it away itself.
   if (router.currentRoute.value.name !== 'app.playlists') removeBootSplash();
   // The map script is needed only by the lists, the offline copy only from the next start: both

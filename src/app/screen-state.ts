@@ -4,6 +4,7 @@
 // empty or no value.
 
 import type { CatalogueNode, CatalogueTree, Entry } from '../catalogue';
+import type { Favourite } from './favourites';
 
 export interface SharedState {
   /** The catalogue snapshot, the whole tree. */
@@ -44,4 +45,6 @@ export interface SharedState {
   categoriaSpiagge?: number;
   /** Services menu (0 to 4). */
   catNumeri?: number;
+  /** The visitor's favourites, in the order saved, once read from the phone. */
+  preferiti?: Favourite[];
 }

@@ -1,5 +1,6 @@
 import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, useIonRouter } from '@ionic/vue';
 import { getCurrentInstance, inject } from 'vue';
+import { useRouter } from 'vue-router';
 import { useAppContext, type ScreenContext } from './context';
 import type { ScreenController } from './controllers/screen';
 import { ionNavigator } from './navigator';
@@ -14,7 +15,7 @@ import { SCREEN_CHANGES } from './screen-changes';
  * entered it is announced (title, focus on its heading) and the next screen change may start.
  */
 export function useScreen<C extends ScreenController>(build: (context: ScreenContext) => C): C {
-  const ctrl = reactiveFields(build({ ...useAppContext(), nav: ionNavigator(useIonRouter()) }));
+  const ctrl = reactiveFields(build({ ...useAppContext(), nav: ionNavigator(useIonRouter(), useRouter()) }));
   const view = getCurrentInstance();
   const screenChanges = inject(SCREEN_CHANGES, undefined);
   onIonViewWillEnter(() => ctrl.beforeEnter?.());

@@ -20,6 +20,7 @@ import { createBeachPicker } from './beach-map';
 import { byId, el } from './dom';
 import { EDIT_PREFIX, fillEditForm, renderEditDialog, showVersions } from './edit-dialog';
 import { entryRows, renderEntryList } from './entry-list';
+import { posterAddress } from './poster';
 import { errorDetail } from './failure';
 import { createPageOperations } from './operations';
 import { pageFor } from './pages';
@@ -134,6 +135,7 @@ async function start(): Promise<void> {
         const entry = isEntry(node) ? node[key] : undefined;
         if (isEntry(entry)) openEdit(key, entry);
       },
+      posterAddress: (key) => posterAddress(page.collection, key),
     });
   });
 }

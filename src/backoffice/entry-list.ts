@@ -61,6 +61,8 @@ export function filterRows(rows: readonly EntryRow[], name: string, state: State
 export interface EntryListActions {
   setActive(key: string, value: boolean): void;
   edit(key: string): void;
+  /** The address of the entry's printable QR poster. */
+  posterAddress(key: string): string;
 }
 
 function rowElement(doc: Document, row: EntryRow, actions: EntryListActions): HTMLTableRowElement {
@@ -69,12 +71,13 @@ function rowElement(doc: Document, row: EntryRow, actions: EntryListActions): HT
   switchButton.addEventListener('click', () => actions.setActive(row.key, !row.active));
   const editButton = el(doc, 'button', { type: 'button', class: 'bo-primary', 'data-action': 'edit' }, ['Modifica']);
   editButton.addEventListener('click', () => actions.edit(row.key));
+  const poster = el(doc, 'a', { class: 'bo-secondary bo-link-button', href: actions.posterAddress(row.key), target: '_blank', rel: 'noopener', 'data-action': 'poster' }, ['Poster QR']);
   return el(doc, 'tr', { 'data-key': row.key, class: row.active ? undefined : 'bo-row-off' }, [
     el(doc, 'td', {}, [thumb]),
     el(doc, 'td', { class: 'bo-row-name' }, [row.nome === '' ? `(senza nome, ${row.key})` : row.nome]),
     el(doc, 'td', {}, [row.category]),
     el(doc, 'td', {}, [el(doc, 'span', { class: row.active ? 'bo-state bo-state-on' : 'bo-state bo-state-off' }, [row.active ? 'Attiva' : 'Disattivata'])]),
-    el(doc, 'td', {}, [el(doc, 'div', { class: 'bo-row-actions' }, [switchButton, editButton])]),
+    el(doc, 'td', {}, [el(doc, 'div', { class: 'bo-row-actions' }, [switchButton, editButton, poster])]),
   ]);
 }
 

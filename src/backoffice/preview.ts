@@ -64,7 +64,7 @@ function detailScreen(collection: BackOfficeCollection): EntryDetailCtrl {
 export function previewModel(collection: BackOfficeCollection, form: RecordForm, photo: string | undefined): PreviewModel {
   const entry = buildRecord(collection, form, photo ?? '');
   const screen = detailScreen(collection);
-  screen.entry = entry;
+  screen.handed = entry;
   return {
     bar: CARD_BAR[collection]?.(entry),
     name: textOf(entry['nome']),

@@ -55,7 +55,29 @@ export function placeText(place: EntryPlace): string {
   return `${place.collection}/${place.key}`;
 }
 
-export function parsePlaceText(text: string): EntryPlace | undefined {
-  const [collection, key, ...rest] = text.split('/');
-  return rest.length === 0 ? parseEntryPlace(collection, key) : undefined;
+/**
+ * The guide's address of each collection's own detail screen: the screen its list opens. (The
+ * name search opens every entry in the place screen; such an address works as well.)
+ */
+export const DETAIL_ADDRESS: Record<CollectionName, `/app/${string}`> = {
+  alberghi: '/app/luogo',
+  daVisitare: '/app/davis',
+  eventi: '/app/evento',
+  negozi: '/app/luogo',
+  numeri: '/app/luogo',
+  offComm: '/app/offerta',
+  porto: '/app/luogo',
+  ristoranti: '/app/luogo',
+  spiagge: '/app/luogo',
+  tLibero: '/app/tlib',
+};
+
+/**
+ * The full address of an entry in the guide: the site's address (an origin or a folder, with or
+ * without its closing slash), then the screen and the entry after "#".
+ */
+export function entryLink(site: string, place: EntryPlace, screenAddress: string = DETAIL_ADDRESS[place.collection]): string {
+  const base = site.split('#')[0] ?? '';
+  const folder = base.endsWith('/') ? base : `${base}/`;
+  return `${folder}#${screenAddress}/${encodeURIComponent(place.collection)}/${encodeURIComponent(place.key)}`;
 }

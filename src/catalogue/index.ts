@@ -10,3 +10,4 @@ export * from './thumbnail';
 export * from './display';
 export * from './listing';
 export * from './entry-place';
+export * from './calendar-file';

@@ -115,7 +115,7 @@ describe('free-time list', () => {
 
     await again.vaiA(again.cards[0]?.entry as Entry);
     expect(built.ports.store.writes[0]?.[0]).toBe('evento');
-    expect(built.nav.steps).toEqual([{ kind: 'forward', screen: 'app.tlib' }]);
+    expect(built.nav.steps).toEqual([{ kind: 'forward', place: { collection: 'tLibero', key: 'b' }, screen: 'app.tlib' }]);
   });
 
   it('a failed read or a missing node leaves the list empty', async () => {

@@ -1,7 +1,10 @@
-import { addressLine, isEntry, textOf, type Entry } from '../../catalogue';
+import { addressLine, calendarFile, dayStartUtc, entryAt, entryLink, isEntry, textOf, type Entry, type EntryPlace } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
+import { favouritesOf } from '../favourites';
+import { SCREENS, type DETAIL_SCREENS } from '../screens';
+import { waitsForCatalogue } from '../catalogue-arrival';
 import { readStoredWeather } from '../stored-weather';
 import type { ScreenController } from './screen';
 
@@ -19,6 +22,8 @@ const ROW_ORDER: readonly DetailRowKind[] = ['tripadvisor', 'phone', 'address', 
 
 /** What tells the five detail screens apart. */
 export interface DetailLayout {
+  /** The screen itself: its address names the entry it shows. */
+  readonly screen: (typeof DETAIL_SCREENS)[number];
   /** The hand-off key the screen reads on every entering. */
   readonly key: 'luogo' | 'evento' | 'offComm';
   readonly descriptionField: 'descrizione' | 'descr';
@@ -30,9 +35,22 @@ export interface DetailLayout {
   readonly dateLine?: (entry: Entry) => string;
   /** The weather strip at the foot. */
   readonly weather?: boolean;
+  /** The days an "add to calendar" file spans (events and offers): the fields holding them. */
+  readonly calendar?: { readonly first: string; readonly last?: string; readonly time?: string };
 }
 
 export const NAVIGATOR_LAUNCHED = 'Navigator launched';
+
+/** Said (and read aloud) after a share, when the phone had no share sheet or it failed. */
+export const SHARE_NOTES = { copied: 'Indirizzo copiato', failed: 'Impossibile condividere questo indirizzo' } as const;
+
+/** Said, with a way home, by an address whose entry has left the guide. */
+export const ENTRY_GONE = 'Questo luogo non è più nella guida';
+
+/** Whether the guide shows an entry today: a stored true switches it on. */
+export function isShownEntry(entry: Entry): boolean {
+  return entry.active === true;
+}
 
 /** The entry handed off as JSON text; anything unreadable is no entry (an empty screen). */
 export function parseHandOff(text: string | null): Entry | undefined {
@@ -71,9 +89,13 @@ const ROW_FIELD: Record<Exclude<DetailRowKind, 'coordinates'>, string> = {
  * here changes the catalogue, the shared state or the hand-off.
  */
 export abstract class EntryDetailCtrl implements ScreenController {
-  /** The current entry; undefined when the hand-off held nothing readable. */
-  entry: Entry | undefined = undefined;
+  /** The entry handed off by a list; undefined when the hand-off held nothing readable. */
+  handed: Entry | undefined = undefined;
+  /** The entry the address names, when it names one: it decides over the hand-off. */
+  place: EntryPlace | undefined = undefined;
   meteo: WeatherClasses | undefined = undefined;
+  /** What the last share came to, when there is something to say about it. */
+  shareNote: string | undefined = undefined;
   private readings = 0;
 
   protected constructor(
@@ -85,15 +107,19 @@ export abstract class EntryDetailCtrl implements ScreenController {
     const { ports } = this.context;
     // Only the latest reading counts, should an earlier one answer late.
     const reading = ++this.readings;
-    void ports.store.get(this.layout.key).then(
-      (text) => {
-        if (reading === this.readings) this.entry = parseHandOff(text);
-      },
-      (error: unknown) => {
-        ports.log.error('hand-off not read:', error);
-        if (reading === this.readings) this.entry = undefined;
-      },
-    );
+    this.place = this.context.nav.place();
+    this.shareNote = undefined;
+    if (!this.place) {
+      void ports.store.get(this.layout.key).then(
+        (text) => {
+          if (reading === this.readings) this.handed = parseHandOff(text);
+        },
+        (error: unknown) => {
+          ports.log.error('hand-off not read:', error);
+          if (reading === this.readings) this.handed = undefined;
+        },
+      );
+    }
     if (this.layout.weather) {
       void readStoredWeather(ports.store).then((classes) => {
         this.meteo = classes;
@@ -101,8 +127,29 @@ export abstract class EntryDetailCtrl implements ScreenController {
     }
   }
 
+  /**
+   * The current entry: the address's, taken from the catalogue on the phone (so it follows a
+   * fresher catalogue arriving while the screen shows), else the one handed off.
+   */
+  get entry(): Entry | undefined {
+    if (!this.place) return this.handed;
+    const entry = entryAt(this.context.state.db, this.place);
+    return entry && isShownEntry(entry) ? entry : undefined;
+  }
+
+  /** An address's entry waits for the catalogue, which is being read. */
+  get loading(): boolean {
+    const { state } = this.context;
+    return this.place !== undefined && this.entry === undefined && (waitsForCatalogue(state) || (state.db !== undefined && state.catalogueReading === true));
+  }
+
+  /** The address names an entry that the catalogue, fully read, does not show (removed or switched off). */
+  get gone(): boolean {
+    return this.place !== undefined && this.entry === undefined && this.context.state.db !== undefined && !this.loading;
+  }
+
   get title(): string {
-    return textOf(this.entry?.nome);
+    return this.gone ? ENTRY_GONE : textOf(this.entry?.nome);
   }
 
   get photo(): string | undefined {
@@ -147,6 +194,81 @@ export abstract class EntryDetailCtrl implements ScreenController {
   /** Runs the operation of a tapped row. */
   tap(row: DetailRow): void {
     this[row.action]();
+  }
+
+  /** The entry's own address in the guide, when the screen knows where the entry lives. */
+  get link(): string | undefined {
+    if (!this.place || !this.entry) return undefined;
+    const screen = SCREENS.find((s) => s.name === this.layout.screen);
+    return entryLink(this.context.config.siteAddress, this.place, `/app${screen?.segment ?? ''}`);
+  }
+
+  /** The phone's share sheet with the entry's name and address; else the address copied. */
+  async share(): Promise<void> {
+    const url = this.link;
+    if (!url) return;
+    this.shareNote = undefined;
+    const outcome = await this.context.ports.sharing.share({ title: this.title, text: this.title, url });
+    this.shareNote = outcome === 'copied' || outcome === 'failed' ? SHARE_NOTES[outcome] : undefined;
+  }
+
+  get favourite(): boolean {
+    return this.place !== undefined && favouritesOf(this.context).has(this.place);
+  }
+
+  toggleFavourite(): Promise<void> {
+    const place = this.place;
+    if (!place || !this.entry) return Promise.resolve();
+    const favourites = favouritesOf(this.context);
+    return favourites.has(place) ? favourites.remove(place) : favourites.add(place, this.layout.screen, this.title, this.context.ports.clock.now());
+  }
+
+  /** The calendar file of an event or offer, when its days are readable. */
+  calendarText(now: number = this.context.ports.clock.now()): string | undefined {
+    const fields = this.layout.calendar;
+    const entry = this.entry;
+    const url = this.link;
+    if (!fields || !entry || !url || !this.place) return undefined;
+    const field = (name: string | undefined): string | undefined => (name === undefined ? undefined : textOf(entry[name]));
+    try {
+      return calendarFile(
+        {
+          uid: `${this.place.collection}/${this.place.key}@${new URL(url).host || 'lisarno'}`,
+          title: this.title,
+          description: textOf(entry[this.layout.descriptionField]),
+          location: textOf(entry.address),
+          url,
+          firstDay: textOf(entry[fields.first]),
+          ...(field(fields.last) ? { lastDay: field(fields.last) } : {}),
+          ...(field(fields.time) ? { time: field(fields.time) } : {}),
+          timeZone: this.context.config.timeZone,
+        },
+        new Date(now),
+      );
+    } catch {
+      // Days the file cannot be made of: the button is not offered.
+      return undefined;
+    }
+  }
+
+  /** Events and offers whose first day is a day (the file is made only when asked for). */
+  get calendarOffered(): boolean {
+    const fields = this.layout.calendar;
+    return fields !== undefined && this.link !== undefined && dayStartUtc(this.entry?.[fields.first]) !== undefined;
+  }
+
+  /** "Aggiungi al calendario": the file handed to the phone, which opens it in its calendar. */
+  addToCalendar(): void {
+    const text = this.calendarText();
+    if (text === undefined) return;
+    const name = `${this.title.normalize('NFD').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').toLowerCase() || 'evento'}.ics`;
+    if (!this.context.ports.sharing.saveFile(name, 'text/calendar', text)) void this.context.ports.alerts.show('Impossibile aggiungere al calendario');
+  }
+
+  /** The way home from an address whose entry is gone (as the title bar's house does). */
+  goHome(): void {
+    this.context.state.isHome = true;
+    this.context.nav.forward('app.homepage');
   }
 
   chiama(): void {

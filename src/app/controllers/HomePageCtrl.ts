@@ -5,6 +5,7 @@ import type { ScreenContext } from '../context';
 import { HOME_GRID_TILES } from '../home-tiles';
 import type { ScreenName } from '../screens';
 import { readStoredWeather } from '../stored-weather';
+import { handOff } from './hand-off';
 import { APP_TITLE } from './PlaylistsCtrl';
 import type { ScreenController } from './screen';
 
@@ -73,13 +74,7 @@ export class HomePageCtrl implements ScreenController {
   }
 
   /** Result tap: every result opens the place detail screen, whatever its collection. */
-  async vaiA(entry: Entry): Promise<void> {
-    try {
-      await this.context.ports.store.set(LUOGO_KEY, JSON.stringify(entry));
-    } catch (error) {
-      this.context.ports.log.error('hand-off not stored:', error);
-      return;
-    }
-    this.context.nav.forward('app.luogo');
+  vaiA(entry: Entry): Promise<void> {
+    return handOff(this.context, LUOGO_KEY, entry, 'app.luogo');
   }
 }

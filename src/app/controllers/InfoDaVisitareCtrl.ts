@@ -5,6 +5,7 @@ import { EntryDetailCtrl } from './EntryDetailCtrl';
 export class InfoDaVisitareCtrl extends EntryDetailCtrl {
   constructor(context: ScreenContext) {
     super(context, {
+      screen: 'app.davis',
       key: 'evento',
       descriptionField: 'descrizione',
       rows: ['tripadvisor', 'phone', 'address', 'site'],

@@ -6,6 +6,8 @@ import { EntryDetailCtrl } from './EntryDetailCtrl';
 export class InfoEventoCtrl extends EntryDetailCtrl {
   constructor(context: ScreenContext) {
     super(context, {
+      screen: 'app.evento',
+      calendar: { first: 'data', last: 'data_fine', time: 'ora' },
       key: 'evento',
       descriptionField: 'descrizione',
       rows: ['tripadvisor', 'phone', 'address', 'site'],

@@ -8,6 +8,7 @@ import { EntryDetailCtrl } from './EntryDetailCtrl';
 export class InfoLuogoCtrl extends EntryDetailCtrl {
   constructor(context: ScreenContext) {
     super(context, {
+      screen: 'app.luogo',
       key: 'luogo',
       descriptionField: 'descrizione',
       rows: ['tripadvisor', 'phone', 'address', 'coordinates', 'site'],

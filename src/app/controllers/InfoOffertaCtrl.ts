@@ -6,6 +6,8 @@ import { EntryDetailCtrl } from './EntryDetailCtrl';
 export class InfoOffertaCtrl extends EntryDetailCtrl {
   constructor(context: ScreenContext) {
     super(context, {
+      screen: 'app.offerta',
+      calendar: { first: 'data', last: 'data2' },
       key: 'offComm',
       descriptionField: 'descr',
       rows: ['tripadvisor', 'phone', 'address', 'site'],

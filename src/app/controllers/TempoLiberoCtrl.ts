@@ -1,4 +1,4 @@
-import { activeEntries, entriesOf, excerpt, type Entry } from '../../catalogue';
+import { activeEntries, entriesOf, excerpt, isEntry, rememberPlaces, type Entry } from '../../catalogue';
 import type { ScreenContext } from '../context';
 import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
 
@@ -18,7 +18,11 @@ export class TempoLiberoCtrl extends CardListCtrl {
   constructor(context: ScreenContext) {
     super(context, 'Spiagge', { key: 'evento', screen: 'app.tlib' });
     const { ports } = context;
-    const cards = (node: unknown) => activeEntries(entriesOf(node)).map(card);
+    const cards = (node: unknown) => {
+      // Each card's entry keeps its key, so its detail screen's address names it.
+      if (isEntry(node)) rememberPlaces('tLibero', node);
+      return activeEntries(entriesOf(node)).map(card);
+    };
     void ports.catalogue
       .read('tLibero')
       .then(cards, async (error: unknown) => {

@@ -12,6 +12,7 @@ import { browserNavigationHost } from './navigation-host';
 import { createNavigationLauncher } from './navigation-launcher';
 import type { Ports } from './ports';
 import { capacitorPosition } from './position';
+import { browserSharing } from './sharing';
 import { systemOpener } from './system-opener';
 
 /** The real outside world of the guide app, as the settings describe it. */
@@ -30,5 +31,6 @@ export function createBrowserPorts(config: AppConfig, copies: AnswerCopies): Por
     forecast: openWeatherForecast(fetchHttpClient(), config.weather),
     navigation: createNavigationLauncher(browserNavigationHost()),
     opener: systemOpener(),
+    sharing: browserSharing(),
   };
 }
