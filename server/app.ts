@@ -17,6 +17,7 @@ import { originOf } from './content-policy';
 import { openDatabase, type Db } from './data/database';
 import { mountRealtimeRefusal } from './rtdb/realtime-refusal';
 import { databaseFront } from './http/database-front';
+import { INTERNAL_ERROR, logRequestFailure } from './http/request-failure';
 import { databaseHandler, mountDatabase, type DatabaseHandler, type DatabaseOptions } from './rtdb/routes';
 import { TreeStore } from './rtdb/tree-store';
 import type { Settings } from './settings';
@@ -78,13 +79,8 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
     });
   }
   app.onError((error, c) => {
-    // A client gone mid-request is routine on the internet: one line, no stack trace.
-    if (c.req.raw.signal.aborted || (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
-      console.error(`${c.req.method} ${c.req.path}: the client closed the connection before the request was complete`);
-      return c.body(null, 400);
-    }
-    console.error(`${c.req.method} ${c.req.path}:`, error);
-    return c.json({ error: 'Internal error' }, 500);
+    if (logRequestFailure(c.req.method, c.req.path, error, c.req.raw.signal.aborted) === 'client gone') return c.body(null, 400);
+    return c.json(INTERNAL_ERROR, 500);
   });
   app.get('/config.json', (c) =>
     c.json(appConfig(settings, new URL(c.req.url).origin), 200, { 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' }),

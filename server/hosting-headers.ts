@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contentSecurityPolicy, HOSTED_FORECAST_ORIGIN, inlineScriptHashes } from './content-policy';
-import { IMMUTABLE } from './static-files';
+import { IMMUTABLE } from './http/cache-control';
 
 const root = join(import.meta.dirname, '..');
 

@@ -7,6 +7,9 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, relative as relativePath, sep } from 'node:path';
 import type { Hono } from 'hono';
 import { contentSecurityPolicy, inlineScriptHashes } from './content-policy';
+import { acceptedEncodings } from './http/accept-encoding';
+import { IMMUTABLE } from './http/cache-control';
+import { noneMatch } from './http/conditional';
 import { ENCODINGS } from './precompress';
 
 const TYPES: Record<string, string> = {
@@ -29,8 +32,6 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
 };
-
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export interface StaticFilesOptions {
   /** Origins the pages call besides their own (the forecast service). */
@@ -56,21 +57,13 @@ async function fileAt(path: string): Promise<Found | undefined> {
   }
 }
 
-/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
-function acceptedEncodings(header: string | undefined): Set<string> {
-  const accepted = new Set<string>();
-  for (const part of (header ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name !== '' && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
-  }
-  return accepted;
-}
+const ENCODING_NAMES = ENCODINGS.map((e) => e.name);
 
 /** The best copy of `file` the client accepts: a compressed one written by the build, or the file itself. */
-async function chooseCopy(file: Found, accepted: Set<string>): Promise<{ found: Found; encoding: string | undefined }> {
+async function chooseCopy(file: Found, acceptEncoding: string | undefined): Promise<{ found: Found; encoding: string | undefined }> {
+  const accepted = acceptedEncodings(acceptEncoding, ENCODING_NAMES);
   for (const { name, extension } of ENCODINGS) {
-    if (!accepted.has(name) && !accepted.has('*')) continue;
+    if (!accepted.includes(name)) continue;
     const copy = await fileAt(file.path + extension);
     // A copy older than its file is left over from an earlier build.
     if (copy && copy.mtimeMs >= file.mtimeMs) return { found: copy, encoding: name };
@@ -81,14 +74,6 @@ async function chooseCopy(file: Found, accepted: Set<string>): Promise<{ found: 
 /** One tag per file version and encoding: a compressed copy is another representation. */
 function etagOf(file: Found, encoding: string | undefined): string {
   return `"${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
-}
-
-function matches(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (ifNoneMatch === undefined) return false;
-  return ifNoneMatch.split(',').some((tag) => {
-    const bare = tag.trim().replace(/^W\//, '');
-    return bare === '*' || bare === etag;
-  });
 }
 
 function cacheControl(relative: string): string {
@@ -134,7 +119,7 @@ export function mountStaticFiles(app: Hono, wwwDir: string, options: StaticFiles
     const file = await fileAt(path);
     if (!file) return next();
     const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
-    const { found, encoding } = await chooseCopy(file, acceptedEncodings(c.req.header('accept-encoding')));
+    const { found, encoding } = await chooseCopy(file, c.req.header('accept-encoding'));
     const etag = etagOf(file, encoding);
     const headers: Record<string, string> = {
       'Cache-Control': cacheControl(relative),
@@ -147,7 +132,7 @@ export function mountStaticFiles(app: Hono, wwwDir: string, options: StaticFiles
       headers['X-Frame-Options'] = 'DENY';
       headers['Referrer-Policy'] = 'strict-origin-when-cross-origin';
     }
-    if (matches(c.req.header('if-none-match'), etag)) return c.body(null, 304, headers);
+    if (noneMatch(c.req.header('if-none-match'), etag)) return c.body(null, 304, headers);
     headers['Content-Type'] = type;
     if (encoding) headers['Content-Encoding'] = encoding;
     return c.body(await readFile(found.path), 200, headers);

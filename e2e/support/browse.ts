@@ -58,12 +58,14 @@ export interface PhoneOptions extends MapsStubOptions {
   /** The forecast service's answer (default: clear, a few clouds, rain) and its status. */
   forecast?: unknown;
   forecastStatus?: number;
+  /** The phone is set to reduce motion. */
+  reducedMotion?: boolean;
 }
 
 /** A phone as a visitor holds it, with the forecast and the Google Maps stand-in answered inside the browser. */
 export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
-  const { refusePosition, forecast, forecastStatus, ...maps } = options;
-  const context = await browser.newContext(PHONE);
+  const { refusePosition, forecast, forecastStatus, reducedMotion, ...maps } = options;
+  const context = await browser.newContext({ ...PHONE, reducedMotion: reducedMotion ? 'reduce' : 'no-preference' });
   if (!refusePosition) await grantPosition(context, PHONE_POSITION.latitude, PHONE_POSITION.longitude);
   const forecastAsked = await answerForecast(context, forecast ?? forecastDocument(['01d', '02d', '10d']), forecastStatus);
   const mapsAsked = await serveMapsStub(context, maps);

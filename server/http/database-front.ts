@@ -7,6 +7,7 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import { getQueryParam } from 'hono/utils/url';
 import { DATABASE_PREFIX, type DatabaseHandler, type DatabaseRequest } from '../rtdb/routes';
 import { readNodeBody } from './body';
+import { INTERNAL_ERROR, logRequestFailure } from './request-failure';
 
 const PREFIX = `${DATABASE_PREFIX}/`;
 // As the framework's adapter does with a body left unread (a write refused before reading it):
@@ -46,15 +47,12 @@ async function answer(handle: DatabaseHandler, incoming: IncomingMessage, outgoi
     outgoing.writeHead(status, headers);
     outgoing.end(body ?? undefined);
   } catch (error) {
-    // A client gone mid-request is routine on the internet: one line, no stack trace.
-    if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') {
-      console.error(`${method} ${url.split('?')[0]}: the client closed the connection before the request was complete`);
+    if (logRequestFailure(method, url.split('?')[0] ?? '', error) === 'client gone') {
       if (!outgoing.headersSent) outgoing.writeHead(400).end();
       return;
     }
-    console.error(`${method} ${url.split('?')[0]}:`, error);
     if (outgoing.headersSent) outgoing.destroy();
-    else outgoing.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: 'Internal error' }));
+    else outgoing.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(INTERNAL_ERROR));
   }
 }
 

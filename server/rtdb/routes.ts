@@ -13,7 +13,11 @@ import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
 import { pushId } from './push-id';
 import { resolveServerValues } from './server-values';
 import { isNode, newNode, normalise, serialise, type TreeValue } from './tree';
-import type { Encoding, TreeStore } from './tree-store';
+import { acceptedEncodings } from '../http/accept-encoding';
+import { noneMatch } from '../http/conditional';
+import type { Encoding } from './answer-compression';
+import { encodedTag, NULL_ETAG, plainTag } from './rendered-answers';
+import type { TreeStore } from './tree-store';
 import { hasNestedPaths } from './paths';
 import { checkValue, ERRORS, isValidKey, MAX_DEPTH, MAX_WRITE_VALUES, parseBody, parsePath, valuesAtMost } from './validate';
 
@@ -70,18 +74,7 @@ function json(status: number, body: string | Buffer | null, extra: Record<string
 
 const refuse = (r: Refusal): DatabaseAnswer => json(r.status, JSON.stringify({ error: r.message }));
 
-function preferredEncoding(accept: string | undefined): Encoding | undefined {
-  if (!accept) return undefined;
-  const offered = accept.split(',').map((part) => {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.find((p) => p.trim().startsWith('q='));
-    return { name: name.trim(), q: q ? Number(q.trim().slice(2)) : 1 };
-  });
-  const accepts = (name: string) => offered.some((o) => o.name === name && o.q > 0);
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
-  return undefined;
-}
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 
 export function databaseHandler(store: TreeStore, auth: AuthService, options: DatabaseOptions = {}): DatabaseHandler {
   const maxWriteBytes = options.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
@@ -96,16 +89,18 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
 
   const read = async (request: DatabaseRequest, segments: string[], silent: boolean): Promise<DatabaseAnswer> => {
     if (request.query['shallow'] === 'true') return shallowRead(segments, silent);
-    let rendered = store.renderedForRead(segments);
-    // Every answer carries its ETag, so a browser's cache revalidates the catalogue with
-    // If-None-Match and gets a 304 instead of the whole tree again.
-    if (request.header('if-none-match') === rendered.etag) return json(304, null, { ETag: rendered.etag });
-    if (silent) return json(204, null, { ETag: rendered.etag });
-    const encoding = rendered.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.header('accept-encoding')) : undefined;
-    if (!encoding) return json(200, rendered.body, { Vary: 'Accept-Encoding', ETag: rendered.etag });
+    const rendered = store.renderedForRead(segments);
+    const encoding = !silent && rendered.body.length >= COMPRESS_FROM_BYTES ? acceptedEncodings(request.header('accept-encoding'), ENCODINGS)[0] : undefined;
+    // Every answer carries its ETag, one per encoding (a compressed body is another
+    // representation), so a browser's cache revalidates the catalogue with If-None-Match and gets
+    // a 304 instead of the whole tree again.
+    const etag = encodedTag(rendered.etag, encoding);
+    if (noneMatch(request.header('if-none-match'), etag, rendered.etag !== NULL_ETAG)) return json(304, null, { Vary: 'Accept-Encoding', ETag: etag });
+    if (silent) return json(204, null, { ETag: etag });
+    if (!encoding) return json(200, rendered.body, { Vary: 'Accept-Encoding', ETag: etag });
+    // The compression may end after a later write: its answer carries the tag of what it holds.
     const compressed = await store.compressed(segments, encoding);
-    rendered = compressed.value;
-    return json(200, compressed.data, { Vary: 'Accept-Encoding', ETag: rendered.etag, 'Content-Encoding': encoding });
+    return json(200, compressed.data, { Vary: 'Accept-Encoding', ETag: encodedTag(compressed.value.etag, encoding), 'Content-Encoding': encoding });
   };
 
   // shallow=true: a leaf as it is, a node with each child's value cut to `true`.
@@ -199,7 +194,7 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
       return await store.inGroup((): DatabaseAnswer => {
         if (ifMatch !== undefined) {
           const current = store.rendered(segments);
-          if (current.etag !== ifMatch) return json(412, current.body, { ETag: current.etag });
+          if (current.etag !== plainTag(ifMatch)) return json(412, current.body, { ETag: current.etag });
         }
         if (!store.applyIf(changes, (before) => mayWriteDatabase(who, changes, before))) throw new Refusal(401, 'Permission denied');
         const extra: Record<string, string> = {};

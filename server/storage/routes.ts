@@ -4,6 +4,8 @@
 import type { Context, Hono } from 'hono';
 import type { AuthService } from '../auth/service';
 import { BodyTooLarge, readBody } from '../http/body';
+import { IMMUTABLE } from '../http/cache-control';
+import { noneMatch } from '../http/conditional';
 import { allowAnyOrigin, preflight } from '../http/cors';
 import { MAX_PHOTO_BYTES, mayCreatePhoto, mayList, type PhotoDecision, type Writer } from '../policy';
 import { boundaryOf, parseMultipart } from './multipart';
@@ -15,7 +17,6 @@ import { uploadProblem } from './photo-checks';
 export const STORAGE_PREFIX = '/v0/b/';
 const METHODS = 'GET,HEAD,PUT,POST,PATCH,DELETE';
 const MULTIPART_OVERHEAD = 64 * 1024;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 function googleError(status: number, message: string): Response {
   const response = new Response(JSON.stringify({ error: { code: status, message } }), {
@@ -167,7 +168,7 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
       'x-goog-hash': `md5=${object.md5}`,
     });
     allowAnyOrigin(headers);
-    if (c.req.header('if-none-match') === `"${object.md5}"`) return new Response(null, { status: 304, headers });
+    if (noneMatch(c.req.header('if-none-match'), `"${object.md5}"`)) return new Response(null, { status: 304, headers });
     const bytes = await objects.bytes(object);
     headers.set('Content-Length', String(bytes.length));
     return new Response(c.req.method === 'HEAD' ? null : (bytes as BodyInit), { status: 200, headers });

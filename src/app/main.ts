@@ -19,6 +19,7 @@ import { sendForecastRequest } from './forecast-request';
 import { favouritesOf } from './favourites';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
+import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
 import { createSharedState } from './state';
@@ -63,8 +64,9 @@ async function start(): Promise<void> {
   void sendForecastRequest(ports);
   // 4. Keyboard and status bar, once the phone platform is ready (nothing to do on the web).
   void preparePhonePlatform();
-  // 5. The splash screen, through the fallback address.
-  const app = createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config }).provide(SCREEN_CHANGES, screenChanges);
+  // 5. The splash screen, through the fallback address. With the phone set to reduce motion,
+  // screens change without sliding.
+  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() }).use(router).provide(APP_CONTEXT, { state, ports, config }).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   app.mount('#app');
   // The favourites' stars show on detail screens without waiting for a read of their own.

@@ -1,0 +1,145 @@
+// Compressed forms of the rendered answers. Small answers are compressed at once; large ones on the
+// thread pool, one job per location and encoding however many writes come (requests wait for that
+// job, never for a pile of stale ones), first with quick settings and again for keeps once the
+// answer has stood unchanged for a moment.
+
+import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
+import type { RenderedValue } from './rendered-answers';
+
+export type Encoding = 'br' | 'gzip';
+
+// The settings an answer is kept in, and quicker ones for the first answers after a write: the
+// whole catalogue takes 30 to 45 ms that way instead of 80 to 200, and is compressed again with
+// the kept settings once it has stood unchanged for a moment.
+const KEPT: Record<Encoding, ZlibOptions | BrotliOptions> = { gzip: { level: 6 }, br: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } };
+const QUICK: Record<Encoding, ZlibOptions | BrotliOptions> = { gzip: { level: 1 }, br: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } } };
+const RECOMPRESS_AFTER_MS = 1000;
+// Smaller answers are compressed at once (well under a millisecond); larger ones on the thread
+// pool, so no request waits for them.
+const COMPRESS_INLINE_BELOW = 256 * 1024;
+
+function compressAsync(body: Buffer, encoding: Encoding, options: ZlibOptions | BrotliOptions): Promise<Buffer> {
+  // Output comes back to the event loop once per chunk: with the default 16 KB, a busy loop
+  // stretched the compression into seconds.
+  const chunkSize = Math.max(64 * 1024, body.length >> 1);
+  return new Promise((resolve, reject) => {
+    const done = (error: Error | null, data: Buffer) => (error ? reject(error) : resolve(data));
+    if (encoding === 'gzip') gzip(body, { ...options, chunkSize }, done);
+    else brotliCompress(body, { ...options, chunkSize }, done);
+  });
+}
+
+/** The compressed bodies made of one answer, and which of them have the kept settings. */
+class Forms {
+  private readonly data = new Map<Encoding, Buffer>();
+  readonly kept = new Set<Encoding>();
+
+  constructor(private readonly value: RenderedValue) {}
+
+  get(encoding: Encoding): Buffer | undefined {
+    return this.data.get(encoding);
+  }
+
+  /** Keeps `data`, charged to the answer's footprint (the answer cache bounds what it holds). */
+  set(encoding: Encoding, made: Buffer): void {
+    const data = ownMemory(made);
+    this.value.derived(data.length - (this.data.get(encoding)?.length ?? 0));
+    this.data.set(encoding, data);
+  }
+}
+
+/**
+ * `data` in memory of its own size: zlib hands back a view of the larger chunk it wrote into
+ * (16 KB and more), which a kept view would hold whole, ten times a small answer's bytes.
+ */
+function ownMemory(data: Buffer): Buffer {
+  if (data.buffer.byteLength <= data.length + 64) return data;
+  const own = Buffer.allocUnsafeSlow(data.length);
+  data.copy(own);
+  return own;
+}
+
+/** Where the answers come from: the current one at a location, and the one kept there if any. */
+export interface AnswerSource {
+  rendered(segments: readonly string[]): RenderedValue;
+  kept(segments: readonly string[]): RenderedValue | undefined;
+}
+
+export class AnswerCompression {
+  private readonly forms = new WeakMap<RenderedValue, Forms>();
+  /** The compression under way per location and encoding: at most one each, whatever the writes. */
+  private readonly compressing = new Map<string, { value: RenderedValue; data: Promise<Buffer> }>();
+
+  constructor(private readonly source: AnswerSource) {}
+
+  /**
+   * The answer at `segments` compressed, reflecting at least every write committed before the
+   * call. A large answer is compressed on the thread pool; requests meanwhile wait for that one
+   * job, and while writes keep coming, those arriving during a job wait for the next one, which
+   * starts from the newest state: the jobs never pile up behind the writes.
+   */
+  async compressed(segments: readonly string[], encoding: Encoding): Promise<{ value: RenderedValue; data: Buffer }> {
+    for (;;) {
+      const value = this.source.rendered(segments);
+      const ready = this.encoded(value, encoding);
+      if (ready) return { value, data: ready };
+      const key = `${encoding}:${segments.join('/')}`;
+      const running = this.compressing.get(key);
+      if (running?.value === value) return { value, data: await running.data };
+      if (running) {
+        await running.data.catch(() => undefined);
+        continue;
+      }
+      const data = this.encodeQuickly(value, encoding);
+      this.compressing.set(key, { value, data });
+      try {
+        return { value, data: await data };
+      } finally {
+        this.compressing.delete(key);
+        this.keepLater(segments, value, encoding);
+      }
+    }
+  }
+
+  private formsOf(value: RenderedValue): Forms {
+    let forms = this.forms.get(value);
+    if (!forms) this.forms.set(value, (forms = new Forms(value)));
+    return forms;
+  }
+
+  /** The compressed body when it is made already or small enough to make at once. */
+  private encoded(value: RenderedValue, encoding: Encoding): Buffer | undefined {
+    const forms = this.formsOf(value);
+    let data = forms.get(encoding);
+    if (!data && value.body.length < COMPRESS_INLINE_BELOW) {
+      data = encoding === 'gzip' ? gzipSync(value.body, KEPT.gzip) : brotliCompressSync(value.body, KEPT.br);
+      forms.set(encoding, data);
+      forms.kept.add(encoding);
+    }
+    return data;
+  }
+
+  /** Compresses on the thread pool with the quick settings. */
+  private async encodeQuickly(value: RenderedValue, encoding: Encoding): Promise<Buffer> {
+    const forms = this.formsOf(value);
+    const data = forms.get(encoding) ?? (await compressAsync(value.body, encoding, QUICK[encoding]));
+    if (!forms.get(encoding)) forms.set(encoding, data);
+    return data;
+  }
+
+  /** Compresses an answer for keeps once no write has replaced it for a moment. */
+  private keepLater(segments: readonly string[], value: RenderedValue, encoding: Encoding): void {
+    const still = () => this.source.kept(segments) === value;
+    setTimeout(() => {
+      if (still()) this.encodeForKeeps(value, encoding).catch(() => undefined);
+    }, RECOMPRESS_AFTER_MS).unref();
+  }
+
+  /** Replaces a quick compression by one with the kept settings. */
+  private async encodeForKeeps(value: RenderedValue, encoding: Encoding): Promise<void> {
+    const forms = this.formsOf(value);
+    if (forms.kept.has(encoding)) return;
+    forms.kept.add(encoding);
+    forms.set(encoding, await compressAsync(value.body, encoding, KEPT[encoding]));
+  }
+}
