@@ -8,7 +8,7 @@ import { request as httpRequest } from 'node:http';
 import { resolve } from 'node:path';
 import type { Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browsingSession, listRows, phone, screenAt } from './support/browse';
+import { browsingSession, keptForOffline, listRows, phone, screenAt } from './support/browse';
 import { startServer } from './support/server';
 import { BROWSE_ENV } from './support/browse';
 
@@ -99,11 +99,7 @@ describe('without network, after one visit', () => {
       const online = await openHotelList(page);
       const rows = await listRows(online);
       expect(rows.length).toBeGreaterThan(0);
-      // The first visit is over once the service worker holds the app's files.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (!navigator.serviceWorker.controller) await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
-      });
+      await keptForOffline(page);
 
       await context.setOffline(true);
       await server.stop();

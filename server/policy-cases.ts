@@ -2,7 +2,20 @@
 // policy of the embedded backend, the running server and the hosted project's rules must all
 // answer alike. Add a row for every new rule; each row starts from the same small tree.
 
-type PolicyWriter = 'staff' | 'anonymous' | 'another account';
+/**
+ * Who writes, by the custom claims of their ID token (null: no token). Staff are recognised by the
+ * claim `staff: true`, never by their uid or by the account alone.
+ */
+export const POLICY_WRITERS = {
+  staff: { staff: true },
+  'a second staff account': { staff: true },
+  anonymous: null,
+  'another account': {},
+  'a staff account’s token without the claim': {},
+  'an account whose claim is the text "true"': { staff: 'true' },
+} as const satisfies Record<string, Record<string, unknown> | null>;
+
+type PolicyWriter = keyof typeof POLICY_WRITERS;
 
 export type PolicyWrite =
   | { method: 'PUT'; path: string; body: unknown }
@@ -78,4 +91,10 @@ export const POLICY_CASES: PolicyCase[] = [
   { label: 'a visitor switch an entry off', who: 'anonymous', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: false },
   { label: 'another account create an entry', who: 'another account', write: { method: 'PUT', path: 'alberghi/A4', body: entry }, allowed: false },
   { label: 'another account switch an entry off', who: 'another account', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: false },
+  // Several staff accounts: each one is staff by its claim.
+  { label: 'a second staff account create an entry', who: 'a second staff account', write: { method: 'PUT', path: 'alberghi/A4', body: entry }, allowed: true },
+  { label: 'a second staff account switch an entry off', who: 'a second staff account', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: true },
+  { label: 'a second staff account overwrite an entry', who: 'a second staff account', write: { method: 'PUT', path: 'alberghi/A1', body: entry }, allowed: false },
+  { label: 'a staff account’s token without the claim switch an entry off', who: 'a staff account’s token without the claim', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: false },
+  { label: 'an account whose claim is a text create an entry', who: 'an account whose claim is the text "true"', write: { method: 'PUT', path: 'alberghi/A4', body: entry }, allowed: false },
 ];

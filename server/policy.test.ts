@@ -11,22 +11,27 @@ import { COLLECTION_NAMES } from '../src/catalogue/layout';
 import { projectRoot } from './app';
 import { loadTokenSecret } from './auth/secret';
 import { issueIdToken } from './auth/tokens';
-import { POLICY_CASES, POLICY_TREE, type PolicyCase, type PolicyWrite } from './policy-cases';
+import { POLICY_CASES, POLICY_TREE, POLICY_WRITERS, type PolicyCase, type PolicyWrite } from './policy-cases';
 import { mayWriteDatabase, type DatabaseChange } from './policy';
 import { resolveServerValues } from './rtdb/server-values';
 import { normalise } from './rtdb/tree';
-import { startTestBackend, type TestBackend } from './testing/test-backend';
+import { startTestBackend, TEST_PASSWORD, type TestBackend } from './testing/test-backend';
 
 const NOW = Date.UTC(2026, 6, 1, 9, 0, 0);
 const OTHER_UID = 'someoneElse';
-const STAFF_UID = 'theStaffUid';
-const rulesText = readFileSync(join(projectRoot, 'firebase/database.rules.json'), 'utf8').replaceAll('STAFF_UID', STAFF_UID);
+const SECOND_EMAIL = 'second@lisarno.example';
+const rulesText = readFileSync(join(projectRoot, 'firebase/database.rules.json'), 'utf8');
 const rules = targaryen.database(JSON.parse(rulesText) as object, POLICY_TREE, NOW);
-const rulesAuth = { staff: { uid: STAFF_UID }, anonymous: null, 'another account': { uid: OTHER_UID } } as const;
+
+/** The writer as the hosted rules see it: the token's claims under `auth.token`. */
+function rulesAuth(who: PolicyCase['who']) {
+  const claims = POLICY_WRITERS[who];
+  return claims === null ? null : { uid: `uid of ${who}`, token: claims };
+}
 
 /** The case's write as the hosted rules judge it, through the rules simulator. */
 function simulate(c: PolicyCase) {
-  const as = rules.as(rulesAuth[c.who]);
+  const as = rules.as(rulesAuth(c.who));
   const path = `/${c.write.path}`;
   const options = { now: NOW };
   return c.write.method === 'PATCH' ? as.update(path, c.write.body, options) : as.write(path, c.write.method === 'DELETE' ? null : c.write.body, options);
@@ -43,7 +48,8 @@ function changesOf(write: PolicyWrite): DatabaseChange[] {
 
 describe('the policy of the embedded backend', () => {
   it.each(POLICY_CASES)('$label', (c) => {
-    const writer = c.who === 'anonymous' ? undefined : { staff: c.who === 'staff' };
+    const claims: { staff?: unknown } | null = POLICY_WRITERS[c.who];
+    const writer = claims === null ? undefined : { staff: claims.staff === true };
     expect(mayWriteDatabase(writer, changesOf(c.write), normalise(POLICY_TREE))).toBe(c.allowed);
   });
 });
@@ -55,16 +61,20 @@ describe('the running server', () => {
   beforeAll(async () => {
     t = await startTestBackend({ now: () => NOW });
     tokens.staff = await t.staffToken();
+    await t.backend.accounts.addStaff(SECOND_EMAIL, TEST_PASSWORD);
+    tokens['a second staff account'] = await t.signIn(SECOND_EMAIL, TEST_PASSWORD);
     t.backend.db
       .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, last_login_at, valid_since) VALUES (?, ?, ?, 0, 0, 0)')
       .run(OTHER_UID, 'visitor@lisarno.example', 'scrypt$x');
+    // Tokens the server never issues, signed with its key: its policy must look at the claim.
     const seconds = Math.floor(NOW / 1000);
-    tokens['another account'] = issueIdToken(
-      loadTokenSecret(t.dataDir),
-      t.backend.settings.projectId,
-      { uid: OTHER_UID, email: 'visitor@lisarno.example', authTime: seconds },
-      seconds,
-    );
+    const forged = (uid: string, email: string, customClaims: Record<string, unknown>) =>
+      issueIdToken(loadTokenSecret(t.dataDir), t.backend.settings.projectId, { uid, email, authTime: seconds, customClaims }, seconds);
+    const staff = t.backend.accounts.staff();
+    if (!staff) throw new Error('no staff account');
+    tokens['another account'] = forged(OTHER_UID, 'visitor@lisarno.example', POLICY_WRITERS['another account']);
+    tokens['a staff account’s token without the claim'] = forged(staff.uid, staff.email, POLICY_WRITERS['a staff account’s token without the claim']);
+    tokens['an account whose claim is the text "true"'] = forged(staff.uid, staff.email, POLICY_WRITERS['an account whose claim is the text "true"']);
   });
   afterAll(() => t.stop());
 

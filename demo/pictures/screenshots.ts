@@ -1,6 +1,7 @@
 // Screenshots of the guide app on a phone, for the docs (`docs/screens/`): the splash screen with
 // a stored forecast, the home screen, the search panel with results, the services menu, the food
-// list with walking distances, and the place and offer detail screens. Tests never write them.
+// list with walking distances, and the place and offer detail screens; the home screen, a list and
+// a detail screen at 200 % text on phones 360 and 320 pixels wide. Tests never write them.
 // Run: `npm run screenshots` (builds www/ first).
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -8,6 +9,7 @@ import { BROWSE_ENV, openHome, phone } from '../../e2e/support/browse';
 import { launchBrowser } from '../../e2e/support/browser';
 import { startServer } from '../../e2e/support/server';
 import { shownScreen } from '../../e2e/support/shown-screen';
+import { setTextSize } from '../../e2e/support/text-size';
 
 const out = (name: string) => resolve(import.meta.dirname, '../../docs/screens', name);
 
@@ -64,6 +66,24 @@ try {
   await shownScreen(page, '#/app/offerta');
   await shoot(page, 'detail-offerta.png');
   await first.context.close();
+
+  for (const width of [360, 320]) {
+    const large = await phone(browser);
+    await large.page.setViewportSize({ width, height: 740 });
+    await setTextSize(large.page, 200);
+    const home = await openHome(large.page, server.url);
+    await shoot(large.page, `large-text-${width}-home.png`);
+    await home.getByRole('button', { name: 'Gastronomia', exact: true }).click();
+    const menu = await shownScreen(large.page, '#/app/enogastMenu');
+    await menu.getByRole('button', { name: 'Ristorazione in città', exact: true }).click();
+    const list = await shownScreen(large.page, '#/app/enogast');
+    await shoot(large.page, `large-text-${width}-list.png`);
+    await list.locator('.row').filter({ hasText: 'Il Porticciolo' }).click();
+    const detail = await shownScreen(large.page, '#/app/luogo');
+    await detail.locator('.action.phone').scrollIntoViewIfNeeded();
+    await shoot(large.page, `large-text-${width}-detail.png`);
+    await large.context.close();
+  }
 } finally {
   await browser.close();
   await server.stop();

@@ -112,3 +112,11 @@ export async function goBack(page: Page, hash: string): Promise<Locator> {
 export async function openedByApp(page: Page, address: string): Promise<void> {
   await page.waitForFunction((wanted) => (history.state as { current?: string } | null)?.current === wanted, address);
 }
+
+/** The first visit is over once the service worker holds the app's files (the guide then opens offline). */
+export async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+  });
+}

@@ -1,12 +1,15 @@
-// The staff account and its sessions. There is one account; its uid is drawn once and kept, so a
-// deployment's rules can name it. Refresh tokens are stored only as SHA-256 hashes, last a week
-// and are all revoked when the password changes, as are ID tokens issued before the change. A
-// password change may come from the command-line tools in another process while sign-ins are
-// still hashing: a sign-in takes its session only in a write transaction that first checks the
-// password it verified is still the current one, so no session outlives the change.
+// The staff accounts and their sessions. Each account has its own e-mail address and password;
+// staff accounts carry the `staff` claim in their ID tokens, which is what the access policy looks
+// at. The first account, the one LISARNO_ADMIN_EMAIL names, is recorded by uid in the data folder
+// (drawn once and kept); `npm run catalogue -- staff …` adds, removes and lists the others.
+// Refresh tokens are stored only as SHA-256 hashes, last a week and are all revoked when the
+// password changes or the account is removed, as are ID tokens issued before. A change may come
+// from the command-line tools in another process while sign-ins are still hashing: a sign-in
+// takes its session only in a write transaction that first checks the password it verified is
+// still the current one, so no session outlives the change.
 
 import { createHash, randomBytes } from 'node:crypto';
-import { getMeta, prepared, setMeta, type Db } from '../data/database';
+import { getMeta, prepared, setMeta, STAFF_CLAIM_SINCE, type Db } from '../data/database';
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
 
 export interface Account {
@@ -17,6 +20,8 @@ export interface Account {
   lastLoginAt: number;
   /** Seconds; ID tokens issued earlier are no longer accepted. */
   validSince: number;
+  /** Its ID tokens carry the `staff` claim. */
+  staff: boolean;
 }
 
 interface AccountRow {
@@ -26,6 +31,7 @@ interface AccountRow {
   created_at: number;
   last_login_at: number;
   valid_since: number;
+  staff: number;
 }
 
 const fromRow = (row: AccountRow): Account => ({
@@ -35,7 +41,17 @@ const fromRow = (row: AccountRow): Account => ({
   createdAt: row.created_at,
   lastLoginAt: row.last_login_at,
   validSince: row.valid_since,
+  staff: row.staff === 1,
 });
+
+/** What a write's token is checked against: the account, since when its tokens count, and its standing. */
+export interface Standing {
+  email: string;
+  validSince: number;
+  staff: boolean;
+  /** Seconds; a token of a staff account issued before it may lack the claim (see STAFF_CLAIM_SINCE). */
+  claimSince: number;
+}
 
 function newUid(): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -47,7 +63,7 @@ const STAFF_UID = 'staff_uid';
 /** How long a refresh token may be used after its sign-in. */
 export const REFRESH_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60_000;
 
-export type RefreshCheck = { ok: true; account: Account; signedInAt: number } | { ok: false; reason: 'unknown' | 'expired' };
+export type RefreshCheck = { ok: true; account: Account; signedInAt: number } | { ok: false; reason: 'unknown' | 'expired' | 'removed' };
 
 /** The session a sign-in takes: its refresh token and the account as it was when it was taken. */
 export interface Session {
@@ -63,22 +79,27 @@ export class Accounts {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The staff account: the one whose uid the data folder records, whatever other accounts exist. */
+  /** The first staff account: the one whose uid the data folder records (LISARNO_ADMIN_EMAIL). */
   staff(): Account | undefined {
     const uid = getMeta(this.db, STAFF_UID);
     return uid === undefined ? undefined : this.byUid(uid);
   }
 
+  /** Every staff account, by e-mail address. */
+  staffAccounts(): Account[] {
+    return (this.db.prepare('SELECT * FROM accounts WHERE staff = 1 ORDER BY email COLLATE NOCASE').all() as AccountRow[]).map(fromRow);
+  }
+
   /**
    * What a token's holder is checked against on every write, in one lookup: whether the account
-   * exists, since when its tokens count, and whether it is the staff account.
+   * exists, since when its tokens count, and whether it is a staff account.
    */
-  standing(uid: string): { email: string; validSince: number; staff: boolean } | undefined {
+  standing(uid: string): Standing | undefined {
     const row = prepared(
       this.db,
-      'SELECT email, valid_since, uid = (SELECT value FROM meta WHERE key = ?) AS staff FROM accounts WHERE uid = ?',
-    ).get(STAFF_UID, uid) as { email: string; valid_since: number; staff: number | null } | undefined;
-    return row && { email: row.email, validSince: row.valid_since, staff: row.staff === 1 };
+      'SELECT email, valid_since, staff, (SELECT value FROM meta WHERE key = ?) AS claim_since FROM accounts WHERE uid = ?',
+    ).get(STAFF_CLAIM_SINCE, uid) as { email: string; valid_since: number; staff: number; claim_since: string | null } | undefined;
+    return row && { email: row.email, validSince: row.valid_since, staff: row.staff === 1, claimSince: Number(row.claim_since ?? 0) };
   }
 
   byEmail(email: string): Account | undefined {
@@ -92,36 +113,68 @@ export class Accounts {
   }
 
   /**
-   * Makes sure the staff account exists with `email`. A configured password replaces the stored
-   * one; with none configured and no account yet, a password is generated and returned (once).
+   * Makes sure the first staff account exists with `email`. A configured password replaces the
+   * stored one; with none configured and no account yet, a password is generated and returned
+   * (once). When `email` is another staff account's, that one becomes the first; otherwise the
+   * first account takes the new address.
    */
   async ensureStaff(email: string, configuredPassword: string | undefined): Promise<{ account: Account; generatedPassword?: string }> {
     let existing = this.staff();
-    const sameEmail = existing ? undefined : this.byEmail(email);
-    if (sameEmail) {
-      // A data folder from before the staff uid was recorded: adopt its account.
-      setMeta(this.db, STAFF_UID, sameEmail.uid);
-      existing = sameEmail;
+    const sameEmail = this.byEmail(email);
+    if (sameEmail && sameEmail.uid !== existing?.uid && (sameEmail.staff || !existing)) {
+      // A data folder from before the first uid was recorded adopts its account; another staff
+      // account named in the setting becomes the first.
+      this.db.transaction(() => {
+        this.db.prepare('UPDATE accounts SET staff = 1 WHERE uid = ?').run(sameEmail.uid);
+        setMeta(this.db, STAFF_UID, sameEmail.uid);
+      })();
+      existing = this.staff();
     }
     if (!existing) {
       const generatedPassword = configuredPassword === undefined ? generatePassword() : undefined;
-      const hash = await hashPassword(configuredPassword ?? (generatedPassword as string));
-      const now = this.now();
-      const uid = newUid();
-      this.db.transaction(() => {
-        this.db
-          .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, last_login_at, valid_since) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(uid, email, hash, now, now, Math.floor(now / 1000));
-        setMeta(this.db, STAFF_UID, uid);
-      })();
-      const account = this.staff() as Account;
+      const account = await this.addStaff(email, configuredPassword ?? (generatedPassword as string), { first: true });
+      if (account === 'taken') throw new Error(`${email} is an account that is not a staff account; give LISARNO_ADMIN_EMAIL another address`);
       return generatedPassword === undefined ? { account } : { account, generatedPassword };
     }
-    if (existing.email !== email) this.db.prepare('UPDATE accounts SET email = ? WHERE uid = ?').run(email, existing.uid);
+    if (existing.email !== email) {
+      if (sameEmail) throw new Error(`${email} is an account that is not a staff account; give LISARNO_ADMIN_EMAIL another address`);
+      this.db.prepare('UPDATE accounts SET email = ? WHERE uid = ?').run(email, existing.uid);
+    }
     if (configuredPassword !== undefined && !(await verifyPassword(configuredPassword, existing.passwordHash))) {
       await this.setPassword(existing.uid, configuredPassword);
     }
     return { account: this.staff() as Account };
+  }
+
+  /** A new staff account; 'taken' when an account has the address already. */
+  async addStaff(email: string, password: string, options: { first?: boolean } = {}): Promise<Account | 'taken'> {
+    const hash = await hashPassword(password);
+    const now = this.now();
+    const uid = newUid();
+    return this.db
+      .transaction((): Account | 'taken' => {
+        if (this.byEmail(email)) return 'taken';
+        this.db
+          .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, last_login_at, valid_since, staff) VALUES (?, ?, ?, ?, ?, ?, 1)')
+          .run(uid, email, hash, now, now, Math.floor(now / 1000));
+        if (options.first) setMeta(this.db, STAFF_UID, uid);
+        return this.byUid(uid) as Account;
+      })
+      .immediate();
+  }
+
+  /**
+   * Removes a staff account: its refresh tokens are revoked and every token it holds is refused
+   * from now on. Its sessions end at their next write or token renewal.
+   */
+  removeStaff(uid: string): boolean {
+    return this.db
+      .transaction(() => {
+        // Kept revoked, so a renewal is told the account is gone rather than that the token is unknown.
+        this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE uid = ?').run(uid);
+        return this.db.prepare('DELETE FROM accounts WHERE uid = ? AND staff = 1').run(uid).changes === 1;
+      })
+      .immediate();
   }
 
   async setPassword(uid: string, password: string): Promise<void> {
@@ -152,8 +205,9 @@ export class Accounts {
     const row = this.db.prepare('SELECT uid, created_at, revoked FROM refresh_tokens WHERE token_hash = ?').get(hashToken(token)) as
       | { uid: string; created_at: number; revoked: number }
       | undefined;
-    const account = row && this.byUid(row.uid);
-    if (!row || !account) return { ok: false, reason: 'unknown' };
+    if (!row) return { ok: false, reason: 'unknown' };
+    const account = this.byUid(row.uid);
+    if (!account) return { ok: false, reason: 'removed' };
     if (row.revoked !== 0 || this.now() - row.created_at > REFRESH_TOKEN_LIFETIME_MS) return { ok: false, reason: 'expired' };
     return { ok: true, account, signedInAt: row.created_at };
   }

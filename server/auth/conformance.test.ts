@@ -88,7 +88,7 @@ const ROWS: Row[] = [
     differs: {
       emulator: { status: 200 },
       embedded: { status: 400, code: 'OPERATION_NOT_ALLOWED' },
-      why: 'the embedded backend has one account, the staff one; nobody signs up',
+      why: 'the embedded backend holds staff accounts only, added with the command-line tools; nobody signs up',
     },
   },
   {
@@ -168,7 +168,13 @@ async function prepareEmulator(): Promise<Context> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
   });
-  await post(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, { email: TEST_EMAIL, password: TEST_PASSWORD });
+  const account = await post(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, { email: TEST_EMAIL, password: TEST_PASSWORD });
+  // A staff account: the claim as the Admin SDK sets it (its emulator calls are made as "owner").
+  await fetch(`${url}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: account['localId'], customAttributes: JSON.stringify({ staff: true }) }),
+  });
   const ended = await post(url + SIGN_IN, { email: TEST_EMAIL, password: TEST_PASSWORD, returnSecureToken: true });
   // The emulator dates a change in whole seconds and still accepts tokens of that second.
   await sleep(1100);

@@ -1,4 +1,4 @@
-// Sign-in, account lookup and token refresh for the staff account, answering with the codes the
+// Sign-in, account lookup and token refresh for the staff accounts, answering with the codes the
 // Auth SDK understands; and the check of an ID token that guards every write.
 
 import type { Accounts, Account } from './accounts';
@@ -20,6 +20,11 @@ const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAA
 export const isExpiry = (reason: Exclude<Principal, { ok: true }>['reason']): boolean => reason === 'expired' || reason === 'revoked';
 
 const KNOWN_TOKENS = 64;
+
+/** The custom claims of a staff account's tokens, as the Admin SDK sets them on a hosted project. */
+export const STAFF_CLAIMS = { staff: true } as const;
+
+const REFRESH_REFUSALS = { expired: 'TOKEN_EXPIRED', removed: 'USER_NOT_FOUND', unknown: 'INVALID_REFRESH_TOKEN' } as const;
 
 export class AuthService {
   private readonly signed = new Map<string, IdTokenClaims>();
@@ -98,7 +103,9 @@ export class AuthService {
     if (typeof refreshToken !== 'string' || refreshToken === '') return { ok: false, code: 'MISSING_REFRESH_TOKEN' };
     if (grantType !== 'refresh_token') return { ok: false, code: 'INVALID_GRANT_TYPE' };
     const check = this.accounts.checkRefreshToken(refreshToken);
-    if (!check.ok) return { ok: false, code: check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_REFRESH_TOKEN' };
+    // A removed account is answered as the hosted service answers a deleted user's renewal; the
+    // SDK then signs the page out.
+    if (!check.ok) return { ok: false, code: REFRESH_REFUSALS[check.reason] };
     const { account } = check;
     const idToken = this.idToken(account, check.signedInAt);
     return {
@@ -115,13 +122,19 @@ export class AuthService {
     };
   }
 
-  /** Who holds `idToken`: signature, expiry and revocation checked; staff = the staff account. */
+  /**
+   * Who holds `idToken`: signature, expiry and revocation checked (a removed account's tokens are
+   * revoked). Staff are the holders of the claim `staff: true`, as in the hosted rules; a token
+   * from before tokens carried it counts when its account is staff.
+   */
   principal(idToken: string): Principal {
     const check = this.verified(idToken);
     if (!check.ok) return check;
-    const account = this.accounts.standing(check.claims.sub);
-    if (!account || check.claims.iat < account.validSince) return { ok: false, reason: 'revoked' };
-    return { ok: true, uid: check.claims.sub, email: account.email, staff: account.staff };
+    const { claims } = check;
+    const account = this.accounts.standing(claims.sub);
+    if (!account || claims.iat < account.validSince) return { ok: false, reason: 'revoked' };
+    const claimed = claims.staff === true || (claims.staff === undefined && claims.iat < account.claimSince);
+    return { ok: true, uid: claims.sub, email: account.email, staff: claimed && account.staff };
   }
 
   /**
@@ -149,7 +162,7 @@ export class AuthService {
   private idToken(account: Account, signedInAt?: number): string {
     const issuedAt = Math.max(this.seconds(), account.validSince);
     const authTime = signedInAt === undefined ? issuedAt : Math.floor(signedInAt / 1000);
-    return issueIdToken(this.secret, this.projectId, { uid: account.uid, email: account.email, authTime }, issuedAt);
+    return issueIdToken(this.secret, this.projectId, { uid: account.uid, email: account.email, authTime, ...(account.staff ? { customClaims: STAFF_CLAIMS } : {}) }, issuedAt);
   }
 
   private seconds(): number {

@@ -1,5 +1,6 @@
 // ID tokens: HS256 JWTs carrying the claims the hosted service puts in its tokens, so that rules
-// and clients see the same shape. The client SDK never checks the signature; the server checks it
+// and clients see the same shape; a staff account's carry the custom claim `staff: true` at the
+// top level, where the hosted service puts the claims the Admin SDK sets. The client SDK never checks the signature; the server checks it
 // on every write.
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
@@ -17,6 +18,8 @@ export interface IdTokenClaims {
   email: string;
   email_verified: boolean;
   firebase: { identities: { email: string[] }; sign_in_provider: 'password' };
+  /** The custom claim that makes the holder staff; absent on other accounts' tokens. */
+  staff?: unknown;
 }
 
 export type TokenCheck =
@@ -36,10 +39,12 @@ function sign(input: string, secret: Buffer): Buffer {
 export function issueIdToken(
   secret: Buffer,
   projectId: string,
-  user: { uid: string; email: string; authTime: number },
+  user: { uid: string; email: string; authTime: number; customClaims?: Record<string, unknown> },
   nowSeconds: number,
 ): string {
+  // Custom claims first: none may stand in for a reserved one, as the Admin SDK refuses them.
   const claims: IdTokenClaims = {
+    ...user.customClaims,
     iss: `https://securetoken.google.com/${projectId}`,
     aud: projectId,
     auth_time: user.authTime,

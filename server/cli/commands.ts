@@ -1,5 +1,5 @@
-// `npm run catalogue -- <command>`: export, import and check the catalogue, and set the staff
-// password. They work on the data folder directly; a running server notices the change at its
+// `npm run catalogue -- <command>`: export, import and check the catalogue, and manage the staff
+// accounts (cli/staff.ts). They work on the data folder directly; a running server notices the change at its
 // next request (the store watches SQLite's data version).
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,9 +11,9 @@ import { normalise, serialise } from '../rtdb/tree';
 import { TreeStore } from '../rtdb/tree-store';
 import { isValidKey } from '../rtdb/validate';
 import type { Settings } from '../settings';
-import { generatePassword } from '../auth/passwords';
 import { ObjectStore } from '../storage/object-store';
 import { addMissingThumbnails } from '../thumbnails';
+import { askNewPassword, staffCommand, STAFF_USAGE } from './staff';
 
 export interface Io {
   out(line: string): void;
@@ -27,9 +27,10 @@ export const USAGE = `Usage: npm run catalogue -- <command>
   import <file> [--node <name>] replace the whole catalogue, or only node <name> (such as tLibero),
                                 with the JSON in <file>; checked first, nothing written on errors
   check [<file>]                check <file>, or the stored catalogue, against the layout
-  passwd [--generate]           set a new password for the staff account
+  passwd [--generate]           set a new password for the first staff account
   thumbnails                    store a thumbnail for every entry whose photo is stored here
-                                and that has none, and write its address into the entry`;
+                                and that has none, and write its address into the entry
+${STAFF_USAGE}`;
 
 function report(findings: readonly Finding[], io: Io): number {
   for (const f of findings) io.out(`${f.severity === 'error' ? 'error  ' : 'warning'}  ${f.path}: ${f.problem}`);
@@ -55,20 +56,8 @@ function readJson(file: string, io: Io): { ok: true; value: unknown } | { ok: fa
 }
 
 async function passwd(settings: Settings, args: string[], io: Io): Promise<number> {
-  let password: string;
-  if (args.includes('--generate')) {
-    password = generatePassword();
-  } else {
-    password = await io.readPassword('New password for the staff account: ');
-    if (password.length < 8) {
-      io.err('The password needs at least 8 characters; nothing changed.');
-      return 1;
-    }
-    if ((await io.readPassword('The same again: ')) !== password) {
-      io.err('The two passwords differ; nothing changed.');
-      return 1;
-    }
-  }
+  const password = await askNewPassword(io, 'the staff account', args.includes('--generate'));
+  if (password === undefined) return 1;
   const db = openDatabase(settings.dataDir);
   try {
     const accounts = new Accounts(db);
@@ -167,6 +156,8 @@ export async function runCli(args: string[], settings: Settings, io: Io): Promis
       return passwd(settings, rest, io);
     case 'thumbnails':
       return thumbnails(settings, io);
+    case 'staff':
+      return staffCommand(rest, settings, io);
   }
   io.err(USAGE);
   return 2;

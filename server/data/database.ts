@@ -16,7 +16,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   password_hash TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   last_login_at INTEGER NOT NULL,
-  valid_since INTEGER NOT NULL
+  valid_since INTEGER NOT NULL,
+  staff INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -53,10 +54,28 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-// Columns added after data folders were already in use.
+/** Seconds; ID tokens issued before it were made before tokens carried the `staff` claim. */
+export const STAFF_CLAIM_SINCE = 'staff_claim_since';
+
+// Columns added after data folders were already in use. The server and the command-line tools
+// may open an old folder at once: each looks again inside the write transaction.
 function addMissingColumns(db: Db): void {
-  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('refresh_tokens');
-  if (!columns.includes('revoked')) db.exec('ALTER TABLE refresh_tokens ADD COLUMN revoked INTEGER NOT NULL DEFAULT 0');
+  const columnsOf = (table: string) => db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table);
+  if (!columnsOf('refresh_tokens').includes('revoked')) {
+    db.transaction(() => {
+      if (!columnsOf('refresh_tokens').includes('revoked')) db.exec('ALTER TABLE refresh_tokens ADD COLUMN revoked INTEGER NOT NULL DEFAULT 0');
+    }).immediate();
+  }
+  if (!columnsOf('accounts').includes('staff')) {
+    db.transaction(() => {
+      if (columnsOf('accounts').includes('staff')) return;
+      // A folder from the days of one staff account: that account stays staff, and the ID tokens
+      // its sessions hold (issued without the claim) count until they expire.
+      db.exec('ALTER TABLE accounts ADD COLUMN staff INTEGER NOT NULL DEFAULT 0');
+      db.prepare("UPDATE accounts SET staff = 1 WHERE uid = (SELECT value FROM meta WHERE key = 'staff_uid')").run();
+      setMeta(db, STAFF_CLAIM_SINCE, String(Math.floor(Date.now() / 1000) + 1));
+    }).immediate();
+  }
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();

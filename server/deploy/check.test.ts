@@ -30,11 +30,11 @@ function project(edit: (files: Record<string, string>) => void = () => undefined
 }
 
 describe('the pre-deploy check', () => {
-  it('passes the repository layout, warning that the rules still name the placeholder uid', () => {
+  it('passes the repository layout as it stands: staff are named by their claim, so no rule waits for a uid', () => {
     const { passed, problems, warnings } = checkDeployLayout(project());
     expect(problems).toEqual([]);
     expect(passed.join('\n')).toMatch(/uploads 3 files of www\//);
-    expect(warnings).toHaveLength(2);
+    expect(warnings).toEqual([]);
   });
 
   it.each([

@@ -37,7 +37,6 @@ const { loadRC } = require('firebase-tools/lib/rc') as { loadRC(options: object)
 export const REQUIRED_PAGES = ['index.html', 'backOffice/index.html'];
 /** The pages' settings, read beside them; the build copies it from public/. */
 export const SETTINGS_FILE = 'config.json';
-const PLACEHOLDER = 'STAFF_UID';
 
 export interface DeployCheck {
   /** What passed, one line each. */
@@ -105,7 +104,6 @@ export function checkDeployLayout(root: string, projectId = 'demo-check'): Deplo
       .map(({ rules }) => {
         const text = loaded.readProjectFile(rules);
         targaryen.database(JSON.parse(text) as object, null);
-        if (text.includes(PLACEHOLDER)) result.warnings.push(`${rules} still names ${PLACEHOLDER}: nobody can write until it holds the staff uid`);
         return `${rules} parses`;
       })
       .join('; ');
@@ -114,8 +112,7 @@ export function checkDeployLayout(root: string, projectId = 'demo-check'): Deplo
   step('storage rules', () => {
     const storage = loaded.src['storage'] as { rules?: string } | undefined;
     if (!storage?.rules) throw new Error('firebase.json names no rules file');
-    const text = readFileSync(loaded.path(storage.rules), 'utf8');
-    if (text.includes(PLACEHOLDER)) result.warnings.push(`${storage.rules} still names ${PLACEHOLDER}: nobody can upload until it holds the staff uid`);
+    readFileSync(loaded.path(storage.rules), 'utf8');
     return `${storage.rules} is there (the project compiles it at deploy)`;
   });
   return result;

@@ -98,7 +98,9 @@ async function startOnce(options: EmulatorOptions): Promise<EmulatorRun> {
 
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
-  while (!(await answers(url))) {
+  // Ready once the tools say so and the port answers: a port that answers before that may be
+  // another run's (test files start emulators side by side).
+  while (!/All emulators ready/.test(output) || !(await answers(url))) {
     if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
       await stop();
       throw new Error(`The ${options.emulator} emulator did not start:\n${output}`);

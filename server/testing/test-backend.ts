@@ -20,6 +20,8 @@ export interface TestBackend {
   dataDir: string;
   /** Signs the staff account in over HTTP and returns its ID token. */
   staffToken(): Promise<string>;
+  /** Signs an account in over HTTP and returns its ID token. */
+  signIn(email: string, password: string): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -45,20 +47,22 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   refuseRealtimeUpgrades(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const signIn = async (email: string, password: string) => {
+    const response = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    });
+    const body = (await response.json()) as { idToken?: string };
+    if (!body.idToken) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+    return body.idToken;
+  };
   return {
     url,
     backend,
     dataDir,
-    async staffToken() {
-      const response = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: settings.adminEmail, password: TEST_PASSWORD, returnSecureToken: true }),
-      });
-      const body = (await response.json()) as { idToken?: string };
-      if (!body.idToken) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
-      return body.idToken;
-    },
+    staffToken: () => signIn(settings.adminEmail, TEST_PASSWORD),
+    signIn,
     async stop() {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -53,3 +53,21 @@ describe('catalogue at start: the copy kept from the last visit, then the fresh 
     expect([names(context.state), context.state.keptCatalogueAt]).toEqual([['Hotel di oggi'], undefined]);
   });
 });
+
+describe('the fresh answer in the shared state', () => {
+  it('holds the tree, the nine references to its own nodes and the pool of active entries in delivered order', async () => {
+    const context = fakeContext();
+    const tree = {
+      alberghi: { A1: { nome: 'Hotel Sole', active: true }, A2: { nome: 'Hotel Spento', active: false } },
+      eventi: { A1: { nome: 'Sagra del pesce', active: true } },
+      tLibero: { A1: { nome: 'Kayak', active: true } },
+    };
+    context.ports.catalogue.tree = tree;
+    await loadCatalogueSnapshot(context);
+    const { state } = context;
+    expect(context.ports.catalogue.reads).toEqual(['']);
+    expect(state.db).toEqual(tree);
+    expect(state.alberghi).toBe(state.db?.['alberghi']);
+    expect(names(state)).toEqual(['Hotel Sole', 'Sagra del pesce', 'Kayak']);
+  });
+});

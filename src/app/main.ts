@@ -14,9 +14,11 @@ import { registerOfflineWorker } from '../platform/app/offline-worker';
 import { preparePhonePlatform } from '../platform/app/phone-platform';
 import App from './App.vue';
 import { removeBootSplash } from './boot-splash';
-import { APP_CONTEXT } from './context';
+import { loadCatalogueSnapshot } from './catalogue-loader';
+import { APP_CONTEXT, type AppContext } from './context';
 import { sendForecastRequest } from './forecast-request';
 import { favouritesOf } from './favourites';
+import { openMenuOfListWithoutCategory, restoreMenuSelections } from './menu-selections';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
 import { prefersReducedMotion } from './reduced-motion';
@@ -58,7 +60,14 @@ async function start(): Promise<void> {
   const ports = createBrowserPorts(config, copies);
   // Shared links and calendar files name the guide where it was opened, unless a site is set.
   if (config.siteAddress === '') config.siteAddress = new URL('./', window.location.href).href;
+  const context: AppContext = { state, ports, config };
+  // The catalogue is read whatever screen the app opens on (a reload, an address from a message):
+  // the kept copy first, then the fresh answer; every screen fills when it arrives.
+  void loadCatalogueSnapshot(context);
   keepSplashBehind(router, state);
+  // A list reloaded shows the category chosen before; one never chosen opens its menu.
+  await restoreMenuSelections(ports.store, state);
+  openMenuOfListWithoutCategory(router, state);
   const screenChanges = oneScreenChangeAtATime(router);
   // 3. The forecast request: its answer is stored whenever it comes.
   void sendForecastRequest(ports);
@@ -66,7 +75,7 @@ async function start(): Promise<void> {
   void preparePhonePlatform();
   // 5. The splash screen, through the fallback address. With the phone set to reduce motion,
   // screens change without sliding.
-  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() }).use(router).provide(APP_CONTEXT, { state, ports, config }).provide(SCREEN_CHANGES, screenChanges);
+  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   app.mount('#app');
   // The favourites' stars show on detail screens without waiting for a read of their own.

@@ -21,7 +21,11 @@ export interface Screen {
 /** The frame around every screen: never shown alone. */
 export const FRAME_SCREEN = { name: 'app', segment: '/app', layout: 'templates/menu', controller: 'AppCtrl' } as const;
 
+/** The home screen's address: where a screen opened with nothing behind it steps back to. */
+export const HOME_ADDRESS = '/app/homepage';
+
 /** The 25 screens, in the order they are registered: the 24 of the first guide, then the favourites. */
+
 export const SCREENS = [
   { name: 'app.struttureRicettive', segment: '/struttureRicettive', layout: 'templates/struttureRicettive', controller: 'StruttureRicettiveCtrl', purpose: 'tourist-port menu', weather: true },
   { name: 'app.playlists', segment: '/playlists', layout: 'templates/playlists', controller: 'PlaylistsCtrl', purpose: 'splash screen', weather: true },

@@ -4,7 +4,7 @@
 import type { PageShell, StaffSession } from '../platform/backoffice/bo-ports';
 
 export const SIGN_IN_FIRST = 'Accedi prima di salvare: inserisci la password nel riquadro di accesso';
-export const SESSION_ENDED = 'La sessione è terminata (password cambiata o accesso scaduto): accedi di nuovo e ripeti';
+export const SESSION_ENDED = 'La sessione è terminata (password cambiata, account rimosso o accesso scaduto): accedi di nuovo e ripeti';
 
 /** The ID token for a write, or undefined (after saying so) when nobody is signed in. */
 export async function tokenForWrite(session: StaffSession, shell: PageShell): Promise<string | undefined> {

@@ -1,5 +1,6 @@
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { ScreenContext } from '../context';
+import { keepMenuSelections } from '../menu-selections';
 import type { ScreenName } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import type { CategoryVariable, MenuRow } from './menu-rows';
@@ -30,9 +31,11 @@ export abstract class CategoryMenuCtrl implements ScreenController {
     });
   }
 
-  /** Row tap: remember the category, then open its list with the menu behind it. */
+  /** Row tap: remember the category (also on the phone, for a reload), then open its list with the menu behind it. */
   gotoCategoria(route: ScreenName, position: number): void {
-    this.context.state[this.variable] = position;
-    this.context.nav.forward(route);
+    const { state, ports, nav } = this.context;
+    state[this.variable] = position;
+    keepMenuSelections(ports.store, state, (error) => ports.log.error('category not kept:', error));
+    nav.forward(route);
   }
 }

@@ -1,5 +1,4 @@
 import type { WeatherClasses } from '../../catalogue/weather';
-import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
 import { readStoredWeather } from '../stored-weather';
 import type { ScreenController } from './screen';
@@ -19,8 +18,6 @@ export class PlaylistsCtrl implements ScreenController {
     void readStoredWeather(this.context.ports.store).then((classes) => {
       this.meteo = classes;
     });
-    // Not awaited: the tap must never wait for the catalogue.
-    void loadCatalogueSnapshot(this.context);
   }
 
   clickLogo(): void {
