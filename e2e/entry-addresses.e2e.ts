@@ -29,7 +29,7 @@ describe('an entry address', () => {
     try {
       const detail = await openAt(page, BEACH);
       await expect.poll(() => titleOf(detail)).toBe(BEACH_NAME);
-      expect(await detail.locator('ion-button[aria-label="Home"]').count()).toBe(1);
+      await expect.poll(() => detail.locator('ion-button[title="Home"]').count()).toBe(1);
       await workerReady(page);
       await context.setOffline(true);
       await page.reload();
@@ -133,8 +133,10 @@ describe('favourites', () => {
         localStorage.setItem(key, JSON.stringify(list));
       });
       await workerReady(page);
+      // A new start of the app (the same document would only change its address).
+      await page.goto('about:blank');
       const home = await openHome(page, session.server.url);
-      await home.locator('ion-button[aria-label="Preferiti"]').click();
+      await home.locator('ion-button[title="Preferiti"]').click();
       let list = await screenAt(page, '#/app/preferiti');
       const names = () => list.locator('.favourite').allInnerTexts();
       await expect.poll(names).toEqual(['Spiaggia di Portonuovo', BEACH_NAME, expect.stringMatching(/Cala dei Gabbiani\s+non più disponibile\s+Togli/)]);
