@@ -30,8 +30,9 @@ const config: KnipConfig = {
   // Tools the coming work brings in (offline worker, hosted emulators, rules simulator,
   // accessibility and page audits); drop a name here once code uses it.
   ignoreDependencies: ['axe-core', 'lighthouse'],
-  // wrk comes from Debian's packages (bench/backend), not from npm.
-  ignoreBinaries: ['wrk'],
+  // wrk (bench/backend) and openssl (the reverse-proxy test's certificate) come from Debian's
+  // packages, not from npm.
+  ignoreBinaries: ['wrk', 'openssl'],
   // Constants and helpers exported for a test or a neighbour but also used in their own file are
   // not dead.
   ignoreExportsUsedInFile: true,

@@ -1,11 +1,13 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import VueI18n from '@intlify/unplugin-vue-i18n/vite';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDirectory } from './server/precompress';
 import { slotIcon, type WeatherClass } from './src/catalogue/weather';
 import { weatherIconMarkup, WEATHER_DRAWINGS } from './src/app/components/weather-drawings';
+import firstViewIt from './src/app/i18n/first-view/it.json' with { type: 'json' };
 
 const root = import.meta.dirname;
 
@@ -47,7 +49,7 @@ function weatherIconsInPage(): Plugin {
   const icons = Object.keys(WEATHER_DRAWINGS) as Array<keyof typeof WEATHER_DRAWINGS>;
   const template =
     `<template id="weather-icons" data-today="${classes.map((c) => slotIcon(c, 0)).join(',')}" data-later="${classes.map((c) => slotIcon(c, 1)).join(',')}">` +
-    `${icons.map(weatherIconMarkup).join('')}</template>`;
+    `${icons.map((icon) => weatherIconMarkup(icon, firstViewIt.weather[icon])).join('')}</template>`;
   return {
     name: 'lisarno:weather-icons',
     transformIndexHtml: (html) => html.replace('<!-- weather icons -->', template),
@@ -118,6 +120,19 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(vueOptions),
+    // The guide's message catalogues, compiled here: the page gets vue-i18n's runtime without its
+    // message compiler. The splash's own texts (first-view/) stay plain JSON, read without it.
+    VueI18n({
+      include: [resolve(root, 'src/app/i18n/messages/*.json')],
+      runtimeOnly: true,
+      compositionOnly: true,
+      fullInstall: false,
+      dropMessageCompiler: true,
+      // Catalogue texts hold "<" and ">" as plain characters ("<1 km dal mare"); they are only
+      // ever shown as text, never as markup.
+      strictMessage: false,
+      escapeHtml: false,
+    }),
     weatherIconsInPage(),
     stylesAfterSplash(),
     app.plugin,

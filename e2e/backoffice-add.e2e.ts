@@ -53,6 +53,9 @@ interface AddCase {
   record: Record<string, unknown>;
 }
 
+/** The days the guide shows an entry, left empty: no limit. */
+const NO_LIMITS = { visibile_dal: '', visibile_al: '' };
+
 const CASES: AddCase[] = [
   {
     collection: 'alberghi',
@@ -63,18 +66,18 @@ const CASES: AddCase[] = [
     size: [1280, 853],
     record: {
       nome: 'Hotel Prova', descrizione: 'Camere vista mare', address: 'via roma 10, Lisarno', numero: '0884123456',
-      sito: 'www.hotelprova.it', tripadvisor: 'www.tripadvisor.it/prova', active: true, stelle: '18', categoria: '3',
+      sito: 'www.hotelprova.it', tripadvisor: 'www.tripadvisor.it/prova', active: true, stelle: '18', categoria: '3', ...NO_LIMITS,
     },
   },
   {
     collection: 'offComm',
     picture: () => makePicture(900, 1350),
     fileName: 'volantino.jpg',
-    fill: { IDnome: 'Sconto estate', IDdescr: '10% sul pranzo', IDData: '2025-07-01', IDData2: '2025-08-31' },
+    fill: { IDnome: 'Sconto estate', IDdescr: '10% sul pranzo', IDData: '2025-07-01', IDData2: '2025-08-31', IDVisibileDal: '2025-06-20' },
     size: [533, 800],
     record: {
       nome: 'Sconto estate', descr: '10% sul pranzo', data: '2025-07-01', data2: '2025-08-31', address: '', numero: '',
-      sito: '', tripadvisor: '', active: true,
+      sito: '', tripadvisor: '', active: true, visibile_dal: '2025-06-20', visibile_al: '',
     },
   },
   {
@@ -86,7 +89,7 @@ const CASES: AddCase[] = [
     size: [1000, 800],
     record: {
       nome: 'Bottega del Mare', descrizione: '', address: 'corso garibaldi 4, Lisarno', numero: '', sito: '', tripadvisor: '',
-      active: true, categoria: '2', categoria2: 'aperto anche la sera',
+      active: true, categoria: '2', categoria2: 'aperto anche la sera', ...NO_LIMITS,
     },
   },
   {
@@ -96,7 +99,7 @@ const CASES: AddCase[] = [
     fill: { IDnome: 'Torre di Monte Pucci' },
     select: { IDselectCategoria2: '1' },
     size: [640, 480],
-    record: { nome: 'Torre di Monte Pucci', descrizione: '', address: '', numero: '', sito: '', tripadvisor: '', active: true, categoria2: '1' },
+    record: { nome: 'Torre di Monte Pucci', descrizione: '', address: '', numero: '', sito: '', tripadvisor: '', active: true, categoria2: '1', ...NO_LIMITS },
   },
 ];
 
@@ -160,7 +163,7 @@ describe('adding an entry', () => {
     expect(thumb).toEqual(expect.stringContaining('spiagge%2Fminiature%2F'));
     expect(rest).toStrictEqual({
       nome: 'Cala Nuova', descrizione: '', inform: '1 km da lisarno', address: '', numero: '', sito: '', tripadvisor: '',
-      active: true, categoria: '1', lat, lon,
+      active: true, categoria: '1', lat, lon, ...NO_LIMITS,
     });
     expect(typeof lat).toBe('number');
     expect(lat).not.toBe(0);

@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dayText } from '../server/seed/days';
 import { DESKTOP, launchBrowser } from './support/browser';
 import { BROWSE_ENV, openHome, phone, screenAt } from './support/browse';
 import { startServer, type StartedServer } from './support/server';
@@ -156,6 +157,42 @@ describe('entry list', () => {
 
     await saveAndWaitForReload(page, `#bo-entries tr[data-key="${key}"] button[data-action="switch"]`);
     expect(await readTree(server.url, `ristoranti/${key}/active`)).toBe(true);
+    await page.close();
+  });
+});
+
+describe('scheduling an entry', () => {
+  it('shows an edited entry from a later day: the list calls it scheduled until then and filters it', async () => {
+    const tree = (await readTree(server.url, 'ristoranti')) as Record<string, Record<string, unknown>>;
+    const [key] = Object.entries(tree).find(([, e]) => e['nome'] === 'Bottega dei Sapori') ?? [''];
+    const tomorrow = dayText(new Date(), 1, 'Europe/Rome');
+    const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/ristoranti.html`);
+    await page.click(`#bo-entries tr[data-key="${key}"] button[data-action="edit"]`);
+    await page.locator('#bo-edit').waitFor();
+    expect(await page.inputValue('#edit-IDVisibileDal')).toBe('');
+    await page.fill('#edit-IDVisibileDal', tomorrow);
+    await saveAndWaitForReload(page, '#bo-edit-publish');
+    expect(dialogs).toEqual(['Done']);
+    expect(await readTree(server.url, `ristoranti/${key}`)).toMatchObject({ visibile_dal: tomorrow, visibile_al: '', active: true });
+
+    await page.locator(`#bo-entries tr[data-key="${key}"]`).waitFor();
+    const [year, month, date] = tomorrow.split('-');
+    expect(await page.textContent(`#bo-entries tr[data-key="${key}"] .bo-state-programmato`)).toBe(`Programmata dal ${date}/${month}/${year}`);
+    await page.selectOption('#bo-filter-state', 'programmate');
+    // The demo's osteria opens tomorrow too.
+    expect((await listed(page)).map(([nome]) => nome).sort()).toEqual(['Bottega dei Sapori', 'Osteria del Castello']);
+    await page.selectOption('#bo-filter-state', 'scadute');
+    expect((await listed(page)).map(([nome]) => nome)).toEqual(['Caseificio Brunale']);
+
+    // A last day before the first is refused before anything is stored.
+    await page.selectOption('#bo-filter-state', 'tutte');
+    await page.click(`#bo-entries tr[data-key="${key}"] button[data-action="edit"]`);
+    await page.locator('#bo-edit').waitFor();
+    await page.fill('#edit-IDVisibileAl', dayText(new Date(), 0, 'Europe/Rome'));
+    await page.click('#bo-edit-publish');
+    await expect.poll(() => dialogs.length).toBe(2);
+    expect(dialogs[1]).toBe('"Visibile al" è prima di "Visibile dal"');
+    expect(await readTree(server.url, `ristoranti/${key}/visibile_al`)).toBe('');
     await page.close();
   });
 });

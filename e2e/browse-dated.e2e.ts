@@ -21,25 +21,28 @@ async function cards(screen: Locator): Promise<string[][]> {
 }
 
 describe('dated and free-time lists', () => {
-  it('events from today on, earliest first, with the day as typed; a card opens the event screen', async () => {
+  it('events from today on: the day’s own by start time, those running, those to come; a card opens the event screen', async () => {
     const { context, page } = await phone(session.browser);
     const home = await openHome(page, session.server.url);
     await home.getByRole('button', { name: 'Eventi', exact: true }).click();
     const screen = await screenAt(page, '#/app/eventi');
     expect(await screen.locator('.weather-strip').isVisible()).toBe(true);
     const listed = await cards(screen);
-    // Past, switched-off and undated events are left out; today's stay all day.
+    // Past, switched-off and undated events are left out; today's stay all day, by start time,
+    // the exhibition that runs for weeks after them, then the days to come.
     expect(listed.map(([bar, name]) => [bar, name])).toEqual([
-      [shown(0), "Concerto all'alba al Faro"],
-      [shown(0), 'Fuochi sul mare'],
-      [shown(1), 'Festa patronale di San Lisandro'],
+      [`${shown(0)} · ore 05:45`, "Concerto all'alba al Faro"],
+      [`${shown(0)} · ore 23:00`, 'Fuochi sul mare'],
+      [`fino al ${shown(20, false)} · ore 10:00`, 'Mostra "Il mare di Lisarno"'],
+      [`${shown(1)} · fino al ${shown(3, false)}`, 'Festa patronale di San Lisandro'],
       [shown(3), "Degustazione dell'olio nuovo"],
       [shown(10), 'Sagra del Pesce Azzurro'],
       [shown(30), 'Regata delle Vele Latine'],
       [shown(60), 'Processione a mare'],
     ]);
+    expect(await screen.locator('.group-heading').allInnerTexts()).toEqual(['Oggi', 'In corso', 'Prossimamente']);
     expect(listed[0]?.[2]).toBe('Musica classica sulla scogliera mentre sorge il sole.');
-    await screen.locator('.cards > li').nth(2).locator('button').click();
+    await screen.locator('.cards > li').nth(3).locator('button').click();
     await screenAt(page, '#/app/evento');
     await context.close();
   });

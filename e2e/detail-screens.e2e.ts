@@ -110,11 +110,11 @@ describe('place detail screen from the search results', () => {
 describe('detail screens opened through their hand-off keys', () => {
   it('event: the day rearranged; places to visit: no date line; both share the key evento with the free-time screen', async () => {
     const { context, page } = await phone(browser);
-    const festa = { ...(await demoEntry('eventi', 'Festa patronale di San Lisandro')), data: '2017-08-28' };
+    const festa = { ...(await demoEntry('eventi', 'Festa patronale di San Lisandro')), data: '2099-08-28', data_fine: '' };
     let current = await handOffAndOpen(page, 'evento', festa, '#/app/evento');
     expect(await detail(current)).toEqual({
       title: 'Festa patronale di San Lisandro',
-      dateLine: '28/08/2017',
+      dateLine: '28/08/2099',
       description: 'Processione, luminarie in corso Garibaldi e banda in piazza fino a tarda sera.',
       rows: ['phone: 0884704006', 'address: Piazza Municipio', 'site: Vai al sito'],
       weather: 0,
@@ -137,11 +137,11 @@ describe('detail screens opened through their hand-off keys', () => {
 
   it('offer: the validity and the weather strip', async () => {
     const { context, page } = await phone(browser);
-    const offer = { ...(await demoEntry('offComm', 'Bici a noleggio -20%')), data: '2017-07-01', data2: '2017-08-31' };
+    const offer = { ...(await demoEntry('offComm', 'Bici a noleggio -20%')), data: '2099-07-01', data2: '2099-08-31' };
     const current = await handOffAndOpen(page, 'offComm', offer, '#/app/offerta');
     expect(await detail(current)).toEqual({
       title: 'Bici a noleggio -20%',
-      dateLine: 'valida da 01/07/2017 a 31/08/2017',
+      dateLine: 'valida da 01/07/2099 a 31/08/2099',
       description: 'Sconto del 20% sul noleggio settimanale di biciclette elettriche presentando la tessera della Pro Loco.',
       rows: ['phone: 0884704002', 'address: Via Manzoni 2', 'site: Vai al sito'],
       weather: 1,
@@ -228,7 +228,7 @@ describe('detail screens from the lists', () => {
     await (await shownScreen(page, '#/app/homepage')).getByRole('button', { name: 'Eventi', exact: true }).click();
     await tapEntry(await shownScreen(page, '#/app/eventi'), 'Festa patronale di San Lisandro');
     current = await shownScreen(page, '#/app/evento');
-    expect(await detail(current)).toMatchObject({ title: 'Festa patronale di San Lisandro', dateLine: shownDay(festa['data']), weather: 0 });
+    expect(await detail(current)).toMatchObject({ title: 'Festa patronale di San Lisandro', dateLine: `${shownDay(festa['data'])} · fino al ${shownDay(festa['data_fine']).slice(0, 5)}`, weather: 0 });
 
     await current.locator('ion-header').getByRole('button', { name: 'Home' }).click();
     await (await shownScreen(page, '#/app/homepage')).getByRole('button', { name: 'Da Visitare', exact: true }).click();

@@ -2,10 +2,9 @@
 // photo store, and one Hono app serving them with the built pages and /config.json; the
 // database's requests reach their handler through a `node:http` front that spares them the app.
 
-import type { RequestListener } from 'node:http';
+import type { IncomingMessage, RequestListener } from 'node:http';
 import { join } from 'node:path';
-import { getRequestListener } from '@hono/node-server';
-import { getConnInfo } from '@hono/node-server/conninfo';
+import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { appConfig } from './app-config';
 import { Accounts } from './auth/accounts';
@@ -16,11 +15,16 @@ import { SignInThrottle } from './auth/throttle';
 import { originOf } from './content-policy';
 import { openDatabase, type Db } from './data/database';
 import { mountRealtimeRefusal } from './rtdb/realtime-refusal';
+import { TrustedProxies, type Client } from './http/client-address';
+import { limitClientRequests } from './http/client-requests';
+import { DEFAULT_LIMITS } from './http/connection-limits';
 import { databaseFront } from './http/database-front';
+import { ownOrigin } from './http/own-origin';
 import { INTERNAL_ERROR, logRequestFailure } from './http/request-failure';
 import { databaseHandler, mountDatabase, type DatabaseHandler, type DatabaseOptions } from './rtdb/routes';
 import { TreeStore } from './rtdb/tree-store';
-import type { Settings } from './settings';
+import { SettingsError, type Settings } from './settings';
+import { BucketCorsError, loadBucketCors, type BucketCors } from './storage/bucket-cors';
 import { mountStaticFiles } from './static-files';
 import { ObjectStore } from './storage/object-store';
 import { photoAddressRewrites } from './storage/photo-addresses';
@@ -36,26 +40,36 @@ export interface Backend {
   accounts: Accounts;
   auth: AuthService;
   objects: ObjectStore;
+  /** The reverse proxies whose forwarded headers are believed. */
+  proxies: TrustedProxies;
   close(): void;
 }
 
 export interface BackendOptions extends DatabaseOptions {
   wwwDir: string;
   now?: () => number;
+  /** Requests under way per client behind a trusted proxy (default: the per-address connection cap). */
+  requestsPerClient?: number;
   /** Resolved before any request is answered (the first start seeds the catalogue meanwhile). */
   ready?: Promise<unknown>;
 }
 
-function remoteAddress(c: Context): string {
+// A request made in a test with `app.request` has no connection behind it.
+const NO_CONNECTION: Client = { address: 'unknown', key: 'unknown', proxied: false, protocol: 'http' };
+const incomingOf = (c: Context): IncomingMessage | undefined => (c.env as Partial<HttpBindings> | undefined)?.incoming;
+
+function bucketCors(settings: Settings): BucketCors {
   try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    return 'unknown';
+    return loadBucketCors(settings.storageCors);
+  } catch (error) {
+    if (error instanceof BucketCorsError) throw new SettingsError(`LISARNO_STORAGE_CORS: ${error.message}`);
+    throw error;
   }
 }
 
 export function createBackend(settings: Settings, options: BackendOptions): Backend {
   const now = options.now ?? Date.now;
+  const cors = bucketCors(settings);
   const db = openDatabase(settings.dataDir);
   const tree = new TreeStore(db);
   const relocated = photoAddressRewrites(tree.get([]), settings.bucket);
@@ -63,6 +77,28 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   const accounts = new Accounts(db, now);
   const auth = new AuthService(accounts, loadTokenSecret(settings.dataDir), settings.projectId, new SignInThrottle(now), now);
   const objects = new ObjectStore(db, settings.dataDir, now);
+  const proxies = new TrustedProxies(settings.trustedProxies);
+  const clients = new WeakMap<IncomingMessage, Client>();
+  const clientOf = (incoming: IncomingMessage): Client => {
+    let client = clients.get(incoming);
+    if (!client) {
+      const header = (name: string) => {
+        const value = incoming.headers[name];
+        return Array.isArray(value) ? value.join(',') : value;
+      };
+      client = proxies.client(incoming.socket.remoteAddress, header('x-forwarded-for'), header('x-forwarded-proto'));
+      clients.set(incoming, client);
+    }
+    return client;
+  };
+  const clientOfContext = (c: Context): Client => {
+    const incoming = incomingOf(c);
+    return incoming ? clientOf(incoming) : NO_CONNECTION;
+  };
+  const originOfContext = (c: Context): string => {
+    const incoming = incomingOf(c);
+    return incoming ? ownOrigin(settings.publicOrigins, incoming, clientOf(incoming)) : (settings.publicOrigins[0] ?? new URL(c.req.url).origin);
+  };
   objects.removeLeftovers();
 
   let ready: Promise<unknown> | undefined = options.ready;
@@ -83,18 +119,22 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
     return c.json(INTERNAL_ERROR, 500);
   });
   app.get('/config.json', (c) =>
-    c.json(appConfig(settings, new URL(c.req.url).origin), 200, { 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' }),
+    c.json(appConfig(settings, originOfContext(c)), 200, { 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' }),
   );
   mountDatabase(app, handleDatabase);
   mountRealtimeRefusal(app);
-  mountAuth(app, auth, remoteAddress);
-  mountStorage(app, objects, auth, settings.bucket);
+  mountAuth(app, auth, (c) => clientOfContext(c).key);
+  mountStorage(app, objects, auth, settings.bucket, cors);
   mountStaticFiles(app, options.wwwDir, { connectOrigins: originOf(settings.weather.baseUrl) });
   app.notFound((c) => c.text('Not found', 404));
 
   const honoListener = getRequestListener(app.fetch);
-  const listener = databaseFront(handleDatabase, (incoming, outgoing) => void honoListener(incoming, outgoing));
-  return { app, listener, settings, db, tree, accounts, auth, objects, close: () => db.close() };
+  const listener = limitClientRequests(
+    databaseFront(handleDatabase, (incoming, outgoing) => void honoListener(incoming, outgoing)),
+    clientOf,
+    options.requestsPerClient ?? DEFAULT_LIMITS.perAddress,
+  );
+  return { app, listener, settings, db, tree, accounts, auth, objects, proxies, close: () => db.close() };
 }
 
 export const projectRoot = join(import.meta.dirname, '..');

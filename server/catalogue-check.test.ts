@@ -7,7 +7,8 @@ describe('catalogue check', () => {
   it('finds nothing in well-formed collections, codes stored as numbers and thumbnails included', () => {
     expect(checkCatalogue({
       alberghi: { A1: hotel, A2: { ...hotel, categoria: 5 }, A3: { ...hotel, thumb: 'http://x/t.jpg' } },
-      tLibero: { kayak: { nome: 'Kayak', active: false, descr: '', thumb: 'http://x/k.jpg' } },
+      tLibero: { kayak: { nome: 'Kayak', active: false, descr: '', thumb: 'http://x/k.jpg', visibile_dal: '2026-06-01' } },
+      eventi: { A1: { nome: 'Sagra', active: true, data: '2026-08-10', data_fine: '2026-08-12', ora: '21:30', visibile_dal: '', visibile_al: '' } },
     })).toEqual([]);
   });
 
@@ -26,6 +27,9 @@ describe('catalogue check', () => {
     ['a refused key deep in a field', { porto: { A1: { nome: 'P', active: true, extra: { 'a#b': 1 } } } }, 'error', 'porto/A1/extra/a#b', /cannot be stored/],
     ['an event day the app cannot read', { eventi: { A1: { nome: 'Festa', active: true, data: '25/12/2026' } } }, 'error', 'eventi/A1/data', /"25\/12\/2026" is unreadable/],
     ['a day that does not exist', { offComm: { A1: { nome: 'Saldi', active: true, data: '2026-02-30', data2: '2026-03-01' } } }, 'error', 'offComm/A1/data', /unreadable/],
+    ['an unreadable visibility day', { negozi: { A1: { nome: 'Forno', active: true, visibile_al: '31/08' } } }, 'error', 'negozi/A1/visibile_al', /"31\/08" is unreadable/],
+    ['an unreadable last day of an event', { eventi: { A1: { nome: 'Mostra', active: true, data: '2026-08-01', data_fine: 'agosto' } } }, 'error', 'eventi/A1/data_fine', /unreadable/],
+    ['an unreadable start time', { eventi: { A1: { nome: 'Concerto', active: true, data: '2026-08-01', ora: '9.30' } } }, 'error', 'eventi/A1/ora', /"9\.30" is unreadable: write it HH:MM/],
     ['an empty end of offer', { offComm: { A1: { nome: 'Saldi', active: true, data: '', data2: '' } } }, 'warning', 'offComm/A1/data2', /leaves the entry out/],
   ])('reports %s', (_label, tree, severity, path, problem) => {
     const findings = checkCatalogue(tree);

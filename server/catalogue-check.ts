@@ -9,7 +9,7 @@ import { CODE_FIELDS, codeLabel, type CodeTable } from '../src/catalogue/codes';
 import { BACK_OFFICE_COLLECTIONS, COLLECTION_NAMES, FIELD_TYPES, isBackOfficeCollection, OPTIONAL_FIELDS, RECORD_FIELDS } from '../src/catalogue/layout';
 import { entryKey } from '../src/catalogue/keys';
 import { orderedKeys } from '../src/catalogue/order';
-import { parseDay } from '../src/catalogue/listing';
+import { parseDay, readTime } from '../src/catalogue/days';
 import { checkValue, isValidKey } from './rtdb/validate';
 
 export interface Finding {
@@ -19,14 +19,16 @@ export interface Finding {
 }
 
 /** Fields the free-time screens read; nothing writes them here, so they set the shape. */
-const T_LIBERO_FIELDS = ['active', 'nome', 'img', 'descr', 'numero', 'address'];
+const T_LIBERO_FIELDS = ['active', 'nome', 'img', 'descr', 'numero', 'address', 'visibile_dal', 'visibile_al'];
 const BACK_OFFICE_KEY = /^A[1-9]\d*$/;
 
 /** The day fields the dated lists read, and whether a list leaves an entry out without it. */
 const DAY_FIELDS: Record<string, Record<string, boolean>> = {
-  eventi: { data: true },
+  eventi: { data: true, data_fine: false },
   offComm: { data: false, data2: true },
 };
+/** Day fields of every collection: the first and last day the guide shows an entry (empty: no limit). */
+const VISIBILITY_DAYS: Record<string, boolean> = { visibile_dal: false, visibile_al: false };
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -65,7 +67,13 @@ function checkEntry(collection: string, key: string, entry: Record<string, unkno
 
 /** A day text the app cannot read: the dated lists drop the entry, or show no date, without a word. */
 function checkDay(collection: string, field: string, value: unknown, at: string, findings: Finding[]): void {
-  const needed = DAY_FIELDS[collection]?.[field];
+  if (field === 'ora') {
+    if (value !== '' && readTime(value) === undefined) {
+      findings.push({ severity: 'error', path: at, problem: `time ${JSON.stringify(value)} is unreadable: write it HH:MM, such as "21:30"` });
+    }
+    return;
+  }
+  const needed = DAY_FIELDS[collection]?.[field] ?? VISIBILITY_DAYS[field];
   if (needed === undefined || parseDay(value) !== undefined) return;
   if (value === '') {
     if (needed) findings.push({ severity: 'warning', path: at, problem: 'is empty, so the list leaves the entry out' });

@@ -9,7 +9,7 @@ import { createBackend, projectRoot } from './app';
 import { buildWwwIfStale } from './build-www';
 import { refuseRealtimeUpgrades } from './rtdb/realtime-refusal';
 import { getMeta, setMeta } from './data/database';
-import { limitConnections, serverOptions } from './http/connection-limits';
+import { DEFAULT_LIMITS, limitConnections, serverOptions } from './http/connection-limits';
 import { seedDemoCatalogue } from './seed/seed';
 import { loadSettings, SettingsError, withEnvFile, type Settings } from './settings';
 
@@ -26,7 +26,7 @@ async function start(settings: Settings): Promise<void> {
   const backend = createBackend(settings, { wwwDir: join(projectRoot, 'www'), ready });
 
   const server = createServer(serverOptions(), backend.listener);
-  limitConnections(server);
+  limitConnections(server, DEFAULT_LIMITS, backend.proxies);
   refuseRealtimeUpgrades(server);
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);

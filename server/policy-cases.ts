@@ -15,7 +15,7 @@ export const POLICY_WRITERS = {
   'an account whose claim is the text "true"': { staff: 'true' },
 } as const satisfies Record<string, Record<string, unknown> | null>;
 
-type PolicyWriter = keyof typeof POLICY_WRITERS;
+export type PolicyWriter = keyof typeof POLICY_WRITERS;
 
 export type PolicyWrite =
   | { method: 'PUT'; path: string; body: unknown }
@@ -62,6 +62,15 @@ export const POLICY_CASES: PolicyCase[] = [
   { label: 'staff create an entry whose thumbnail is a number', who: 'staff', write: { method: 'PUT', path: 'alberghi/A4', body: { ...entry, thumb: 7 } }, allowed: false },
   { label: 'staff give a stored entry its thumbnail', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/thumb', body: '/t.jpg' }, allowed: true },
   { label: 'staff give a stored entry a thumbnail that is not a text', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/thumb', body: true }, allowed: false },
+  // The days and time the guide's day rule reads: texts, at creation and afterwards.
+  { label: 'staff create an entry shown between two days', who: 'staff', write: { method: 'PUT', path: 'alberghi/A4', body: { ...entry, visibile_dal: '2026-07-01', visibile_al: '' } }, allowed: true },
+  { label: 'staff create an event of several days at a time', who: 'staff', write: { method: 'PUT', path: 'eventi/A2', body: { nome: 'x', data: '2026-08-10', data_fine: '2026-08-12', ora: '21:30' } }, allowed: true },
+  { label: 'staff create an entry whose last day is a number', who: 'staff', write: { method: 'PUT', path: 'alberghi/A4', body: { ...entry, visibile_al: 20260731 } }, allowed: false },
+  { label: 'staff schedule a stored entry', who: 'staff', write: { method: 'PATCH', path: 'alberghi/A1', body: { visibile_dal: '2026-07-16', visibile_al: '2026-08-31' } }, allowed: true },
+  { label: 'staff give an event a start time that is not a text', who: 'staff', write: { method: 'PUT', path: 'eventi/A1/ora', body: 2130 }, allowed: false },
+  { label: 'staff give an event a last day that is an object', who: 'staff', write: { method: 'PUT', path: 'eventi/A1/data_fine', body: { d: 1 } }, allowed: false },
+  { label: 'a visitor schedule an entry', who: 'anonymous', write: { method: 'PUT', path: 'alberghi/A1/visibile_al', body: '2026-07-01' }, allowed: false },
+  { label: 'another account schedule an entry', who: 'another account', write: { method: 'PUT', path: 'alberghi/A1/visibile_dal', body: '2026-07-01' }, allowed: false },
   { label: 'staff switch an entry off', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: true },
   { label: 'staff switch on an entry that has no `active`', who: 'staff', write: { method: 'PUT', path: 'alberghi/A2/active', body: true }, allowed: true },
   { label: 'staff switch two entries of two collections in one PATCH', who: 'staff', write: { method: 'PATCH', path: '', body: { 'alberghi/A1/active': false, 'eventi/A1/active': true } }, allowed: true },

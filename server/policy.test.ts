@@ -9,17 +9,14 @@ import targaryen from 'targaryen';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COLLECTION_NAMES } from '../src/catalogue/layout';
 import { projectRoot } from './app';
-import { loadTokenSecret } from './auth/secret';
-import { issueIdToken } from './auth/tokens';
 import { POLICY_CASES, POLICY_TREE, POLICY_WRITERS, type PolicyCase, type PolicyWrite } from './policy-cases';
 import { mayWriteDatabase, type DatabaseChange } from './policy';
 import { resolveServerValues } from './rtdb/server-values';
 import { normalise } from './rtdb/tree';
-import { startTestBackend, TEST_PASSWORD, type TestBackend } from './testing/test-backend';
+import { policyTokens, type PolicyTokens } from './testing/policy-tokens';
+import { startTestBackend, type TestBackend } from './testing/test-backend';
 
 const NOW = Date.UTC(2026, 6, 1, 9, 0, 0);
-const OTHER_UID = 'someoneElse';
-const SECOND_EMAIL = 'second@lisarno.example';
 const rulesText = readFileSync(join(projectRoot, 'firebase/database.rules.json'), 'utf8');
 const rules = targaryen.database(JSON.parse(rulesText) as object, POLICY_TREE, NOW);
 
@@ -56,25 +53,11 @@ describe('the policy of the embedded backend', () => {
 
 describe('the running server', () => {
   let t: TestBackend;
-  const tokens: Partial<Record<PolicyCase['who'], string>> = {};
+  let tokens: PolicyTokens = {};
 
   beforeAll(async () => {
     t = await startTestBackend({ now: () => NOW });
-    tokens.staff = await t.staffToken();
-    await t.backend.accounts.addStaff(SECOND_EMAIL, TEST_PASSWORD);
-    tokens['a second staff account'] = await t.signIn(SECOND_EMAIL, TEST_PASSWORD);
-    t.backend.db
-      .prepare('INSERT INTO accounts (uid, email, password_hash, created_at, last_login_at, valid_since) VALUES (?, ?, ?, 0, 0, 0)')
-      .run(OTHER_UID, 'visitor@lisarno.example', 'scrypt$x');
-    // Tokens the server never issues, signed with its key: its policy must look at the claim.
-    const seconds = Math.floor(NOW / 1000);
-    const forged = (uid: string, email: string, customClaims: Record<string, unknown>) =>
-      issueIdToken(loadTokenSecret(t.dataDir), t.backend.settings.projectId, { uid, email, authTime: seconds, customClaims }, seconds);
-    const staff = t.backend.accounts.staff();
-    if (!staff) throw new Error('no staff account');
-    tokens['another account'] = forged(OTHER_UID, 'visitor@lisarno.example', POLICY_WRITERS['another account']);
-    tokens['a staff account’s token without the claim'] = forged(staff.uid, staff.email, POLICY_WRITERS['a staff account’s token without the claim']);
-    tokens['an account whose claim is the text "true"'] = forged(staff.uid, staff.email, POLICY_WRITERS['an account whose claim is the text "true"']);
+    tokens = await policyTokens(t, NOW);
   });
   afterAll(() => t.stop());
 

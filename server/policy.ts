@@ -1,12 +1,14 @@
 // Who may change what. The same policy is written for the hosted project in
-// firebase/database.rules.json and firebase/storage.rules; keep the three in step.
+// firebase/database.rules.json and firebase/storage.rules; two case tables keep the three in step
+// (`policy-cases.ts` for the database, `storage-policy-cases.ts` for the photo store).
 //
 // Database: everyone reads. Only the staff account writes, and only like this: an entry
 // (<collection>/<key>, the collection one of the catalogue layout) may be created while its key is
 // free, as an object whose `active`, when present, is a boolean and whose `thumb` (the thumbnail's
-// address, which lists show in place of the photo) is a text; afterwards its fields may be
-// replaced one by one (an edit), each with a plain value, `active` only with a boolean, `thumb`
-// only with a text, and only while the entry is an object (a bare value stored by other means is
+// address, which lists show in place of the photo) and day fields (`visibile_dal`, `visibile_al`,
+// `data_fine`, `ora`) are texts; afterwards its fields may be replaced one by one (an edit), each
+// with a plain value, `active` only with a boolean, `thumb` and the day fields only with a text,
+// and only while the entry is an object (a bare value stored by other means is
 // not turned into one). The entry is never written as a whole again, and nothing at the root or a
 // collection is written directly, so neither entries nor collections can be deleted, emptied or
 // made plain values.
@@ -61,17 +63,23 @@ function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChang
     // no `active`.
     let created: TreeValue | null = null;
     for (const { segments, value } of changes) created = setAt(created, segments.slice(ENTRY_DEPTH), value);
-    return isNode(created) && isFieldValue('active', created['active'] ?? true) && isFieldValue('thumb', created['thumb'] ?? '');
+    return isNode(created) && isFieldValue('active', created['active'] ?? true) && TEXT_FIELDS.every((field) => isFieldValue(field, created[field] ?? ''));
   }
   // Replacing fields of a stored entry: each a plain value, never null (which would delete it),
   // `active` a boolean.
   return isNode(entry) && changes.every(({ segments, value }) => segments.length === ENTRY_DEPTH + 1 && isFieldValue(segments[ENTRY_DEPTH], value));
 }
 
+/**
+ * Fields that must hold a text wherever they are written: the thumbnail's address, and the days
+ * and time the guide's day rule reads (a number there would hide the entry on every day).
+ */
+const TEXT_FIELDS = ['thumb', 'visibile_dal', 'visibile_al', 'data_fine', 'ora'];
+
 function isFieldValue(field: string | undefined, value: TreeValue | null): boolean {
   if (value === null || isNode(value)) return false;
   if (field === 'active') return typeof value === 'boolean';
-  if (field === 'thumb') return typeof value === 'string';
+  if (field !== undefined && TEXT_FIELDS.includes(field)) return typeof value === 'string';
   return true;
 }
 

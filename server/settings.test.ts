@@ -20,8 +20,17 @@ describe('settings', () => {
     ['LISARNO_SEED', 'full', /^LISARNO_SEED must be "demo" or "none"/],
     ['LISARNO_TIME_ZONE', 'Mars/Olympus', /^LISARNO_TIME_ZONE must be an IANA time zone/],
     ['LISARNO_ADMIN_EMAIL', 'staff', /^LISARNO_ADMIN_EMAIL must be an e-mail address/],
+    ['LISARNO_TRUSTED_PROXIES', '127.0.0.1, nginx', /^LISARNO_TRUSTED_PROXIES must list addresses or ranges .*"nginx"/],
+    ['LISARNO_PUBLIC_ORIGIN', 'https://guida.lisarno.it/app', /^LISARNO_PUBLIC_ORIGIN must list origins/],
+    ['LISARNO_PUBLIC_ORIGIN', 'ftp://guida.lisarno.it', /^LISARNO_PUBLIC_ORIGIN must list origins/],
   ])('refuses %s=%s naming the variable', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
+  });
+
+  it('takes trusted proxies only with the public origin they serve', () => {
+    expect(() => loadSettings({ LISARNO_TRUSTED_PROXIES: '127.0.0.1' })).toThrow(/^LISARNO_PUBLIC_ORIGIN must be set with LISARNO_TRUSTED_PROXIES/);
+    const s = loadSettings({ LISARNO_TRUSTED_PROXIES: '127.0.0.1, ::1, 10.0.0.0/8', LISARNO_PUBLIC_ORIGIN: 'https://guida.lisarno.it/, http://192.168.1.5:8100' });
+    expect([s.trustedProxies, s.publicOrigins]).toEqual([['127.0.0.1', '::1', '10.0.0.0/8'], ['https://guida.lisarno.it', 'http://192.168.1.5:8100']]);
   });
 
   it('fills unset variables from .env, the environment winning; LISARNO_ENV_FILE=none reads none', () => {

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseEnv } from 'node:util';
+import { ProxySettingError, TrustedProxies } from './http/client-address';
 
 export interface Settings {
   host: string;
@@ -26,6 +27,19 @@ export interface Settings {
   projectId: string;
   bucket: string;
   apiKey: string;
+  /**
+   * The CORS file the photo store's downloads follow, as a bucket with that file set does;
+   * undefined: none, as on a new bucket (LISARNO_STORAGE_CORS=none).
+   */
+  storageCors: string | undefined;
+  /** Addresses and ranges of the reverse proxies whose forwarded headers are believed. */
+  trustedProxies: string[];
+  /**
+   * The origins visitors reach this server at (`https://guida.lisarno.it`); the first is the one
+   * the server names in its own addresses unless a request came to another one of them. Empty:
+   * the address and port the request reached.
+   */
+  publicOrigins: string[];
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -44,6 +58,8 @@ export const DEFAULTS = {
   timeZone: 'Europe/Rome',
   projectId: 'demo-lisarno',
   apiKey: 'lisarno-local-api-key',
+  /** The file docs/deploy.md sets on the hosted bucket. */
+  storageCors: resolve(import.meta.dirname, '..', 'firebase/storage.cors.json'),
 };
 
 /**
@@ -96,6 +112,45 @@ function headerPhotos(env: Environment): [string, string] {
   return parts as [string, string];
 }
 
+function storageCors(env: Environment): string | undefined {
+  const raw = value(env, 'LISARNO_STORAGE_CORS');
+  if (raw === 'none') return undefined;
+  return raw === undefined ? DEFAULTS.storageCors : resolve(raw);
+}
+
+function trustedProxies(env: Environment): string[] {
+  const entries = (value(env, 'LISARNO_TRUSTED_PROXIES') ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+  try {
+    new TrustedProxies(entries);
+  } catch (error) {
+    if (error instanceof ProxySettingError) fail('LISARNO_TRUSTED_PROXIES', `must list addresses or ranges separated by commas: ${error.message}`);
+    throw error;
+  }
+  return entries;
+}
+
+function publicOrigins(env: Environment, proxied: boolean): string[] {
+  const raw = value(env, 'LISARNO_PUBLIC_ORIGIN');
+  if (raw === undefined) {
+    // Behind a proxy the server's own address is not the visitors' one: it must be said.
+    if (proxied) fail('LISARNO_PUBLIC_ORIGIN', 'must be set with LISARNO_TRUSTED_PROXIES: the address visitors use, such as https://guida.lisarno.it');
+    return [];
+  }
+  return raw.split(',').map((entry) => {
+    const text = entry.trim();
+    let url: URL | undefined;
+    try {
+      url = new URL(text);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/$/, '')) {
+      fail('LISARNO_PUBLIC_ORIGIN', `must list origins (scheme, host and port only) separated by commas, such as https://guida.lisarno.it, not "${text}"`);
+    }
+    return url.origin;
+  });
+}
+
 export function loadSettings(env: Environment): Settings {
   const seed = value(env, 'LISARNO_SEED') ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') fail('LISARNO_SEED', `must be "demo" or "none", not "${seed}"`);
@@ -108,6 +163,7 @@ export function loadSettings(env: Environment): Settings {
     fail('LISARNO_TIME_ZONE', `must be an IANA time zone such as "Europe/Rome", not "${timeZone}"`);
   }
   const projectId = DEFAULTS.projectId;
+  const proxies = trustedProxies(env);
   return {
     host: value(env, 'HOST') ?? DEFAULTS.host,
     port: port(env),
@@ -131,5 +187,8 @@ export function loadSettings(env: Environment): Settings {
     projectId,
     bucket: `${projectId}.appspot.com`,
     apiKey: DEFAULTS.apiKey,
+    storageCors: storageCors(env),
+    trustedProxies: proxies,
+    publicOrigins: publicOrigins(env, proxies.length > 0),
   };
 }

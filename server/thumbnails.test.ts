@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli, type Io } from './cli/commands';
+import { thumbnailJpeg } from './thumbnails';
 import { openDatabase } from './data/database';
 import { TreeStore } from './rtdb/tree-store';
 import { normalise } from './rtdb/tree';
@@ -35,6 +36,18 @@ function withStores<T>(run: (tree: TreeStore, objects: ObjectStore) => Promise<T
   const db = openDatabase(settings.dataDir);
   return Promise.resolve(run(new TreeStore(db), new ObjectStore(db, settings.dataDir))).finally(() => db.close());
 }
+
+describe('a thumbnail', () => {
+  it.each([
+    ['a photo larger than a thumbnail is drawn 240 pixels on its long side', 1280, 853, [240, 160]],
+    ['a portrait photo likewise, on its height', 600, 900, [160, 240]],
+    ['a photo already smaller keeps its size: never enlarged', 120, 80, [120, 80]],
+  ] as const)('%s', async (_case, width, height, size) => {
+    const small = await sharp({ create: { width, height, channels: 3, background: '#3a7ca5' } }).jpeg().toBuffer();
+    const meta = await sharp(await thumbnailJpeg(small)).metadata();
+    expect([meta.width, meta.height, meta.format]).toEqual([...size, 'jpeg']);
+  });
+});
 
 describe('npm run catalogue -- thumbnails', () => {
   it('stores a small thumbnail beside every photo of this backend that lacks one, once', async () => {

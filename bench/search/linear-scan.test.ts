@@ -3,6 +3,8 @@ import { buildNameIndex, loadSnapshot, searchByName, searchIndex, type Entry } f
 import { searchByNameLinear } from './linear-scan';
 import { generatePool } from './pool';
 
+const TODAY = '2026-07-15';
+
 // Names shared across collections (and within one), accented letters in both cases, a name with
 // pattern characters of its own, an empty name and one missing: the pool as a catalogue load builds it.
 const tree = {
@@ -16,7 +18,7 @@ const tree = {
   ristoranti: { A1: { nome: 'Trattoria a.b.c. [1]', active: true }, A2: { nome: 'Perché no?', active: true }, A3: { active: true } },
   tLibero: { t1: { nome: 'hotel città del mare', active: true } },
 };
-const catalogue = loadSnapshot(tree)?.miscuglio ?? [];
+const catalogue = loadSnapshot(tree, TODAY)?.miscuglio ?? [];
 const generated: Entry[] = [{ active: true }, ...generatePool(400), { nome: '', active: true }, { nome: 'Hotel Aurora 3', active: true }];
 
 const QUERIES: Array<[kind: string, texts: string[]]> = [

@@ -23,6 +23,10 @@ const QUIET_FLAGS = [
   '--no-first-run',
   '--disable-quic',
   '--disable-gpu',
+  // The test phone is an Italian one, like the town's own visitors; a test of another language
+  // says so with its context's `locale`.
+  '--lang=it-IT',
+  '--accept-lang=it-IT,it',
 ];
 
 export async function launchBrowser(): Promise<Browser> {

@@ -41,13 +41,14 @@ export class AuthService {
     if (email === undefined || email === '') return { ok: false, code: 'MISSING_EMAIL' };
     if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(email)) return { ok: false, code: 'INVALID_EMAIL' };
     if (typeof password !== 'string' || password === '') return { ok: false, code: 'MISSING_PASSWORD' };
-    const wait = this.throttle.admit(client);
-    if (wait > 0) {
+    const admission = this.throttle.admit(email, client);
+    if (!admission.admitted) {
       return {
         ok: false,
-        code: `TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful sign-in attempts. Try again in ${Math.ceil(wait / 1000)} s.`,
+        code: `TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful sign-in attempts. Try again in ${Math.ceil(admission.waitMs / 1000)} s.`,
       };
     }
+    if (admission.slowdownMs > 0) await new Promise((resolve) => setTimeout(resolve, admission.slowdownMs));
     const account = this.accounts.byEmail(email);
     const hash = account?.passwordHash ?? DUMMY_HASH;
     const matches = await inHashSlot(() => verifyPassword(password, hash));
@@ -55,7 +56,7 @@ export class AuthService {
     // The password may have changed while it was hashing: then it was checked against the old one.
     const session = account && matches ? this.accounts.startSession(account.uid, hash) : undefined;
     if (!session) return { ok: false, code: 'INVALID_LOGIN_CREDENTIALS' };
-    this.throttle.succeeded(client);
+    this.throttle.succeeded(email, client);
     const signedIn = session.account;
     return {
       ok: true,

@@ -9,7 +9,7 @@ import { projectRoot } from '../app';
 import { checkDeployLayout, REQUIRED_PAGES, SETTINGS_FILE } from './check';
 
 const repoFile = (path: string) => readFileSync(join(projectRoot, path), 'utf8');
-const RULES = ['firebase/database.rules.json', 'firebase/storage.rules'];
+const RULES = ['firebase/database.rules.json', 'firebase/storage.rules', 'firebase/storage.cors.json'];
 
 let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -63,6 +63,7 @@ describe('the pre-deploy check', () => {
     ['an unknown firebase.json setting', (f: Record<string, string>) => (f['firebase.json'] = (f['firebase.json'] as string).replace('"hosting"', '"hostin"')), '', /unknown property/],
     ['a malformed rule', (f: Record<string, string>) => (f[RULES[0] as string] = '{"rules": {".write": "auth != "}}'), '', /database rules: /],
     ['a missing storage rules file', (f: Record<string, string>) => delete f[RULES[1] as string], '', /storage rules: /],
+    ['a CORS file that is not a list', (f: Record<string, string>) => (f[RULES[2] as string] = '{"origin": ["*"]}'), '', /storage CORS: .*must hold a list/],
   ])('finds %s', (_label, edit, folder, problem) => {
     const root = join(project(edit), folder);
     expect(checkDeployLayout(root).problems.join('\n')).toMatch(problem);

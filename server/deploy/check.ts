@@ -1,7 +1,7 @@
 // The checks `firebase deploy` makes on this repository before it talks to the project, run
 // offline with firebase-tools' own code: loading and validating firebase.json, resolving the
 // Hosting folder inside the project (the step that refuses a folder outside it), listing the
-// files it would upload, and reading both rules files. What only the hosted project can judge
+// files it would upload, and reading both rules files and the bucket's CORS file. What only the hosted project can judge
 // (compiling the rules, the project's existence) is left to the real deploy; the database rules
 // are at least parsed by a rules simulator, which refuses a malformed expression.
 
@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import targaryen from 'targaryen';
 import { parseConfig } from '../../src/settings/config';
+import { parseBucketCors } from '../storage/bucket-cors';
 
 const require = createRequire(import.meta.url);
 
@@ -35,6 +36,8 @@ const { loadRC } = require('firebase-tools/lib/rc') as { loadRC(options: object)
 
 /** Pages the hosted site must serve: the guide app and the back office. */
 export const REQUIRED_PAGES = ['index.html', 'backOffice/index.html'];
+/** The photo bucket's CORS configuration, beside the rules. */
+export const STORAGE_CORS_FILE = 'firebase/storage.cors.json';
 /** The pages' settings, read beside them; the build copies it from public/. */
 export const SETTINGS_FILE = 'config.json';
 
@@ -114,6 +117,13 @@ export function checkDeployLayout(root: string, projectId = 'demo-check'): Deplo
     if (!storage?.rules) throw new Error('firebase.json names no rules file');
     readFileSync(loaded.path(storage.rules), 'utf8');
     return `${storage.rules} is there (the project compiles it at deploy)`;
+  });
+
+  // Not deployed by the tools: set once on the bucket (docs/deploy.md), and followed by the
+  // embedded backend's downloads.
+  step('storage CORS', () => {
+    parseBucketCors(readFileSync(join(root, STORAGE_CORS_FILE), 'utf8'), STORAGE_CORS_FILE);
+    return `${STORAGE_CORS_FILE} parses (set it on the bucket once: docs/deploy.md)`;
   });
   return result;
 }

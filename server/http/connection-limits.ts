@@ -1,12 +1,14 @@
 // Limits that keep a server on the internet answering while slow or idle clients pile up: every
 // connection must send its headers and its whole request in time, idle keep-alive connections
-// are closed, and one address (or everybody together) may hold only so many connections; past
-// that a new connection is closed at once, before it costs a request's worth of work. The total
-// stays below the process's open-file limit, so the data folder's files can always be opened.
+// are closed, a reader that stops reading is cut off, and one address (or everybody together) may
+// hold only so many connections; past that a new connection is closed at once, before it costs a
+// request's worth of work. The total stays below the process's open-file limit, so the data
+// folder's files can always be opened.
 
 import { readFileSync } from 'node:fs';
 import type { Server, ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
+import { clientKey, type TrustedProxies } from './client-address';
 
 export interface ConnectionLimits {
   headersTimeoutMs: number;
@@ -52,25 +54,63 @@ export function serverOptions(limits: ConnectionLimits = DEFAULT_LIMITS): Server
   };
 }
 
-/** Counts connections per address and in total and closes those over the caps. */
-export function limitConnections(server: Server, limits: ConnectionLimits = DEFAULT_LIMITS): void {
-  server.setTimeout(limits.idleTimeoutMs);
-  const byAddress = new Map<string, number>();
+/**
+ * Counts connections per client key (an address, or an IPv6 /64) and in total, and closes those
+ * over the caps. A full server still takes a connection from a client holding fewer than the
+ * client holding most, and closes that one's longest-held connection to make room: first come is
+ * not first served, so however many connections a few addresses pile up, a fresh address gets in.
+ * Trusted proxies' connections carry many clients: they count in the total only and are never
+ * closed to make room (`client-requests.ts` caps their clients one by one). A connection on which
+ * nothing moves for the idle time is reset, not closed: an answer its reader stopped reading
+ * would otherwise stay queued in the kernel, the connection open at the client's end, for minutes.
+ */
+export function limitConnections(server: Server, limits: ConnectionLimits = DEFAULT_LIMITS, proxies?: TrustedProxies): void {
+  server.setTimeout(limits.idleTimeoutMs, (socket: Socket) => socket.resetAndDestroy());
+  const byClient = new Map<string, Set<Socket>>();
   let total = 0;
+  /** The connections of the client holding most, if it holds more than `than`. */
+  const largest = (than: number): Set<Socket> | undefined => {
+    let most: Set<Socket> | undefined;
+    for (const held of byClient.values()) if (held.size > (most?.size ?? than)) most = held;
+    return most;
+  };
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
-    const mine = byAddress.get(address) ?? 0;
-    if (total >= limits.total || mine >= limits.perAddress) {
+    const proxied = proxies?.trusts(address) ?? false;
+    const key = proxied ? '' : clientKey(address);
+    const mine = proxied ? undefined : byClient.get(key);
+    if (!proxied && (mine?.size ?? 0) >= limits.perAddress) {
       socket.destroy();
       return;
     }
+    if (total >= limits.total) {
+      const most = proxied ? undefined : largest((mine?.size ?? 0) + 1);
+      const oldest = most?.values().next().value;
+      if (!oldest) {
+        socket.destroy();
+        return;
+      }
+      oldest.resetAndDestroy();
+      forget(oldest);
+    }
     total++;
-    byAddress.set(address, mine + 1);
-    socket.once('close', () => {
-      total--;
-      const left = (byAddress.get(address) ?? 1) - 1;
-      if (left === 0) byAddress.delete(address);
-      else byAddress.set(address, left);
-    });
+    if (!proxied) {
+      const held = mine ?? new Set<Socket>();
+      held.add(socket);
+      byClient.set(key, held);
+    }
+    counting.set(socket, { key, proxied });
+    socket.once('close', () => forget(socket));
   });
+  const counting = new WeakMap<Socket, { key: string; proxied: boolean }>();
+  function forget(socket: Socket): void {
+    const counted = counting.get(socket);
+    if (!counted) return;
+    counting.delete(socket);
+    total--;
+    if (counted.proxied) return;
+    const held = byClient.get(counted.key);
+    held?.delete(socket);
+    if (held?.size === 0) byClient.delete(counted.key);
+  }
 }

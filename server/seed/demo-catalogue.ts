@@ -1,7 +1,8 @@
 // The demo catalogue of Lisarno: every collection with entries in every category code, dated
 // events and offers around the seeding day, beaches with and without a picked point, switched-off
 // entries, entries that lack `active`, a name that two collections share, free-time entries with
-// keys of other forms, and more than nine entries where a collection needs A10 and beyond.
+// keys of other forms, more than nine entries where a collection needs A10 and beyond, events
+// that run for days or have a start time, and places shown only from or until a day.
 
 import type { BackOfficeCollection } from '../../src/catalogue/layout';
 import type { RecordForm } from '../../src/catalogue/records';
@@ -14,6 +15,9 @@ export interface Variation {
   noActive?: boolean;
   /** A coded field stored as a number instead of its decimal text. */
   numericCode?: 'categoria' | 'categoria2' | 'stelle';
+  /** Shown by the guide only from / until these days (from the seeding day). */
+  visibleFrom?: number;
+  visibleUntil?: number;
 }
 
 export interface DemoEntry {
@@ -89,7 +93,8 @@ export const RISTORANTI: DemoEntry[] = (
   ] as Array<[Row, string, string]>
 ).map(([row, categoria, categoria2], i) => ({
   form: { ...common(row), categoria, categoria2 },
-  variation: i === 10 ? { inactive: true } : i === 3 ? { numericCode: 'categoria2' } : undefined,
+  // The osteria opens tomorrow (shown from then on), the caseificio's season ended yesterday.
+  variation: i === 10 ? { inactive: true } : i === 3 ? { numericCode: 'categoria2' } : i === 9 ? { visibleFrom: 1 } : i === 4 ? { visibleUntil: -1 } : undefined,
 }));
 
 export const NEGOZI: DemoEntry[] = (
@@ -162,11 +167,11 @@ export const DA_VISITARE: DemoEntry[] = (
   ] as Array<[Row, string]>
 ).map(([row, categoria2], i) => ({ form: { ...common(row), categoria2 }, variation: i === 10 ? { inactive: true } : undefined }));
 
-export const EVENTI: Array<DemoEntry & { day: DayOffset }> = (
+export const EVENTI: Array<DemoEntry & { day: DayOffset; end?: DayOffset; ora?: string }> = (
   [
-    [['Concerto all\'alba al Faro', 'Musica classica sulla scogliera mentre sorge il sole.', 'Via del Faro', '', '', ''], 0],
-    [['Fuochi sul mare', 'Spettacolo pirotecnico dal molo di levante alle 23.', 'Molo di Levante', '', '', ''], 0],
-    [['Festa patronale di San Lisandro', 'Processione, luminarie in corso Garibaldi e banda in piazza fino a tarda sera.', 'Piazza Municipio', '0884704006', 'www.prolocolisarno.example', ''], 1],
+    [['Fuochi sul mare', 'Spettacolo pirotecnico dal molo di levante alle 23.', 'Molo di Levante', '', '', ''], 0, '', '23:00'],
+    [['Concerto all\'alba al Faro', 'Musica classica sulla scogliera mentre sorge il sole.', 'Via del Faro', '', '', ''], 0, '', '05:45'],
+    [['Festa patronale di San Lisandro', 'Processione, luminarie in corso Garibaldi e banda in piazza fino a tarda sera.', 'Piazza Municipio', '0884704006', 'www.prolocolisarno.example', ''], 1, 3],
     [['Degustazione dell\'olio nuovo', 'Assaggi guidati nei frantoi del territorio.', 'Contrada Santa Lucia', '', '', ''], 3],
     [['Sagra del Pesce Azzurro', 'Fritture e alici marinate cucinate dai pescatori di Lisarno.', 'Via del Porto', '', '', ''], 10],
     [['Regata delle Vele Latine', 'Le barche tradizionali sfilano da Ortana a Lisarno.', 'Porto turistico', '', '', ''], 30],
@@ -174,8 +179,9 @@ export const EVENTI: Array<DemoEntry & { day: DayOffset }> = (
     [['Mercatino dell\'artigianato', 'Ceramiche, legno d\'ulivo e ricami lungo il corso.', 'Corso Garibaldi', '', '', ''], -5],
     [['Notte Bianca', 'Negozi aperti e musica nelle piazze fino all\'alba.', 'Centro storico', '', '', ''], -40],
     [['Cinema in piazza', 'Proiezioni all\'aperto, date da definire.', 'Piazza del Castello', '', '', ''], ''],
-  ] as Array<[Row, DayOffset]>
-).map(([row, day], i) => ({ form: common(row), day, variation: i === 8 ? { inactive: true } : undefined }));
+    [['Mostra "Il mare di Lisarno"', 'Foto d\'epoca dei pescatori e delle barche del golfo, al Castello.', 'Piazza del Castello', '', '', ''], -10, 20, '10:00'],
+  ] as Array<[Row, DayOffset, DayOffset?, string?]>
+).map(([row, day, end, ora], i) => ({ form: common(row), day, end, ora, variation: i === 8 ? { inactive: true } : undefined }));
 
 export const OFF_COMM: Array<DemoEntry & { from: DayOffset; to: DayOffset }> = (
   [

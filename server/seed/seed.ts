@@ -45,7 +45,10 @@ async function inBatches<T, R>(items: readonly T[], limit: number, task: (item: 
 }
 
 function datedForm(collection: BackOfficeCollection, index: number, form: RecordForm, day: (offset: DayOffset) => string): RecordForm {
-  if (collection === 'eventi') return { ...form, data: day((EVENTI[index] as { day: DayOffset }).day) };
+  if (collection === 'eventi') {
+    const event = EVENTI[index] as (typeof EVENTI)[number];
+    return { ...form, data: day(event.day), data_fine: day(event.end ?? ''), ora: event.ora ?? '' };
+  }
   if (collection === 'offComm') {
     const offer = OFF_COMM[index] as { from: DayOffset; to: DayOffset };
     return { ...form, data: day(offer.from), data2: day(offer.to) };
@@ -87,7 +90,8 @@ export async function seedDemoCatalogue(backend: Backend, now: Date): Promise<nu
     }
     const collection = job.collection as BackOfficeCollection;
     const entry = DEMO_COLLECTIONS[collection][job.index] as DemoEntry;
-    const record = buildRecord(collection, datedForm(collection, job.index, entry.form, day), img);
+    const shown = { visibile_dal: day(entry.variation?.visibleFrom ?? ''), visibile_al: day(entry.variation?.visibleUntil ?? '') };
+    const record = buildRecord(collection, { ...datedForm(collection, job.index, entry.form, day), ...shown }, img);
     node[entryKey(job.index)] = varied({ ...record, thumb }, entry);
   });
   backend.tree.apply(Object.entries(tree).map(([collection, node]) => ({ segments: [collection], value: normalise(node) as TreeValue })));

@@ -79,6 +79,21 @@ describe('resumable uploads', () => {
     expect(response.headers.get('x-goog-upload-url')).toBeNull();
   });
 
+  it('takes a photo of exactly 10 MB, the limit, and refuses one byte more', async () => {
+    const limit = 10 * 1024 * 1024;
+    expect((await start('negozi/Res09.jpg', { size: limit })).status).toBe(200);
+    expect((await start('negozi/Res10.jpg', { size: limit + 1 })).status).toBe(403);
+  });
+
+  it('refuses to finalize a whole photo sent short of the size it announced, and stores nothing', async () => {
+    const bytes = jpegBytes(CHUNK, 6);
+    const url = await startedUrl('negozi/Res11.jpg', bytes.length + 1000);
+    const last = await send(url, 'upload, finalize', { 'X-Goog-Upload-Offset': '0' }, bytes);
+    expect(last.status).toBe(400);
+    expect(await last.text()).toMatch(/announced 263144 bytes and sent 262144/);
+    expect(session.t.backend.objects.get('negozi/Res11.jpg')).toBeUndefined();
+  });
+
   it('refuses to start an upload to a stored name, and refuses the finalize when the name was taken meanwhile', async () => {
     expect((await upload(session.t.url, session.bucket, 'porto/Res07.jpg', jpegBytes(), { token: session.token })).status).toBe(200);
     expect((await start('porto/Res07.jpg', { size: 1000 })).status).toBe(403);

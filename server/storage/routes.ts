@@ -8,6 +8,7 @@ import { IMMUTABLE } from '../http/cache-control';
 import { noneMatch } from '../http/conditional';
 import { allowAnyOrigin, preflight } from '../http/cors';
 import { MAX_PHOTO_BYTES, mayCreatePhoto, mayList, type PhotoDecision, type Writer } from '../policy';
+import { downloadCorsHeaders, downloadPreflight, type BucketCors } from './bucket-cors';
 import { boundaryOf, parseMultipart } from './multipart';
 import { isValidObjectName } from './names';
 import { createResumableUploads, type UploadStart } from './resumable';
@@ -72,7 +73,7 @@ function writableMetadata(raw: Record<string, unknown>): WritableMetadata {
   return metadata;
 }
 
-export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService, bucket: string): void {
+export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService, bucket: string, cors: BucketCors): void {
   /** The caller's identity from `Authorization: Firebase <token>`; null when the token is bad. */
   const writer = (c: Context): Writer | undefined | null => {
     const header = c.req.header('authorization');
@@ -166,8 +167,8 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
       'X-Content-Type-Options': 'nosniff',
       'x-goog-generation': object.generation,
       'x-goog-hash': `md5=${object.md5}`,
+      ...downloadCorsHeaders(cors, c.req.header('origin'), c.req.method),
     });
-    allowAnyOrigin(headers);
     if (noneMatch(c.req.header('if-none-match'), `"${object.md5}"`)) return new Response(null, { status: 304, headers });
     const bytes = await objects.bytes(object);
     headers.set('Content-Length', String(bytes.length));
@@ -175,6 +176,9 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
   };
 
   app.all(`${STORAGE_PREFIX}*`, async (c) => {
+    if (c.req.method === 'OPTIONS' && c.req.query('alt') === 'media') {
+      return downloadPreflight(cors, c.req.header('origin'), c.req.header('access-control-request-method'), c.req.header('access-control-request-headers'));
+    }
     if (c.req.method === 'OPTIONS') return preflight(c, METHODS);
     const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(new URL(c.req.url).pathname);
     if (!match) return googleError(404, 'Not found.');

@@ -50,7 +50,8 @@ describe('photo store', () => {
     const bytes = jpegBytes(3000, 5);
     const meta = (await (await upload(t.url, bucket, 'spiagge/Qw3rT.jpg', bytes, { token })).json()) as { downloadTokens: string };
     const url = objectUrl('spiagge/Qw3rT.jpg', `?alt=media&token=${meta.downloadTokens}`);
-    const response = await fetch(url);
+    // A page of another origin, admitted by the bucket's CORS file (firebase/storage.cors.json).
+    const response = await fetch(url, { headers: { Origin: 'https://lisarno-guide.web.app' } });
     expect(response.status).toBe(200);
     expect(Object.fromEntries(['content-type', 'cache-control', 'x-content-type-options', 'access-control-allow-origin', 'content-disposition'].map((h) => [h, response.headers.get(h)]))).toEqual({
       'content-type': 'image/jpeg',
@@ -62,6 +63,16 @@ describe('photo store', () => {
     expect(Buffer.from(await response.arrayBuffer()).equals(bytes)).toBe(true);
     const again = await fetch(url, { headers: { 'If-None-Match': response.headers.get('etag') as string } });
     expect(again.status).toBe(304);
+  });
+
+  it('stores a photo of exactly 10 MB, the limit, and refuses one of a byte more', async () => {
+    const limit = 10 * 1024 * 1024;
+    const atLimit = await upload(t.url, bucket, 'negozi/Limit1.jpg', jpegBytes(limit, 3), { token });
+    expect(atLimit.status).toBe(200);
+    expect(t.backend.objects.get('negozi/Limit1.jpg')?.size).toBe(limit);
+    const over = await upload(t.url, bucket, 'negozi/Limit2.jpg', jpegBytes(limit + 1, 3), { token });
+    expect(over.status).toBe(403);
+    expect(t.backend.objects.get('negozi/Limit2.jpg')).toBeUndefined();
   });
 
   it('of simultaneous uploads to one name exactly one is stored, and no temporary file is left', async () => {

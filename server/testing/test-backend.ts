@@ -34,16 +34,17 @@ export interface TestBackendOptions {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lisarno-unit-'));
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const settings = loadSettings({ LISARNO_DATA_DIR: dataDir, LISARNO_ADMIN_PASSWORD: TEST_PASSWORD, ...options.env });
   const backend = createBackend(settings, {
     wwwDir: join(projectRoot, 'www'),
+    requestsPerClient: limits.perAddress,
     ...(options.now ? { now: options.now } : {}),
     ...(options.maxWriteBytes ? { maxWriteBytes: options.maxWriteBytes } : {}),
   });
   await backend.accounts.ensureStaff(settings.adminEmail, settings.adminPassword);
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const server = createServer(serverOptions(limits), backend.listener);
-  limitConnections(server, limits);
+  limitConnections(server, limits, backend.proxies);
   refuseRealtimeUpgrades(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -38,6 +38,20 @@ describe('catalogue at start: the copy kept from the last visit, then the fresh 
     expect(ports.log.errors).toHaveLength(1);
   });
 
+  it('a kept copy read back after the fresh answer came does not replace it', async () => {
+    const context = fakeContext();
+    context.ports.catalogue.hold = true;
+    context.ports.catalogue.holdKept = true;
+    context.ports.catalogue.keptValues.set('', { value: KEPT, savedAt: SAVED_AT });
+    const done = loadCatalogueSnapshot(context);
+    context.ports.catalogue.pending[0]?.resolve(FRESH);
+    await settle();
+    const kept = context.ports.catalogue.keptPending[0];
+    kept?.answer.resolve(kept.value);
+    await done;
+    expect([names(context.state), context.state.keptCatalogueAt, context.state.catalogueReading]).toEqual([['Hotel di oggi'], undefined, false]);
+  });
+
   it('an empty fresh catalogue leaves the kept copy shown, and a catalogue already shown is not replaced by a kept one', async () => {
     const first = starting(KEPT);
     first.answer?.resolve(null);
@@ -59,7 +73,7 @@ describe('the fresh answer in the shared state', () => {
     const context = fakeContext();
     const tree = {
       alberghi: { A1: { nome: 'Hotel Sole', active: true }, A2: { nome: 'Hotel Spento', active: false } },
-      eventi: { A1: { nome: 'Sagra del pesce', active: true } },
+      eventi: { A1: { nome: 'Sagra del pesce', active: true, data: '2024-07-20' } },
       tLibero: { A1: { nome: 'Kayak', active: true } },
     };
     context.ports.catalogue.tree = tree;

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { loadSnapshot, nameIndexOf } from '../catalogue';
 import type { AppContext } from './context';
+import { today } from './today';
 
 /**
  * Sends one read of the whole catalogue and returns at once. Until its answer comes (or when it
@@ -10,9 +11,10 @@ import type { AppContext } from './context';
  * changes nothing, and a failure is only logged. `catalogueReading` holds until both have settled.
  * The pool is kept out of Vue's reactivity (nothing draws it; walking it through proxies cost the
  * search most of its time), and its name index is built with it, so the first keystroke does not
- * pay for it.
+ * pay for it. The pool holds what shows on the day of the reading.
  */
-export function loadCatalogueSnapshot({ state, ports }: Pick<AppContext, 'state' | 'ports'>): Promise<void> {
+export function loadCatalogueSnapshot(context: Pick<AppContext, 'state' | 'ports' | 'config'>): Promise<void> {
+  const { state, ports } = context;
   let freshArrived = false;
   state.catalogueReading = true;
   const kept =
@@ -21,7 +23,7 @@ export function loadCatalogueSnapshot({ state, ports }: Pick<AppContext, 'state'
       : ports.catalogue.kept('').then(
           (copy) => {
             if (freshArrived || state.db !== undefined || !copy) return;
-            const snapshot = loadSnapshot(copy.value);
+            const snapshot = loadSnapshot(copy.value, today(context));
             if (!snapshot) return;
             nameIndexOf(markRaw(snapshot.miscuglio));
             Object.assign(state, snapshot, { keptCatalogueAt: copy.savedAt });
@@ -31,7 +33,7 @@ export function loadCatalogueSnapshot({ state, ports }: Pick<AppContext, 'state'
   const fresh = ports.catalogue.read('').then(
     (tree) => {
       freshArrived = true;
-      const snapshot = loadSnapshot(tree);
+      const snapshot = loadSnapshot(tree, today(context));
       if (!snapshot) return;
       nameIndexOf(markRaw(snapshot.miscuglio));
       Object.assign(state, snapshot, { keptCatalogueAt: undefined });

@@ -1,23 +1,35 @@
+import { t } from './i18n/translate';
 import type { ScreenName } from './screens';
 
 export interface HomeTile {
+  /** In the language shown. */
   readonly title: string;
   /** Picture file of the app package, relative to the page. */
   readonly picture: string;
   readonly route: ScreenName;
 }
 
+function tile(key: string, picture: string, route: ScreenName): HomeTile {
+  return {
+    get title() {
+      return t(`home.tiles.${key}`);
+    },
+    picture,
+    route,
+  };
+}
+
 /** The nine tiles by number. */
 export const HOME_TILES = [
-  { title: 'Eventi', picture: 'img/eventi.jpg', route: 'app.eventi' },
-  { title: 'Gastronomia', picture: 'img/enogastronomia.jpg', route: 'app.enogastMenu' },
-  { title: 'Shopping', picture: 'img/shopping.jpg', route: 'app.shoppingMenu' },
-  { title: 'Offerte com.', picture: 'img/localinotturni.jpg', route: 'app.offerte' },
-  { title: 'Hotel', picture: 'img/struttureRicettive.jpg', route: 'app.struttureRicettiveMenu' },
-  { title: 'Spiagge', picture: 'img/davisitare.jpg', route: 'app.spiaggeMenu' },
-  { title: 'Da Visitare', picture: 'img/tempoLibero.jpg', route: 'app.davismenu' },
-  { title: 'Servizi', picture: 'img/numeriutili.jpg', route: 'app.numeriutilimenu' },
-  { title: 'Porto turistico', picture: 'img/puntoint.jpg', route: 'app.struttureRicettive' },
+  tile('eventi', 'img/eventi.jpg', 'app.eventi'),
+  tile('gastronomia', 'img/enogastronomia.jpg', 'app.enogastMenu'),
+  tile('shopping', 'img/shopping.jpg', 'app.shoppingMenu'),
+  tile('offerte', 'img/localinotturni.jpg', 'app.offerte'),
+  tile('hotel', 'img/struttureRicettive.jpg', 'app.struttureRicettiveMenu'),
+  tile('spiagge', 'img/davisitare.jpg', 'app.spiaggeMenu'),
+  tile('daVisitare', 'img/tempoLibero.jpg', 'app.davismenu'),
+  tile('servizi', 'img/numeriutili.jpg', 'app.numeriutilimenu'),
+  tile('porto', 'img/puntoint.jpg', 'app.struttureRicettive'),
 ] as const satisfies readonly HomeTile[];
 
 /** Tile numbers of the grid, row by row, left to right. */

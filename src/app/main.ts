@@ -25,13 +25,16 @@ import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
 import { createSharedState } from './state';
+import { firstView } from './i18n/first-view';
+import { showLanguage, messagesReady } from './i18n/guide-language';
+import { LANGUAGE_KEY, pickLanguage } from './i18n/languages';
 
 function showStartFailure(error: unknown): void {
   removeBootSplash();
   const box = document.getElementById('app');
   if (!box) return;
   box.className = 'start-failure';
-  box.textContent = `La guida non può partire: ${error instanceof Error ? error.message : String(error)}`;
+  box.textContent = `${firstView().startFailure} ${error instanceof Error ? error.message : String(error)}`;
 }
 
 /** The settings request the page sent while this code loaded (index.html), used once. */
@@ -64,6 +67,18 @@ async function start(): Promise<void> {
   // The catalogue is read whatever screen the app opens on (a reload, an address from a message):
   // the kept copy first, then the fresh answer; every screen fills when it arrives.
   void loadCatalogueSnapshot(context);
+  // The language: the visitor's own choice kept on the phone, else the phone's. Its splash texts
+  // come before the first screen; every other screen waits for the message catalogues, which are
+  // fetched once the splash is up (or at once, when the app opens on another screen).
+  const stored = await ports.store.get(LANGUAGE_KEY).catch(() => null);
+  await showLanguage(pickLanguage(stored, navigator.languages)).catch((error: unknown) => ports.log.error('language not loaded:', error));
+  router.beforeEach(async (to) => {
+    if (to.name === 'app.playlists') return true;
+    // A screen opens in the messages there are (Italian at least) when its language's cannot
+    // come; a screen whose own chunk cannot come is reported by the router.
+    await messagesReady().catch((error: unknown) => ports.log.error('messages not loaded:', error));
+    return true;
+  });
   keepSplashBehind(router, state);
   // A list reloaded shows the category chosen before; one never chosen opens its menu.
   await restoreMenuSelections(ports.store, state);

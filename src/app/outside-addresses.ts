@@ -33,7 +33,8 @@ export function followOutsideAddresses(win: Window = window): (router: Router) =
         void router.push(address);
         return;
       }
-      if (event.state !== null) return;
+      // Browsers give such an entry a null state; some give none at all.
+      if (event.state !== null && event.state !== undefined) return;
       event.stopImmediatePropagation();
       opening = addressOfHash(win.location.hash);
       win.history.back();

@@ -1,4 +1,5 @@
 import { onMounted } from 'vue';
+import { messagesReady } from './i18n/guide-language';
 import { SCREENS, type ScreenName } from './screens';
 import { layoutView } from './templates/layouts';
 
@@ -16,6 +17,8 @@ function whenIdle(run: () => void): void {
 export function usePreloadedScreens(screens: readonly ScreenName[]): void {
   onMounted(() =>
     whenIdle(() => {
+      // The screens it leads to speak through the message catalogues: those come first.
+      void messagesReady().catch(() => undefined);
       for (const name of screens) {
         const route = SCREENS.find((screen) => screen.name === name);
         const view = route && layoutView(route.layout);

@@ -1,5 +1,4 @@
-/** What the browser's tab, history list and a screen reader call the app. */
-export const APP_NAME = 'Lisarno Guida';
+import { firstView } from './i18n/first-view';
 
 /**
  * Tells a screen reader that a new screen is showing: the document title names the screen
@@ -9,6 +8,8 @@ export const APP_NAME = 'Lisarno Guida';
 export function announceScreen(page: Element, doc: Document = document): void {
   const heading = page.querySelector<HTMLElement>('h1');
   const title = heading?.textContent?.trim();
-  doc.title = title ? `${title} · ${APP_NAME}` : APP_NAME;
+  // What the browser's tab, history list and a screen reader call the app, in the language shown.
+  const name = firstView().appName;
+  doc.title = title ? `${title} · ${name}` : name;
   heading?.focus({ preventScroll: true });
 }

@@ -13,7 +13,7 @@ import type { Router } from 'vue-router';
  * been entered), then runs as usual: the back step taken during a slide-in lets the screen
  * arrive, then takes it away again. The address may already name where the visitor is going;
  * the screen follows it once the earlier change is done. A change that never reports its end
- * (a step to the screen already shown makes none) is given up after `limitMs`.
+ * is given up after `limitMs`.
  */
 export interface ScreenChanges {
   /** Every screen calls it once it has been entered: the change that showed it is over. */
@@ -35,8 +35,11 @@ export function oneScreenChangeAtATime(router: Router, limitMs = 3000): ScreenCh
     while (running) await running.done;
   });
 
-  router.afterEach((_to, _from, failure) => {
-    if (failure) return;
+  router.afterEach((to, from, failure) => {
+    // A refused step changes no screen, and neither does one that lands where it started (the
+    // back step walked on past the splash screen's entry comes back to the screen shown): no
+    // screen will report being entered, so the next change must not wait for one.
+    if (failure || to.fullPath === from.fullPath) return;
     finish();
     let end: () => void = () => {};
     const done = new Promise<void>((resolve) => (end = resolve));

@@ -1,30 +1,36 @@
 // @vitest-environment jsdom
-// Each kind of view mounted with its controller over fake ports: what it draws when an answer
-// arrives after the screen was built and entered (the moment a view that only noticed the
-// controller's own early writes would stay as it was).
+// Each kind of view shown in the real frame with its controller over fake ports: what it draws
+// when an answer arrives after the screen was built and entered (the moment a view that only
+// noticed the controller's own early writes would stay as it was), and when a retained screen
+// is shown again. The page events come from the router outlet as screens change.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Component } from 'vue';
 import type { Entry } from '../catalogue';
 import { SCREENS } from './screens';
-import { layoutView } from './templates/layouts';
-import alberghi from './templates/alberghi.vue';
-import EnogastMenu from './templates/EnogastMenu.vue';
-import enogastronomia from './templates/enogastronomia.vue';
-import luogo from './templates/luogo.vue';
-import tempolibero from './templates/tempolibero.vue';
 import { fakeContext, type FakeContext } from './testing/fakes';
-import { mountScreen, type MountedScreen } from './testing/mount-screen';
+import { mountFrame, type MountedFrame } from './testing/mount-frame';
 
-let mounted: MountedScreen | undefined;
+let frame: MountedFrame | undefined;
 afterEach(() => {
-  mounted?.wrapper.unmount();
-  mounted = undefined;
+  frame?.unmount();
+  frame = undefined;
 });
 
-async function viewOf(layout: (typeof SCREENS)[number]['layout']): Promise<Component> {
-  const view = layoutView(layout);
-  return typeof view === 'function' ? (await (view as () => Promise<{ default: Component }>)()).default : view;
+async function shownAt(address: string, context: FakeContext = fakeContext()): Promise<MountedFrame> {
+  frame = await mountFrame({ address, context });
+  return frame;
 }
+
+/** A forward step to another screen and the back key: the first screen, retained, is shown again. */
+async function awayAndBack(f: MountedFrame, away: string): Promise<void> {
+  const entered = f.entered();
+  await f.router.push(away);
+  await f.enteredAt(entered + 1);
+  f.router.back();
+  await f.enteredAt(entered + 2);
+  await f.settle();
+}
+
+const count = (f: MountedFrame, selector: string) => f.shown()?.querySelectorAll(selector).length ?? 0;
 
 const RISTORANTI: Record<string, Entry> = {
   A1: { nome: 'Trattoria Zefiro', active: true, categoria: 1, address: 'Via Mare 1' },
@@ -34,68 +40,71 @@ const RISTORANTI: Record<string, Entry> = {
 describe('views draw what arrives after building and entering', () => {
   it.each(SCREENS.map((screen) => [screen.name, screen]))('%s: weather strip as the screen table says', async (_name, screen) => {
     const context = fakeContext();
-    mounted = mountScreen(await viewOf(screen.layout), context);
-    await mounted.enter();
-    expect(mounted.wrapper.findAll('.weather-strip .weather-none')).toHaveLength(screen.weather ? 3 : 0);
+    const f = await shownAt(`/app${screen.segment}`, context);
+    expect(count(f, '.weather-strip .weather-none')).toBe(screen.weather ? 3 : 0);
     // The forecast is stored while the screen shows; the next entering draws its icons.
     await context.ports.store.set('meteo', '[0,3,7]');
-    await mounted.leave();
-    await mounted.enter();
-    expect(mounted.wrapper.findAll('.weather-strip .weather-none')).toHaveLength(0);
-    expect(mounted.wrapper.findAll('.weather-strip svg').length > 0).toBe(screen.weather);
+    await awayAndBack(f, screen.name === 'app.luogo' ? '/app/evento' : '/app/luogo');
+    expect(f.at()).toBe(screen.name);
+    expect(count(f, '.weather-strip .weather-none')).toBe(0);
+    expect(count(f, '.weather-strip svg') > 0).toBe(screen.weather);
   });
 
   it('free-time list: the cards show when the catalogue answers, after the screen was entered', async () => {
     const context = fakeContext();
     context.ports.catalogue.hold = true;
-    mounted = mountScreen(tempolibero, context);
-    await mounted.enter();
-    expect(mounted.texts('.card-bar')).toEqual([]);
+    const f = await shownAt('/app/tempolibero', context);
+    expect(f.texts('.card-bar')).toEqual([]);
     context.ports.catalogue.pending[0]?.resolve({ a: { nome: 'Kayak', active: true }, b: { nome: 'Vela', active: true } });
-    await mounted.settle();
-    expect(mounted.texts('.card-bar')).toEqual(['Kayak', 'Vela']);
+    await f.settle();
+    expect(f.texts('.card-bar')).toEqual(['Kayak', 'Vela']);
   });
 
   it('food list: walking distances show on their rows when the service answers late', async () => {
     const context = fakeContext({ state: { ristoranti: RISTORANTI, categoriaEnogast: 1, position: [41.9, 16.1] } });
-    mounted = mountScreen(enogastronomia, context);
-    await mounted.enter();
-    expect(mounted.texts('.row-title')).toEqual(['Osteria Aria', 'Trattoria Zefiro']);
+    const f = await shownAt('/app/enogast', context);
+    expect(f.texts('.row-title')).toEqual(['Osteria Aria', 'Trattoria Zefiro']);
     context.ports.distance.requests[0]?.answer.resolve(['1,2 km', '300 m']);
-    await mounted.settle();
-    expect(mounted.texts('.row-line')).toEqual(['dista: 300 m', 'dista: 1,2 km']);
+    await f.settle();
+    expect(f.texts('.row-line')).toEqual(['dista: 300 m', 'dista: 1,2 km']);
   });
 
-  it('a retained list shown again after its menu chose another category lists that category', async () => {
+  it('a retained list shown again after another category was chosen lists that category', async () => {
     const hotels = { A1: { nome: 'Hotel Uno', active: true, categoria: 1 }, A2: { nome: 'Hotel Due', active: true, categoria: 2 } };
     const context: FakeContext = fakeContext({ state: { alberghi: hotels, categoriaAlbergo: 1 } });
-    mounted = mountScreen(alberghi, context);
-    await mounted.enter();
-    expect(mounted.texts('.row-title')).toEqual(['Hotel Uno']);
-    await mounted.leave();
+    const f = await shownAt('/app/alberghi', context);
+    expect(f.texts('.row-title')).toEqual(['Hotel Uno']);
+    const entered = f.entered();
+    await f.router.push('/app/luogo');
+    await f.enteredAt(entered + 1);
     context.state.categoriaAlbergo = 2;
-    await mounted.enter();
-    expect(mounted.texts('.row-title')).toEqual(['Hotel Due']);
+    f.router.back();
+    await f.enteredAt(entered + 2);
+    await f.settle();
+    expect(f.texts('.row-title')).toEqual(['Hotel Due']);
   });
 
   it('food menu: a tapped row chooses its category and steps forward to the list', async () => {
     const context = fakeContext();
-    mounted = mountScreen(EnogastMenu, context);
-    await mounted.enter();
-    const rows = mounted.wrapper.findAll('.bars .bar');
-    await rows[2]?.trigger('click');
-    expect([context.state.categoriaEnogast, context.nav.steps]).toEqual([2, [{ kind: 'forward', screen: 'app.enogast' }]]);
+    const f = await shownAt('/app/enogastMenu', context);
+    const rows = f.shown()?.querySelectorAll<HTMLElement>('.bars .bar');
+    rows?.[2]?.click();
+    await f.enteredAt(2);
+    expect([context.state.categoriaEnogast, f.at()]).toEqual([2, 'app.enogast']);
   });
 
   it('place detail: the entry handed off while the screen was away shows on its next entering', async () => {
     const context = fakeContext();
     await context.ports.store.set('luogo', JSON.stringify({ nome: 'Primo', descrizione: 'Il primo.' }));
-    mounted = mountScreen(luogo, context);
-    await mounted.enter();
-    expect(mounted.texts('.description')).toEqual(['Il primo.']);
-    await mounted.leave();
+    const f = await shownAt('/app/luogo', context);
+    expect(f.texts('.description')).toEqual(['Il primo.']);
+    const entered = f.entered();
+    await f.router.push('/app/evento');
+    await f.enteredAt(entered + 1);
     await context.ports.store.set('luogo', JSON.stringify({ nome: 'Secondo', descrizione: 'Il secondo.' }));
-    await mounted.enter();
-    expect(mounted.texts('.description')).toEqual(['Il secondo.']);
+    f.router.back();
+    await f.enteredAt(entered + 2);
+    await f.settle();
+    expect(f.texts('.description')).toEqual(['Il secondo.']);
   });
 });

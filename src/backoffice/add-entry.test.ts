@@ -53,6 +53,8 @@ describe('addEntry', () => {
         active: true,
         categoria: '2',
         stelle: '0',
+        visibile_dal: '',
+        visibile_al: '',
         thumb: 'http://files.test/alberghi%2Fminiature%2FAb3xZ.jpg?alt=media',
       },
     });

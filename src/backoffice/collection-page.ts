@@ -11,7 +11,7 @@ import { createPictureCodec } from '../platform/backoffice/bo-picture';
 import { createPageShell } from '../platform/backoffice/bo-shell';
 import { createPhotoStore } from '../platform/backoffice/bo-storage';
 import { createEntryVersions } from '../platform/backoffice/bo-versions';
-import { isEntry, type Entry } from '../catalogue';
+import { isEntry, townDay, type Entry } from '../catalogue';
 import { loadConfig } from '../platform/config-loader';
 import { googleMapsLoader } from '../platform/maps-loader';
 import { loadSelections, type EntryOption } from './activation';
@@ -129,7 +129,7 @@ async function start(): Promise<void> {
   await loadSelections({ collection: page.collection, db, session, shell }, ({ active, inactive }, node) => {
     fill(switchOff, active);
     fill(switchOn, inactive);
-    renderEntryList(document, byId(document, 'bo-entries', HTMLElement), entryRows(page, node), {
+    renderEntryList(document, byId(document, 'bo-entries', HTMLElement), entryRows(page, node, townDay(Date.now(), config.timeZone)), {
       setActive: (key, value) => void operations.imposta(key, value),
       edit: (key) => {
         const entry = isEntry(node) ? node[key] : undefined;

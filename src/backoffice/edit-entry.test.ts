@@ -3,6 +3,9 @@ import { BACK_OFFICE_COLLECTIONS, buildRecord, type Entry, type RecordForm } fro
 import { formFromEntry, publishEdit, restoreVersion, type EditDeps } from './edit-entry';
 import { FakeDb, FakePhotos, FakePictures, FakeSession, FakeShell, FakeVersions, namesFrom } from './testing/fakes';
 
+// An edit writes every field of the form; older entries lacked the visibility days.
+const NO_LIMITS = { visibile_dal: '', visibile_al: '' };
+
 const HOTEL = {
   nome: 'Hotel Belvedere',
   descrizione: 'Sul lungomare',
@@ -36,7 +39,7 @@ describe('publishEdit', () => {
     const deps = setup();
     const form = { ...formFromEntry('alberghi', HOTEL), numero: '0884222222' };
     await publishEdit(deps, 'A1', { photo: undefined, form });
-    expect(stored(deps)).toEqual({ ...HOTEL, numero: '0884222222' });
+    expect(stored(deps)).toEqual({ ...HOTEL, numero: '0884222222', ...NO_LIMITS });
     expect([...deps.versions.stored.values()].map((v) => v.entry)).toEqual([HOTEL]);
     expect(deps.db.writes).toHaveLength(1);
     expect(deps.db.writes[0]?.value).not.toHaveProperty('active');
@@ -75,10 +78,10 @@ describe('restoreVersion', () => {
     await publishEdit(deps, 'A1', { photo: undefined, form: { ...formFromEntry('alberghi', HOTEL), numero: '0884222222' } });
     const [first] = await deps.versions.list('alberghi', 'A1');
     await restoreVersion(deps, 'A1', first?.name ?? '');
-    expect(stored(deps)).toEqual(HOTEL);
+    expect(stored(deps)).toEqual({ ...HOTEL, ...NO_LIMITS });
     const versions = await deps.versions.list('alberghi', 'A1');
     expect(versions).toHaveLength(2);
-    expect(deps.versions.stored.get(versions[0]?.name ?? '')?.entry).toEqual({ ...HOTEL, numero: '0884222222' });
+    expect(deps.versions.stored.get(versions[0]?.name ?? '')?.entry).toEqual({ ...HOTEL, numero: '0884222222', ...NO_LIMITS });
   });
 
   it('restoring a version from before thumbnails drops the thumbnail of the photo it replaces', async () => {
@@ -86,7 +89,15 @@ describe('restoreVersion', () => {
     await publishEdit(deps, 'A1', { photo: new Blob(['800x600']), form: formFromEntry('alberghi', HOTEL) });
     const versions = await deps.versions.list('alberghi', 'A1');
     await restoreVersion(deps, 'A1', versions.at(-1)?.name ?? '');
-    expect(stored(deps)).toEqual({ ...HOTEL, thumb: '' });
+    expect(stored(deps)).toEqual({ ...HOTEL, thumb: '', ...NO_LIMITS });
+  });
+
+  it('restoring a version from before a visibility day was set shows the entry without that limit', async () => {
+    const deps = setup();
+    await publishEdit(deps, 'A1', { photo: undefined, form: { ...formFromEntry('alberghi', HOTEL), visibile_al: '2025-08-31' } });
+    const [first] = await deps.versions.list('alberghi', 'A1');
+    await restoreVersion(deps, 'A1', first?.name ?? '');
+    expect(stored(deps)).toMatchObject({ ...HOTEL, visibile_al: '' });
   });
 });
 
@@ -94,7 +105,8 @@ describe('formFromEntry', () => {
   const form: Required<RecordForm> = {
     nome: 'Nome', descr: 'Descrizione', indirizzo: 'via del porto 3', numero: '0884333333', web: 'www.x.it',
     tripadvisor: 'www.tripadvisor.it/x', categoria: '2', categoria2: '1', stelle: '4', info: 'nota', data: '2025-08-01',
-    data2: '2025-08-31', lat: 41.9, lon: 16.1,
+    data2: '2025-08-31', data_fine: '2025-08-03', ora: '21:30', visibile_dal: '2025-07-20', visibile_al: '2025-09-01',
+    lat: 41.9, lon: 16.1,
   };
   it.each(BACK_OFFICE_COLLECTIONS)('gives back the form that built a record of %s', (collection) => {
     const record = buildRecord(collection, form, 'http://files.test/x.jpg');

@@ -3,7 +3,7 @@
 // replaced is stored where it is never overwritten, and only once that is confirmed are the
 // entry's fields written. A failed version write leaves the entry exactly as it was.
 
-import { TOWN_SUFFIX, buildRecord, isEntry, type BackOfficeCollection, type Entry, type RecordForm } from '../catalogue';
+import { FIELD_TYPES, TOWN_SUFFIX, buildRecord, isEntry, type BackOfficeCollection, type Entry, type RecordForm } from '../catalogue';
 import type { CatalogueAccess, EntryVersions, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 import { uploadPhoto, type AddFormValues } from './add-entry';
 import { StepFailure, step } from './failure';
@@ -41,6 +41,10 @@ export function formFromEntry(collection: BackOfficeCollection, entry: Entry): R
     info: text(collection === 'negozi' ? entry['categoria2'] : entry['inform']),
     data: text(entry['data']),
     data2: text(entry['data2']),
+    data_fine: text(entry['data_fine']),
+    ora: text(entry['ora']),
+    visibile_dal: text(entry['visibile_dal']),
+    visibile_al: text(entry['visibile_al']),
     lat: typeof entry['lat'] === 'number' ? entry['lat'] : 0,
     lon: typeof entry['lon'] === 'number' ? entry['lon'] : 0,
   };
@@ -99,9 +103,12 @@ export async function restoreVersion(deps: EditDeps, key: string, versionName: s
     if (!isEntry(version)) throw new StepFailure('Lettura della versione non riuscita', 'la versione non contiene una voce');
     const current = await currentEntry(deps, key);
     const fields = replacedFields(version);
-    // A version from before thumbnails has none: its rows then show its own photo, not the
-    // thumbnail of the photo it replaces.
-    if (fields['thumb'] === undefined && current['thumb'] !== undefined) fields['thumb'] = '';
+    // A field cannot be deleted, so a text field the version lacks (it is older than the field)
+    // is emptied: a version from before thumbnails then shows its own photo, not the thumbnail of
+    // the photo it replaces, and one from before a visibility day is shown without that limit.
+    for (const [name, value] of Object.entries(current)) {
+      if (fields[name] === undefined && typeof value === 'string' && (FIELD_TYPES as Record<string, string>)[name] === 'text') fields[name] = '';
+    }
     await replace(deps, key, current, fields, idToken);
   });
 }

@@ -2,7 +2,7 @@
 // and "Modifica" on every row, filtered by name and by state as staff type. It is drawn from the
 // same read as the two selections, and every change reloads the page, so both always agree.
 
-import { codeLabel, isEntry, orderedChildren } from '../catalogue';
+import { codeLabel, dayMonthYear, isEntry, orderedChildren, scheduleState, type ScheduleState } from '../catalogue';
 import { el } from './dom';
 import type { PageDefinition } from './pages';
 
@@ -13,9 +13,13 @@ export interface EntryRow {
   thumb: string;
   category: string;
   active: boolean;
+  /** Where the entry stands in its days today: yet to show, showing, or past its last day. */
+  schedule: ScheduleState;
+  /** The first day it shows, when it is yet to come. */
+  from: string;
 }
 
-export type StateFilter = 'tutte' | 'attive' | 'disattivate';
+export type StateFilter = 'tutte' | 'attive' | 'disattivate' | 'programmate' | 'scadute';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -29,8 +33,8 @@ function categoryLabel(page: PageDefinition, entry: Record<string, unknown>): st
   return codeLabel(field.table, code) ?? '';
 }
 
-/** The rows of the collection's entries in delivered order; plain values are not entries. */
-export function entryRows(page: PageDefinition, node: unknown): EntryRow[] {
+/** The rows of the collection's entries in delivered order, judged on `today`; plain values are not entries. */
+export function entryRows(page: PageDefinition, node: unknown, today: string): EntryRow[] {
   if (!isEntry(node)) return [];
   const rows: EntryRow[] = [];
   for (const [key, entry] of orderedChildren(node)) {
@@ -41,6 +45,8 @@ export function entryRows(page: PageDefinition, node: unknown): EntryRow[] {
       thumb: text(entry['thumb']) || text(entry['img']),
       category: categoryLabel(page, entry),
       active: entry['active'] === true,
+      schedule: scheduleState(page.collection, entry, today),
+      from: text(entry['visibile_dal']),
     });
   }
   return rows;
@@ -51,11 +57,30 @@ function folded(value: string): string {
   return value.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
 }
 
+function inState(row: EntryRow, state: StateFilter): boolean {
+  switch (state) {
+    case 'tutte':
+      return true;
+    case 'attive':
+    case 'disattivate':
+      return row.active === (state === 'attive');
+    case 'programmate':
+      return row.schedule === 'programmato';
+    case 'scadute':
+      return row.schedule === 'scaduto';
+  }
+}
+
 export function filterRows(rows: readonly EntryRow[], name: string, state: StateFilter): EntryRow[] {
   const wanted = folded(name.trim());
-  return rows.filter(
-    (row) => (state === 'tutte' || row.active === (state === 'attive')) && (wanted === '' || folded(row.nome).includes(wanted)),
-  );
+  return rows.filter((row) => inState(row, state) && (wanted === '' || folded(row.nome).includes(wanted)));
+}
+
+/** The schedule badge beside the switch state; none while the entry is within its days. */
+function scheduleBadge(doc: Document, row: EntryRow): HTMLElement[] {
+  if (row.schedule === 'visibile') return [];
+  const text = row.schedule === 'programmato' ? `Programmata dal ${dayMonthYear(row.from)}` : 'Scaduta';
+  return [el(doc, 'span', { class: `bo-state bo-state-${row.schedule}` }, [text])];
 }
 
 export interface EntryListActions {
@@ -76,7 +101,10 @@ function rowElement(doc: Document, row: EntryRow, actions: EntryListActions): HT
     el(doc, 'td', {}, [thumb]),
     el(doc, 'td', { class: 'bo-row-name' }, [row.nome === '' ? `(senza nome, ${row.key})` : row.nome]),
     el(doc, 'td', {}, [row.category]),
-    el(doc, 'td', {}, [el(doc, 'span', { class: row.active ? 'bo-state bo-state-on' : 'bo-state bo-state-off' }, [row.active ? 'Attiva' : 'Disattivata'])]),
+    el(doc, 'td', {}, [
+      el(doc, 'span', { class: row.active ? 'bo-state bo-state-on' : 'bo-state bo-state-off' }, [row.active ? 'Attiva' : 'Disattivata']),
+      ...scheduleBadge(doc, row),
+    ]),
     el(doc, 'td', {}, [el(doc, 'div', { class: 'bo-row-actions' }, [switchButton, editButton, poster])]),
   ]);
 }
@@ -88,6 +116,8 @@ export function renderEntryList(doc: Document, section: HTMLElement, rows: reado
     el(doc, 'option', { value: 'tutte' }, ['Tutte']),
     el(doc, 'option', { value: 'attive' }, ['Attive']),
     el(doc, 'option', { value: 'disattivate' }, ['Disattivate']),
+    el(doc, 'option', { value: 'programmate' }, ['Programmate']),
+    el(doc, 'option', { value: 'scadute' }, ['Scadute']),
   ]);
   const body = el(doc, 'tbody');
   const count = el(doc, 'p', { id: 'bo-entries-count', class: 'bo-muted', 'aria-live': 'polite' });

@@ -22,7 +22,9 @@ export type TextFormKey = Exclude<keyof RecordForm, 'lat' | 'lon'>;
 
 export type FieldDefinition =
   | { kind: 'photo'; id: 'load-file'; label: string }
-  | { kind: 'text' | 'number' | 'date'; id: string; label: string; help?: string; formKey: TextFormKey }
+  | { kind: 'text' | 'number'; id: string; label: string; help?: string; formKey: TextFormKey }
+  // A date or time may be left empty only where `optional` says so.
+  | { kind: 'date' | 'time'; id: string; label: string; help?: string; formKey: TextFormKey; optional?: boolean }
   | { kind: 'select'; id: string; label: string; help?: string; table: CodeTable; formKey: TextFormKey }
   | { kind: 'map'; id: 'map'; instruction: string };
 
@@ -76,11 +78,17 @@ const INFO: FieldDefinition = { kind: 'text', id: 'IDinfo', label: 'Info', formK
 export const MAP_INSTRUCTION =
   "Clicca sulla mappa per impostare una posizione, se una posizione viene impostata, l'indirizzo non viene considerato";
 
+/** The first and last day the guide shows an entry; on every page, after the page's own fields. */
+const VISIBILITY: readonly FieldDefinition[] = [
+  { kind: 'date', id: 'IDVisibileDal', label: 'Visibile dal', help: 'vuoto: da subito', formKey: 'visibile_dal', optional: true },
+  { kind: 'date', id: 'IDVisibileAl', label: 'Visibile al', help: 'vuoto: senza scadenza', formKey: 'visibile_al', optional: true },
+];
+
 /** The common fields in the order most pages show them. */
 const COMMON = [PHOTO, NOME, DESCR, INDIRIZZO, WEB, NUMERO, TRIPADVISOR] as const;
 
-/** The collection pages in the order of the navigation bar. */
-export const BACK_OFFICE_PAGES: readonly PageDefinition[] = [
+/** The collection pages in the order of the navigation bar, each ending with the visibility days. */
+export const BACK_OFFICE_PAGES: readonly PageDefinition[] = ([
   {
     collection: 'alberghi',
     navLabel: 'Alberghi',
@@ -115,6 +123,8 @@ export const BACK_OFFICE_PAGES: readonly PageDefinition[] = [
       WEB,
       TRIPADVISOR,
       { kind: 'date', id: 'IDData', label: 'Data', formKey: 'data' },
+      { kind: 'date', id: 'IDDataFine', label: 'Data fine', help: 'solo per eventi di più giorni', formKey: 'data_fine', optional: true },
+      { kind: 'time', id: 'IDOra', label: 'Ora di inizio', help: 'vuoto: tutto il giorno', formKey: 'ora', optional: true },
       NUMERO,
     ],
   },
@@ -208,7 +218,7 @@ export const BACK_OFFICE_PAGES: readonly PageDefinition[] = [
     switchOnTitle: 'Abilita',
     fields: [...COMMON, categoria(PORTO_CATEGORIA)],
   },
-];
+] satisfies PageDefinition[]).map((page) => ({ ...page, fields: [...page.fields, ...VISIBILITY] }));
 
 export const BRAND = 'ProlocoLisarno BackOffice';
 

@@ -8,16 +8,18 @@ import { renderCollectionPage } from './render-page';
 
 const COMMON = ['Carica Foto', 'Nome', 'Descrizione', 'Indirizzo', 'Sito Web', 'Numero di telefono', 'TripAdvisor'];
 
+const VISIBILITY = ['Visibile dal', 'Visibile al'];
+
 const FIELD_ORDER: Record<string, string[]> = {
-  alberghi: [...COMMON, 'Seleziona numero stelle', 'Seleziona categoria'],
-  negozi: [...COMMON, 'Seleziona categoria', 'Info'],
-  eventi: ['Carica Foto', 'Nome', 'Descrizione', 'Indirizzo', 'Sito Web', 'TripAdvisor', 'Data', 'Numero di telefono'],
-  offComm: ['Carica Foto', 'Nome', 'Descrizione', 'Data inizio', 'Data fine', 'Indirizzo', 'Sito Web', 'Numero di telefono', 'TripAdvisor'],
-  daVisitare: [...COMMON, 'Seleziona categoria'],
-  numeri: [...COMMON, 'Seleziona categoria'],
-  spiagge: ['Carica Foto', 'Nome', 'Descrizione', 'Info', 'Indirizzo', 'MAP', 'Sito Web', 'Numero di telefono', 'TripAdvisor', 'Seleziona categoria'],
-  ristoranti: [...COMMON, 'Seleziona categoria', 'Seleziona categoria'],
-  porto: [...COMMON, 'Seleziona categoria'],
+  alberghi: [...COMMON, 'Seleziona numero stelle', 'Seleziona categoria', ...VISIBILITY],
+  negozi: [...COMMON, 'Seleziona categoria', 'Info', ...VISIBILITY],
+  eventi: ['Carica Foto', 'Nome', 'Descrizione', 'Indirizzo', 'Sito Web', 'TripAdvisor', 'Data', 'Data fine', 'Ora di inizio', 'Numero di telefono', ...VISIBILITY],
+  offComm: ['Carica Foto', 'Nome', 'Descrizione', 'Data inizio', 'Data fine', 'Indirizzo', 'Sito Web', 'Numero di telefono', 'TripAdvisor', ...VISIBILITY],
+  daVisitare: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
+  numeri: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
+  spiagge: ['Carica Foto', 'Nome', 'Descrizione', 'Info', 'Indirizzo', 'MAP', 'Sito Web', 'Numero di telefono', 'TripAdvisor', 'Seleziona categoria', ...VISIBILITY],
+  ristoranti: [...COMMON, 'Seleziona categoria', 'Seleziona categoria', ...VISIBILITY],
+  porto: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
 };
 
 /** The add form's fields as the user meets them: each label, or MAP for the map area. */
@@ -88,11 +90,13 @@ describe('collection pages', () => {
     const values: Record<string, string> = {
       IDnome: 'Bottega', IDdescr: 'Ceramiche', IDindirizzo: 'via roma 10', IDweb: 'www.bottega.it',
       IDnumero: '0831555', IDtripadvisor: 'www.tripadvisor.it/x', IDselectCategoria: '3', IDinfo: 'aperto la sera',
+      IDVisibileDal: '2026-06-01', IDVisibileAl: '2026-09-30',
     };
     for (const [id, value] of Object.entries(values)) (document.getElementById(id) as HTMLInputElement).value = value;
     expect(buildRecord('negozi', readAddForm(document, page).form, 'img')).toEqual({
       nome: 'Bottega', descrizione: 'Ceramiche', address: 'via roma 10, Lisarno', img: 'img', numero: '0831555',
       sito: 'www.bottega.it', tripadvisor: 'www.tripadvisor.it/x', active: true, categoria: '3', categoria2: 'aperto la sera',
+      visibile_dal: '2026-06-01', visibile_al: '2026-09-30',
     });
   });
 

@@ -52,7 +52,8 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
         field.help,
       );
     case 'date':
-      return labelled(doc, field.id, field.label, el(doc, 'input', { id: field.id, type: 'date' }), field.help);
+    case 'time':
+      return labelled(doc, field.id, field.label, el(doc, 'input', { id: field.id, type: field.kind }), field.help);
     case 'select': {
       const options = field.table.map((label, code) => el(doc, 'option', { value: String(code) }, [label]));
       return labelled(doc, field.id, field.label, el(doc, 'select', { id: field.id }, options), field.help);

@@ -14,6 +14,10 @@ describe('formProblems', () => {
     ['an offer ending the day it starts', 'offComm', { data: '2025-07-01', data2: '2025-07-01' }, []],
     ['an offer without an end', 'offComm', { data: '2025-07-01', data2: '' }, ['Prima di salvare compila: "Data fine"']],
     ['an offer ending before it starts', 'offComm', { data: '2025-07-10', data2: '2025-07-01' }, ['"Data fine" è prima di "Data inizio"']],
+    ['an event of three days at a time', 'eventi', { data: '2025-08-10', data_fine: '2025-08-12', ora: '21:00' }, []],
+    ['an event ending before it starts', 'eventi', { data: '2025-08-10', data_fine: '2025-08-09' }, ['"Data fine" è prima di "Data"']],
+    ['a hotel shown from a day, without an end', 'alberghi', { visibile_dal: '2025-06-01' }, []],
+    ['a hotel hidden before it is shown', 'alberghi', { visibile_dal: '2025-06-01', visibile_al: '2025-05-31' }, ['"Visibile al" è prima di "Visibile dal"']],
     ['an unnamed beach (its position comes from the map)', 'spiagge', { nome: '' }, ['Prima di salvare compila: "Nome"']],
   ])('%s', (_label, collection, form, problems) => {
     const page = pageFor(collection);

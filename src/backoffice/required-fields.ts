@@ -1,28 +1,35 @@
 // What an entry needs before it is published: a name, and on the pages of dated entries readable
-// dates with an offer's end not before its start. An entry can never be deleted, so a nameless or
+// dates, no end before its start (an offer's, an event's, the days the guide shows the entry). An entry can never be deleted, so a nameless or
 // undated one would stay in the switch lists for good; the form says what is missing instead.
 
 import type { RecordForm } from '../catalogue';
-import type { PageDefinition } from './pages';
+import type { PageDefinition, TextFormKey } from './pages';
+
+/** The problems of a filled form, one line each; empty when it may be published. */
+// Days that must not come before another day of the same form: an end before its start.
+const DAY_ORDER: ReadonlyArray<readonly [start: TextFormKey, end: TextFormKey]> = [
+  ['data', 'data2'],
+  ['data', 'data_fine'],
+  ['visibile_dal', 'visibile_al'],
+];
 
 /** The problems of a filled form, one line each; empty when it may be published. */
 export function formProblems(page: PageDefinition, form: RecordForm): string[] {
   const missing: string[] = [];
-  const dates: Array<{ label: string; value: string }> = [];
+  const labels = new Map<TextFormKey, string>();
   for (const field of page.fields) {
-    if (field.kind !== 'text' && field.kind !== 'number' && field.kind !== 'date') continue;
+    if (field.kind === 'photo' || field.kind === 'map' || field.kind === 'select') continue;
     const value = (form[field.formKey] ?? '').trim();
     if (field.formKey === 'nome' && value === '') missing.push(field.label);
-    if (field.kind === 'date') {
-      if (value === '') missing.push(field.label);
-      dates.push({ label: field.label, value });
-    }
+    if ((field.kind === 'date' || field.kind === 'time') && !field.optional && value === '') missing.push(field.label);
+    labels.set(field.formKey, field.label);
   }
   const problems = missing.length === 0 ? [] : [`Prima di salvare compila: ${missing.map((label) => `"${label}"`).join(', ')}`];
-  const [start, end] = dates;
-  // ISO dates (YYYY-MM-DD) compare as text in calendar order.
-  if (start && end && start.value !== '' && end.value !== '' && end.value < start.value) {
-    problems.push(`"${end.label}" è prima di "${start.label}"`);
+  for (const [start, end] of DAY_ORDER) {
+    const [from, until] = [(form[start] ?? '').trim(), (form[end] ?? '').trim()];
+    const [startLabel, endLabel] = [labels.get(start), labels.get(end)];
+    // ISO dates (YYYY-MM-DD) compare as text in calendar order.
+    if (startLabel && endLabel && from !== '' && until !== '' && until < from) problems.push(`"${endLabel}" è prima di "${startLabel}"`);
   }
   return problems;
 }

@@ -2,7 +2,7 @@
 // entry has no start time, otherwise a start in the town's own zone, whose offsets for that year
 // are written into the file so that any importer reads the same instant, summer or winter time.
 
-import { dayStartUtc } from './listing';
+import { dayStartUtc } from './days';
 
 export interface CalendarItem {
   /** Unique and stable for the entry: "eventi/A3@guide.example". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressLine, dayMonth, dayMonthYear, distanceLine, excerpt, kindLabel, offerPeriod, stelleLabel } from './display';
+import { addressLine, dayMonth, dayMonthYear, distanceLine, eventWhen, excerpt, kindLabel, offerPeriod, stelleLabel } from './display';
 
 describe('description excerpt', () => {
   const eighty = 'a'.repeat(80);
@@ -39,6 +39,19 @@ describe('date texts', () => {
     [undefined, '2017-08-15', 'fino al 15/08'],
   ] as const)('offer from %j to %j → %j', (first, last, expected) => {
     expect(offerPeriod(first, last)).toBe(expected);
+  });
+});
+
+describe('when an event is on', () => {
+  it.each([
+    [{ data: '2026-08-15' }, false, '15/08/2026'],
+    [{ data: '2026-08-15', ora: '21:30' }, false, '15/08/2026 · ore 21:30'],
+    [{ data: '2026-08-15', data_fine: '2026-08-17' }, false, '15/08/2026 · fino al 17/08'],
+    [{ data: '2026-08-01', data_fine: '2026-08-31', ora: '10:00' }, true, 'fino al 31/08 · ore 10:00'],
+    [{ data: '2026-08-15', data_fine: '2026-08-10', ora: '9:30' }, false, '15/08/2026'], // an end before the start, an unreadable time
+    [{ data: 'agosto' }, false, 'agosto'],
+  ])('%j (running: %s) reads %j', (entry, running, text) => {
+    expect(eventWhen(entry, running)).toBe(text);
   });
 });
 

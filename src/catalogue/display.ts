@@ -3,6 +3,9 @@
 // a field or carry a number where a text is expected; every helper shows what there is.
 
 import { codeLabel, STELLE } from './codes';
+import { readTime } from './days';
+import type { Entry } from './layout';
+import { eventDays } from './visibility';
 
 /** Longest description shown whole on a list row, in UTF-16 code units. */
 export const EXCERPT_LENGTH = 80;
@@ -32,6 +35,11 @@ function dayParts(value: unknown): [year: string, month: string, day: string] | 
   return parts as [string, string, string];
 }
 
+/** Whether a text has the three parts of a day text (its first day shows on an offer's card). */
+export function hasDayParts(value: unknown): boolean {
+  return dayParts(value) !== undefined;
+}
+
 /** "2017-08-28" → "28/08/2017". A text that is no such day is shown as stored. */
 export function dayMonthYear(value: unknown): string {
   const parts = dayParts(value);
@@ -54,7 +62,7 @@ export function dayMonth(value: unknown): string {
  */
 export function offerPeriod(first: unknown, last: unknown): string {
   const until = `al ${dayMonth(last)}`;
-  return dayParts(first) ? `dal ${dayMonth(first)} ${until}` : `fino ${until}`;
+  return hasDayParts(first) ? `dal ${dayMonth(first)} ${until}` : `fino ${until}`;
 }
 
 /** The street part of an address: the text before the first comma ("Via Roma 3, Lisarno" → "Via Roma 3"). */
@@ -80,4 +88,18 @@ export function kindLabel(value: unknown): string | undefined {
 export function distanceLine(dist: unknown): string | undefined {
   const text = textOf(dist);
   return text === '' ? undefined : `dista: ${text}`;
+}
+
+/**
+ * When an event is on, as its card and detail screen say it: "15/08/2026", with " · fino al 31/08"
+ * when it runs for days and " · ore 21:00" when it has a start time. One already running says
+ * only until when: "fino al 31/08". An event without a readable day shows `data` as stored.
+ */
+export function eventWhen(entry: Entry, running = false): string {
+  const days = eventDays(entry);
+  const time = readTime(entry.ora) === undefined ? '' : ` · ore ${textOf(entry.ora)}`;
+  if (!days) return dayMonthYear(entry.data) + time;
+  const until = `fino al ${dayMonth(days.last)}`;
+  if (running) return until + time;
+  return dayMonthYear(days.first) + (days.last === days.first ? '' : ` · ${until}`) + time;
 }

@@ -9,5 +9,8 @@ export * from './name-index';
 export * from './thumbnail';
 export * from './display';
 export * from './listing';
+export * from './days';
+export * from './visibility';
+export * from './dated-lists';
 export * from './entry-place';
 export * from './calendar-file';

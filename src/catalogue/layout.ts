@@ -56,13 +56,30 @@ export const FIELD_TYPES = {
   lat: 'number',
   lon: 'number',
   thumb: 'text',
+  visibile_dal: 'text',
+  visibile_al: 'text',
+  data_fine: 'text',
+  ora: 'text',
 } as const satisfies Record<string, FieldType>;
 
 export type FieldName = keyof typeof FIELD_TYPES;
 
+/** The language of the plain text fields: every entry is written in it first. */
+export const MAIN_LANGUAGE = 'it';
+
+/**
+ * The languages an entry's texts may be translated into. A translation is a text field of its
+ * own, flat in the entry beside the Italian one, named `<field>_<language>` (`nome_en`); adding a
+ * language is adding its suffix here (and its message catalogue in the guide app).
+ */
+export const TRANSLATION_LANGUAGES = ['en', 'de'] as const;
+
 // Fields every back-office record holds; the description field and the coded or dated fields
-// differ by collection.
-const COMMON_FIELDS = ['nome', 'address', 'img', 'numero', 'sito', 'tripadvisor', 'active'] as const satisfies readonly RecordFieldName[];
+// differ by collection. `visibile_dal` / `visibile_al` are the first and last day the guide shows
+// the entry (empty: no limit).
+const COMMON_FIELDS = [
+  'nome', 'address', 'img', 'numero', 'sito', 'tripadvisor', 'active', 'visibile_dal', 'visibile_al',
+] as const satisfies readonly RecordFieldName[];
 
 /**
  * Fields an entry may carry beyond its collection's record set, in every collection: `thumb`, the
@@ -78,7 +95,8 @@ export type RecordFieldName = Exclude<FieldName, (typeof OPTIONAL_FIELDS)[number
 export const RECORD_FIELDS: Record<BackOfficeCollection, readonly RecordFieldName[]> = {
   alberghi: [...COMMON_FIELDS, 'descrizione', 'categoria', 'stelle'],
   daVisitare: [...COMMON_FIELDS, 'descrizione', 'categoria2'],
-  eventi: [...COMMON_FIELDS, 'descrizione', 'data'],
+  // `data_fine`: the last day of an event that runs for days; `ora`: its start time, "HH:MM".
+  eventi: [...COMMON_FIELDS, 'descrizione', 'data', 'data_fine', 'ora'],
   negozi: [...COMMON_FIELDS, 'descrizione', 'categoria', 'categoria2'],
   numeri: [...COMMON_FIELDS, 'descrizione', 'categoria'],
   offComm: [...COMMON_FIELDS, 'descr', 'data', 'data2'],

@@ -15,18 +15,23 @@ const FORM: RecordForm = {
   info: '1 km da lisarno',
   data: '2025-07-14',
   data2: '2025-08-31',
+  data_fine: '2025-07-16',
+  ora: '21:30',
+  visibile_dal: '2025-07-01',
+  visibile_al: '',
   lat: 41.9,
   lon: 16.1,
 };
 const IMG = 'http://127.0.0.1:8100/v0/b/lisarno/o/alberghi%2FAb3xZ.jpg?alt=media&token=t';
 const COMMON = { nome: 'Hotel Ponente', address: 'Via del Porto 3, Lisarno', img: IMG, numero: '0884123456',
-  sito: 'ponente.example', tripadvisor: 'tripadvisor.example/ponente', active: true };
+  sito: 'ponente.example', tripadvisor: 'tripadvisor.example/ponente', active: true,
+  visibile_dal: '2025-07-01', visibile_al: '' };
 
 describe('records written by the back office', () => {
   it.each([
     ['alberghi', { descrizione: 'Vista mare', categoria: '2', stelle: '0' }],
     ['daVisitare', { descrizione: 'Vista mare', categoria2: '1' }],
-    ['eventi', { descrizione: 'Vista mare', data: '2025-07-14' }],
+    ['eventi', { descrizione: 'Vista mare', data: '2025-07-14', data_fine: '2025-07-16', ora: '21:30' }],
     ['negozi', { descrizione: 'Vista mare', categoria: '2', categoria2: '1 km da lisarno' }],
     ['numeri', { descrizione: 'Vista mare', categoria: '2' }],
     ['offComm', { descr: 'Vista mare', data: '2025-07-14', data2: '2025-08-31' }],

@@ -21,6 +21,12 @@ export interface RecordForm {
   info?: string;
   data?: string;
   data2?: string;
+  /** An event's last day and start time. */
+  data_fine?: string;
+  ora?: string;
+  /** The first and last day the guide shows the entry. */
+  visibile_dal?: string;
+  visibile_al?: string;
   /** The point picked on the beach map; 0 when none was picked. */
   lat?: number;
   lon?: number;
@@ -47,6 +53,10 @@ export function buildRecord(collection: BackOfficeCollection, form: RecordForm, 
     stelle: form.stelle ?? '',
     data: form.data ?? '',
     data2: form.data2 ?? '',
+    data_fine: form.data_fine ?? '',
+    ora: form.ora ?? '',
+    visibile_dal: form.visibile_dal ?? '',
+    visibile_al: form.visibile_al ?? '',
     inform: form.info ?? '',
     lat: form.lat ?? 0,
     lon: form.lon ?? 0,

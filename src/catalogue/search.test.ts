@@ -3,6 +3,8 @@ import type { Entry } from './layout';
 import { searchByName } from './search';
 import { loadSnapshot } from './snapshot';
 
+const TODAY = '2026-07-15';
+
 // A pool in delivered order: alberghi, ristoranti, spiagge, tLibero.
 const tree = {
   alberghi: {
@@ -20,7 +22,7 @@ const tree = {
   spiagge: { A1: { nome: 'Baia dei Gabbiani', active: true }, A2: { nome: '', active: true } },
   tLibero: { t1: { nome: 'Kayak al tramonto', active: true } },
 };
-const pool = loadSnapshot(tree)?.miscuglio ?? [];
+const pool = loadSnapshot(tree, TODAY)?.miscuglio ?? [];
 const found = (text: string, from: readonly Entry[] | undefined = pool) =>
   searchByName(from, text).map((e) => `${e.nome}`);
 

@@ -5,6 +5,7 @@
 import { BACK_OFFICE_COLLECTIONS, isEntry, type BackOfficeCollection, type CatalogueNode, type CatalogueTree, type Entry } from './layout';
 import { isCollectionName, rememberPlaces } from './entry-place';
 import { orderedChildren } from './order';
+import { NOTICES, shownOn } from './visibility';
 
 /**
  * Every reference key is present, undefined when the tree lacks that node, so copying a snapshot
@@ -19,16 +20,18 @@ function isNode(value: unknown): value is CatalogueNode {
   return typeof value === 'object' && value !== null;
 }
 
-/** Every active entry of every top-level node, in delivered order; plain values passed over. */
-export function buildPool(db: CatalogueTree): Entry[] {
+/**
+ * Every entry of every top-level node that the lists show on `today`, in delivered order; plain
+ * values passed over. Notices are no places: the search never finds them.
+ */
+export function buildPool(db: CatalogueTree, today: string): Entry[] {
   const pool: Entry[] = [];
   for (const [name, node] of orderedChildren(db)) {
-    if (!isNode(node)) continue;
+    if (!isNode(node) || name === NOTICES) continue;
     // Every entry's collection and key, so a row or a result can name its entry's address.
     if (isCollectionName(name)) rememberPlaces(name, node);
     for (const [, child] of orderedChildren(node)) {
-      // Only a stored true switches an entry on; a missing `active` counts as off.
-      if (isEntry(child) && child.active === true) pool.push(child);
+      if (isEntry(child) && shownOn(name, child, today)) pool.push(child);
     }
   }
   return pool;
@@ -37,14 +40,15 @@ export function buildPool(db: CatalogueTree): Entry[] {
 /**
  * The snapshot of a tree as the database delivered it, or undefined for an empty catalogue
  * (the database answers null for an empty root). A collection missing from the tree, or holding
- * a plain value instead of entries, leaves its reference absent.
+ * a plain value instead of entries, leaves its reference absent. The search pool holds what the
+ * lists show on `today`.
  */
-export function loadSnapshot(tree: unknown): Snapshot | undefined {
+export function loadSnapshot(tree: unknown, today: string): Snapshot | undefined {
   if (!isEntry(tree) || Object.keys(tree).length === 0) return undefined;
   const reference = (name: BackOfficeCollection): CatalogueNode | undefined => {
     const node = tree[name];
     return isNode(node) ? node : undefined;
   };
   const references = Object.fromEntries(BACK_OFFICE_COLLECTIONS.map((name) => [name, reference(name)]));
-  return { db: tree, ...(references as Record<BackOfficeCollection, CatalogueNode | undefined>), miscuglio: buildPool(tree) };
+  return { db: tree, ...(references as Record<BackOfficeCollection, CatalogueNode | undefined>), miscuglio: buildPool(tree, today) };
 }

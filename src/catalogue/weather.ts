@@ -6,8 +6,6 @@
 export type WeatherClass = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7;
 export type WeatherClasses = readonly [WeatherClass, WeatherClass, WeatherClass];
 
-export const WEATHER_SLOT_LABELS = ['Oggi', 'Domani', 'Dopodomani'] as const;
-
 /** The text stored under `meteo`: the JSON array of the three classes, no blanks ("[0,2,3]"). */
 export function storedWeatherText(classes: WeatherClasses): string {
   return JSON.stringify(classes);

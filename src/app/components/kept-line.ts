@@ -1,10 +1,10 @@
-const two = (n: number) => String(n).padStart(2, '0');
+import { momentTexts } from '../i18n/dates';
+import { shownLanguage, t } from '../i18n/translate';
 
 /**
- * The quiet line shown while the catalogue is the copy kept from an earlier visit, in the phone's
- * own time (built by hand: the first formatter of a page costs more than the whole line).
+ * The quiet line shown while the catalogue is the copy kept from an earlier visit: the day and
+ * time it was read, in the town's time zone.
  */
-export function keptCatalogueLine(savedAt: number): string {
-  const d = new Date(savedAt);
-  return `Catalogo della visita del ${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} alle ${two(d.getHours())}:${two(d.getMinutes())}`;
+export function keptCatalogueLine(savedAt: number, timeZone: string): string {
+  return t('kept', momentTexts(savedAt, shownLanguage(), timeZone));
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 /* eslint-disable vue/one-component-per-file -- a list and its block, defined together for the test */
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue';
 import { FIRST_ROWS, MORE_ROWS, useRowBlocks } from './progressive-rows';
 
@@ -40,13 +40,24 @@ describe('rows drawn block by block', () => {
     expect(renders).toEqual([0, FIRST_ROWS, FIRST_ROWS + MORE_ROWS, FIRST_ROWS + 2 * MORE_ROWS]);
   });
 
-  it('a short list is whole at once; new rows start over; unmounting stops the growth', async () => {
-    const { source, count, wrapper } = listOf([1, 2, 3]);
+  it('a short list is whole at once; a list grown whole starts over with new rows; unmounting stops the growth', async () => {
+    const long = (first: number) => Array.from({ length: FIRST_ROWS + 3 * MORE_ROWS }, (_, i) => first + i);
+    const { source, count, wrapper, renders } = listOf([1, 2, 3]);
     expect(count()).toBe(3);
-    source.value = Array.from({ length: 200 }, (_, i) => i);
+    source.value = long(0);
     await nextTick();
     expect(count()).toBe(FIRST_ROWS);
+    for (let i = 0; i < 10 && count() < source.value.length; i++) await frames();
+    expect(count()).toBe(source.value.length);
+    // Another category on a retained list: its first screenful first, then the rest again.
+    source.value = long(1000);
+    await nextTick();
+    expect(count()).toBe(FIRST_ROWS);
+    const drawn = renders.length;
+    const frameAsks = vi.spyOn(window, 'requestAnimationFrame');
     wrapper.unmount();
-    await frames();
+    for (let i = 0; i < 4; i++) await frames();
+    expect([renders.length, frameAsks.mock.calls.length]).toEqual([drawn, 0]);
+    frameAsks.mockRestore();
   });
 });

@@ -27,18 +27,7 @@ export const WEATHER_DRAWINGS: Readonly<Record<WeatherIcon, string>> = {
   storm: cloud(BIG_CLOUD, true) + '<path class="bolt" d="M26 32l-7 9h6l-3 7l9-11h-6l3-5z"/>',
 };
 
-export const WEATHER_ICON_LABELS: Readonly<Record<WeatherIcon, string>> = {
-  sun: 'Sereno',
-  sunCloud: 'Poco nuvoloso',
-  cloud: 'Nuvoloso',
-  rain: 'Pioggia',
-  snow: 'Neve',
-  moon: 'Sereno di notte',
-  moonCloud: 'Poco nuvoloso di notte',
-  storm: 'Temporale',
-};
-
 /** One whole icon, as the strip shows it. */
-export function weatherIconMarkup(icon: WeatherIcon): string {
-  return `<svg class="weather-icon" viewBox="0 0 48 48" role="img" aria-label="${WEATHER_ICON_LABELS[icon]}" data-icon="${icon}">${WEATHER_DRAWINGS[icon]}</svg>`;
+export function weatherIconMarkup(icon: WeatherIcon, label: string): string {
+  return `<svg class="weather-icon" viewBox="0 0 48 48" role="img" aria-label="${label}" data-icon="${icon}">${WEATHER_DRAWINGS[icon]}</svg>`;
 }

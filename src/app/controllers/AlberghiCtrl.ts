@@ -1,13 +1,13 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { stelleLabel } from '../../catalogue';
+import { stelleText } from '../i18n/entry-texts';
 import { STRUTTURE_RICETTIVE_ROWS } from './menu-rows';
 
 /** The accommodation list: its distances are looked up (the detail screen gets them) but not shown here. */
 export class AlberghiCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Ricettività',
+      title: 'titles.ricettivita',
       collection: 'alberghi',
       variable: 'categoriaAlbergo',
       field: 'categoria',
@@ -15,7 +15,7 @@ export class AlberghiCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: STRUTTURE_RICETTIVE_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [stelleLabel(entry.stelle)],
+      lines: (entry) => [stelleText(entry.stelle)],
     });
   }
 }

@@ -3,6 +3,7 @@ import type { WeatherClasses } from '../../catalogue/weather';
 import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
 import type { ScreenContext } from '../context';
 import type { ScreenName } from '../screens';
+import { t } from '../i18n/translate';
 import { readStoredWeather } from '../stored-weather';
 import { handOff, type HandOffKey } from './hand-off';
 import type { ScreenController } from './screen';
@@ -10,6 +11,8 @@ import type { ScreenController } from './screen';
 /** A card of the event, offer and free-time lists. */
 export interface ListCard {
   readonly entry: Entry;
+  /** The heading of the group this card opens (the event list's "Oggi", "In corso", ...). */
+  readonly heading?: string | undefined;
   /** The text of the bar on top of the card. */
   readonly bar: string;
   /** The name beside the picture (the free-time list shows its name in the bar instead). */
@@ -30,9 +33,14 @@ export abstract class CardListCtrl implements ScreenController {
 
   constructor(
     protected readonly context: ScreenContext,
-    readonly title: string,
+    /** The title's key in the message catalogue. */
+    private readonly titleKey: string,
     private readonly target: { readonly key: HandOffKey; readonly screen: ScreenName },
   ) {}
+
+  get title(): string {
+    return t(this.titleKey);
+  }
 
   /** The cards of the catalogue as it is now (lists that read their own node have none). */
   protected catalogueCards(): ListCard[] | undefined {

@@ -1,10 +1,12 @@
 import {
-  byName, destinationOf, entriesOf, inCategory, slices, textOf, type Entry,
+  byName, destinationOf, entriesOf, inCategory, shownOn, slices, textOf, type Entry,
 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
 import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
 import type { ScreenContext } from '../context';
+import { today } from '../today';
 import type { ScreenName } from '../screens';
+import { t } from '../i18n/translate';
 import { handOff, type HandOffKey } from './hand-off';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
 import type { ScreenController } from './screen';
@@ -14,6 +16,7 @@ export const NO_DISTANCE = 'INDIRIZZO NON VALIDO';
 
 /** What sets one category list apart from the others. */
 export interface CategoryListSetup {
+  /** The title's key in the message catalogue. */
   readonly title: string;
   /** The shared-state collection the list takes when it is built. */
   readonly collection: keyof Pick<SharedState, 'alberghi' | 'daVisitare' | 'negozi' | 'numeri' | 'porto' | 'ristoranti' | 'spiagge'>;
@@ -40,7 +43,6 @@ export interface CategoryListSetup {
  * takes its collection (and asks for distances) when the catalogue comes.
  */
 export abstract class CategoryListCtrl implements ScreenController {
-  readonly title: string;
   rows: Entry[] = [];
   header: CategoryBar | undefined = undefined;
   private entries: Entry[];
@@ -52,7 +54,6 @@ export abstract class CategoryListCtrl implements ScreenController {
     private readonly context: ScreenContext,
     private readonly setup: CategoryListSetup,
   ) {
-    this.title = setup.title;
     this.entries = entriesOf(context.state[setup.collection]);
     this.show();
     if (setup.lookUpDistances) this.askDistances();
@@ -61,6 +62,10 @@ export abstract class CategoryListCtrl implements ScreenController {
   beforeEnter(): void {
     this.show();
     this.fillWhenCatalogueArrives();
+  }
+
+  get title(): string {
+    return t(this.setup.title);
   }
 
   /** No catalogue yet, and one is being read: the list says it is loading. */
@@ -82,8 +87,9 @@ export abstract class CategoryListCtrl implements ScreenController {
   }
 
   private listed(): Entry[] {
-    const { field, variable } = this.setup;
-    return inCategory(this.entries, field, this.context.state[variable]);
+    const { field, variable, collection } = this.setup;
+    const day = today(this.context);
+    return inCategory(this.entries, field, this.context.state[variable], (entry) => shownOn(collection, entry, day));
   }
 
   // Called through the view's own (reactive) controller, so that the rows show when they come.

@@ -2,6 +2,7 @@ import type { WeatherClasses } from '../../catalogue/weather';
 import type { ScreenContext } from '../context';
 import { keepMenuSelections } from '../menu-selections';
 import type { ScreenName } from '../screens';
+import { t } from '../i18n/translate';
 import { readStoredWeather } from '../stored-weather';
 import type { CategoryVariable, MenuRow } from './menu-rows';
 import type { ScreenController } from './screen';
@@ -18,11 +19,16 @@ export abstract class CategoryMenuCtrl implements ScreenController {
 
   constructor(
     protected readonly context: ScreenContext,
-    readonly title: string,
+    /** The title's key in the message catalogue. */
+    private readonly titleKey: string,
     readonly rows: readonly MenuRow[],
     private readonly variable: CategoryVariable,
   ) {
     this.photos = context.config.headerPhotos;
+  }
+
+  get title(): string {
+    return t(this.titleKey);
   }
 
   enter(): void {

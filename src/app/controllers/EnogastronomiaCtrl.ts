@@ -1,13 +1,14 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceLine, excerpt, kindLabel } from '../../catalogue';
+import { excerpt } from '../../catalogue';
+import { distanceText, kindText } from '../i18n/entry-texts';
 import { ENOGAST_ROWS } from './menu-rows';
 
 /** The food list. */
 export class EnogastronomiaCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Gastronomia',
+      title: 'titles.gastronomia',
       collection: 'ristoranti',
       variable: 'categoriaEnogast',
       field: 'categoria',
@@ -15,7 +16,7 @@ export class EnogastronomiaCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: ENOGAST_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [excerpt(entry.descrizione), kindLabel(entry.categoria2), distanceLine(entry.dist)],
+      lines: (entry) => [excerpt(entry.descrizione), kindText(entry.categoria2), distanceText(entry.dist)],
     });
   }
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { Entry } from '../../catalogue';
 import { enteredWith, shown, type DetailCtrlClass } from '../testing/detail-screens';
 import { fakeContext, Held, settle } from '../testing/fakes';
-import { NAVIGATOR_LAUNCHED } from './EntryDetailCtrl';
 import { InfoDaVisitareCtrl } from './InfoDaVisitareCtrl';
 import { InfoEventoCtrl } from './InfoEventoCtrl';
 import { InfoLuogoCtrl } from './InfoLuogoCtrl';
@@ -17,9 +16,12 @@ const SCREENS: Array<[string, DetailCtrlClass]> = [
   ['InfoTLiberoCtrl', InfoTLiberoCtrl],
 ];
 
+// Days that keep an entry of any screen shown on the tests' day (15 July 2024): an event's, an offer's last.
+const ON_TODAY = { data: '2024-07-15', data2: '2024-07-31' };
+
 const EMPTY_SCREEN = { title: '', photo: undefined, dateLine: undefined, description: undefined, rows: [] };
 
-const SAGRA: Entry = { nome: 'Sagra del Pesce Azzurro', descrizione: 'Fritture e alici.', data: '2017-08-28', address: 'Via del Porto, Lisarno', numero: '', sito: '', tripadvisor: '', img: 'http://127.0.0.1/e.jpg', active: true };
+const SAGRA: Entry = { nome: 'Sagra del Pesce Azzurro', descrizione: 'Fritture e alici.', data: '2024-08-28', address: 'Via del Porto, Lisarno', numero: '', sito: '', tripadvisor: '', img: 'http://127.0.0.1/e.jpg', active: true };
 const KAYAK: Entry = { nome: 'Kayak tra le grotte', descr: 'Uscite guidate in kayak.', numero: '3471234601', address: 'Molo di Ponente, Lisarno', img: 'http://127.0.0.1/k.jpg', active: true };
 
 describe.each(SCREENS)('%s hand-off', (_name, Ctrl) => {
@@ -34,8 +36,8 @@ describe.each(SCREENS)('%s hand-off', (_name, Ctrl) => {
   });
 
   it('a retained screen shows the entry handed off last, read anew on every entering', async () => {
-    const { ctrl, context } = await enteredWith(Ctrl, { nome: 'Primo', numero: '1' });
-    await context.ports.store.set(ctrl.layout.key, JSON.stringify({ nome: 'Secondo', numero: '2' }));
+    const { ctrl, context } = await enteredWith(Ctrl, { nome: 'Primo', numero: '1', ...ON_TODAY });
+    await context.ports.store.set(ctrl.layout.key, JSON.stringify({ nome: 'Secondo', numero: '2', ...ON_TODAY }));
     ctrl.beforeEnter();
     await settle();
     expect(ctrl.title).toBe('Secondo');
@@ -81,7 +83,7 @@ describe('the shared key evento', () => {
 });
 
 describe('actions', () => {
-  const ALL: Entry = { nome: 'X', numero: '0884701001', tripadvisor: 'www.tripadvisor.it/x', sito: 'www.grandhotel.example', address: 'Via Roma 10, Lisarno' };
+  const ALL: Entry = { nome: 'X', numero: '0884701001', tripadvisor: 'www.tripadvisor.it/x', sito: 'www.grandhotel.example', address: 'Via Roma 10, Lisarno', ...ON_TODAY };
 
   it.each(SCREENS)('%s hands tel: and http:// addresses to the system as stored', async (_name, Ctrl) => {
     const { ctrl, context } = await enteredWith(Ctrl, ALL);
@@ -109,7 +111,7 @@ describe('actions', () => {
     navigation.requests[1]?.result.reject('No navigation app installed');
     navigation.requests[0]?.result.resolve();
     await settle();
-    expect(alerts.shown).toEqual(['No navigation app installed', NAVIGATOR_LAUNCHED]);
+    expect(alerts.shown).toEqual(['No navigation app installed', 'Navigator launched']);
     // A launcher that never reports shows nothing.
     expect(navigation.requests[2]?.result).toBeDefined();
     expect(alerts.shown).toHaveLength(2);

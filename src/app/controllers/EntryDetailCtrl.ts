@@ -1,11 +1,13 @@
-import { addressLine, calendarFile, dayStartUtc, entryAt, entryLink, isEntry, textOf, type Entry, type EntryPlace } from '../../catalogue';
+import { addressLine, calendarFile, dayStartUtc, entryAt, entryLink, isEntry, shownOn, textOf, type Entry, type EntryPlace } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
-import { favouritesOf } from '../favourites';
-import { SCREENS, type DETAIL_SCREENS } from '../screens';
 import { waitsForCatalogue } from '../catalogue-arrival';
+import { favouritesOf } from '../favourites';
+import { t } from '../i18n/translate';
+import { SCREENS, type DETAIL_SCREENS } from '../screens';
 import { readStoredWeather } from '../stored-weather';
+import { today } from '../today';
 import type { ScreenController } from './screen';
 
 /** The rows a detail screen may show, in the order they are shown. */
@@ -35,22 +37,15 @@ export interface DetailLayout {
   readonly dateLine?: (entry: Entry) => string;
   /** The weather strip at the foot. */
   readonly weather?: boolean;
+  /**
+   * The collection whose day rule the screen applies to what it was handed (events end, offers
+   * expire); screens that receive entries of several collections apply the rule common to all.
+   */
+  readonly collection?: 'eventi' | 'offComm';
   /** The days an "add to calendar" file spans (events and offers): the fields holding them. */
   readonly calendar?: { readonly first: string; readonly last?: string; readonly time?: string };
 }
 
-export const NAVIGATOR_LAUNCHED = 'Navigator launched';
-
-/** Said (and read aloud) after a share, when the phone had no share sheet or it failed. */
-export const SHARE_NOTES = { copied: 'Indirizzo copiato', failed: 'Impossibile condividere questo indirizzo' } as const;
-
-/** Said, with a way home, by an address whose entry has left the guide. */
-export const ENTRY_GONE = 'Questo luogo non è più nella guida';
-
-/** Whether the guide shows an entry today: a stored true switches it on. */
-export function isShownEntry(entry: Entry): boolean {
-  return entry.active === true;
-}
 
 /** The entry handed off as JSON text; anything unreadable is no entry (an empty screen). */
 export function parseHandOff(text: string | null): Entry | undefined {
@@ -89,8 +84,10 @@ const ROW_FIELD: Record<Exclude<DetailRowKind, 'coordinates'>, string> = {
  * here changes the catalogue, the shared state or the hand-off.
  */
 export abstract class EntryDetailCtrl implements ScreenController {
-  /** The entry handed off by a list; undefined when the hand-off held nothing readable. */
+  /** The entry handed off; undefined when the hand-off held nothing readable, or nothing shown today. */
   handed: Entry | undefined = undefined;
+  /** The entry handed off is no longer shown today (its last day passed): the screen says so. */
+  expired = false;
   /** The entry the address names, when it names one: it decides over the hand-off. */
   place: EntryPlace | undefined = undefined;
   meteo: WeatherClasses | undefined = undefined;
@@ -112,11 +109,11 @@ export abstract class EntryDetailCtrl implements ScreenController {
     if (!this.place) {
       void ports.store.get(this.layout.key).then(
         (text) => {
-          if (reading === this.readings) this.handed = parseHandOff(text);
+          if (reading === this.readings) this.showHandedOff(parseHandOff(text));
         },
         (error: unknown) => {
           ports.log.error('hand-off not read:', error);
-          if (reading === this.readings) this.handed = undefined;
+          if (reading === this.readings) this.showHandedOff(undefined);
         },
       );
     }
@@ -127,14 +124,24 @@ export abstract class EntryDetailCtrl implements ScreenController {
     }
   }
 
+  // A hand-off outlives the day it was made (it survives restarts and the screen's address can be
+  // opened again), so the screen judges its days by the same rule as the lists, on the day it is
+  // shown. Its switch is the list's business: the copy handed off cannot know of a later one.
+  private showHandedOff(entry: Entry | undefined): void {
+    const shown = entry !== undefined && shownOn(this.layout.collection ?? '', { ...entry, active: true }, today(this.context));
+    this.handed = shown ? entry : undefined;
+    this.expired = entry !== undefined && !shown;
+  }
+
   /**
-   * The current entry: the address's, taken from the catalogue on the phone (so it follows a
-   * fresher catalogue arriving while the screen shows), else the one handed off.
+   * The current entry: the address's, taken from the catalogue on the phone by the lists' own
+   * rule for today (so it follows a fresher catalogue arriving while the screen shows), else the
+   * one handed off.
    */
   get entry(): Entry | undefined {
     if (!this.place) return this.handed;
     const entry = entryAt(this.context.state.db, this.place);
-    return entry && isShownEntry(entry) ? entry : undefined;
+    return entry && shownOn(this.place.collection, entry, today(this.context)) ? entry : undefined;
   }
 
   /** An address's entry waits for the catalogue, which is being read. */
@@ -143,13 +150,13 @@ export abstract class EntryDetailCtrl implements ScreenController {
     return this.place !== undefined && this.entry === undefined && (waitsForCatalogue(state) || (state.db !== undefined && state.catalogueReading === true));
   }
 
-  /** The address names an entry that the catalogue, fully read, does not show (removed or switched off). */
+  /** The address names an entry that the catalogue, fully read, does not show (removed, switched off, out of its days). */
   get gone(): boolean {
     return this.place !== undefined && this.entry === undefined && this.context.state.db !== undefined && !this.loading;
   }
 
   get title(): string {
-    return this.gone ? ENTRY_GONE : textOf(this.entry?.nome);
+    return this.gone ? t('detail.gone') : textOf(this.entry?.nome);
   }
 
   get photo(): string | undefined {
@@ -175,17 +182,17 @@ export abstract class EntryDetailCtrl implements ScreenController {
     for (const kind of ROW_ORDER) {
       if (!this.layout.rows.includes(kind)) continue;
       if (kind === 'coordinates') {
-        if (storedPoint(entry)) rows.push({ kind, text: 'Apri il navigatore', action: 'apriGMaps2' });
+        if (storedPoint(entry)) rows.push({ kind, text: t('detail.coordinates'), action: 'apriGMaps2' });
         continue;
       }
       // An empty text hides the row; a field the entry lacks shows it, without text.
       const value = entry[ROW_FIELD[kind]];
       if (value === '' && !this.layout.always) continue;
       rows.push(
-        kind === 'tripadvisor' ? { kind, text: 'Vedi su Trip Advisor', action: 'apriTA' }
+        kind === 'tripadvisor' ? { kind, text: t('detail.tripadvisor'), action: 'apriTA' }
         : kind === 'phone' ? { kind, text: textOf(value), action: 'chiama' }
         : kind === 'address' ? { kind, text: addressLine(value), action: 'apriGMaps' }
-        : { kind, text: 'Vai al sito', action: 'apriSito' },
+        : { kind, text: t('detail.site'), action: 'apriSito' },
       );
     }
     return rows;
@@ -209,7 +216,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
     if (!url) return;
     this.shareNote = undefined;
     const outcome = await this.context.ports.sharing.share({ title: this.title, text: this.title, url });
-    this.shareNote = outcome === 'copied' || outcome === 'failed' ? SHARE_NOTES[outcome] : undefined;
+    this.shareNote = outcome === 'copied' || outcome === 'failed' ? t(`detail.share.${outcome}`) : undefined;
   }
 
   get favourite(): boolean {
@@ -262,7 +269,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
     const text = this.calendarText();
     if (text === undefined) return;
     const name = `${this.title.normalize('NFD').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').toLowerCase() || 'evento'}.ics`;
-    if (!this.context.ports.sharing.saveFile(name, 'text/calendar', text)) void this.context.ports.alerts.show('Impossibile aggiungere al calendario');
+    if (!this.context.ports.sharing.saveFile(name, 'text/calendar', text)) void this.context.ports.alerts.show(t('detail.calendarFailed'));
   }
 
   /** The way home from an address whose entry is gone (as the title bar's house does). */
@@ -299,7 +306,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
   private startNavigation(destination: NavigationDestination): void {
     const { alerts } = this.context.ports;
     void this.context.ports.navigation.navigate(destination, { start: '' }).then(
-      () => void alerts.show(NAVIGATOR_LAUNCHED),
+      () => void alerts.show(t('detail.navigatorLaunched')),
       (failure: unknown) => void alerts.show(failureText(failure)),
     );
   }

@@ -1,21 +1,44 @@
-import { dayMonthYear, entriesOf, excerpt, upcomingEvents } from '../../catalogue';
+import { entriesOf, excerpt, listEvents, type EventGroup } from '../../catalogue';
+import { eventWhenText } from '../i18n/entry-texts';
+import { t } from '../i18n/translate';
 import type { ScreenContext } from '../context';
+import { today } from '../today';
 import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
 
-/** The event list: events whose day has not ended in the town, earliest first. */
+/** The message of the heading above the first card of each group. */
+const EVENT_GROUP_HEADINGS: Record<EventGroup, string> = {
+  oggi: 'events.today',
+  'in corso': 'events.running',
+  prossimi: 'events.coming',
+};
+
+/**
+ * The event list: the day's own events first by start time, then those already running (until
+ * when), then those to come; an event stays listed on every day it runs.
+ */
 export class EventiCtrl extends CardListCtrl {
   constructor(context: ScreenContext) {
-    super(context, 'Eventi', { key: 'evento', screen: 'app.evento' });
+    super(context, 'titles.eventi', { key: 'evento', screen: 'app.evento' });
     this.cards = this.catalogueCards();
   }
 
   protected override catalogueCards(): ListCard[] {
-    const { state, ports, config } = this.context;
-    return upcomingEvents(entriesOf(state.eventi), ports.clock.now(), config.timeZone).map((entry) => ({
-      entry,
-      bar: dayMonthYear(entry.data),
-      name: cardName(entry),
-      excerpt: excerpt(entry.descrizione),
-    }));
+    let previous: EventGroup | undefined;
+    return listEvents(entriesOf(this.context.state.eventi), today(this.context)).map(({ entry, group }) => {
+      const heading = group === previous ? undefined : EVENT_GROUP_HEADINGS[group];
+      previous = group;
+      // Read while drawn, so a change of language reaches a list already built.
+      return {
+        entry,
+        get heading() {
+          return heading && t(heading);
+        },
+        get bar() {
+          return eventWhenText(entry, group === 'in corso');
+        },
+        name: cardName(entry),
+        excerpt: excerpt(entry.descrizione),
+      };
+    });
   }
 }

@@ -6,7 +6,8 @@ import { HOME_GRID_TILES } from '../home-tiles';
 import type { ScreenName } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import { handOff } from './hand-off';
-import { APP_TITLE } from './PlaylistsCtrl';
+import { firstView } from '../i18n/first-view';
+import { t } from '../i18n/translate';
 import type { ScreenController } from './screen';
 
 /** Hand-off key read by the place detail screen. */
@@ -14,7 +15,10 @@ export const LUOGO_KEY = 'luogo';
 
 /** The home screen: nine tiles, the search panel, the weather strip; asks for the position on every entering. */
 export class HomePageCtrl implements ScreenController {
-  readonly title = APP_TITLE;
+  get title(): string {
+    return firstView().appTitle;
+  }
+
   readonly grid = HOME_GRID_TILES;
   meteo: WeatherClasses | undefined = undefined;
   private waitingForCatalogue = false;
@@ -53,7 +57,7 @@ export class HomePageCtrl implements ScreenController {
       if (answer.ok) {
         state.position = [answer.position[0], answer.position[1]];
       } else {
-        void ports.alerts.show(`code: ${answer.failure.code}\nmessage: ${answer.failure.message}\n`);
+        void ports.alerts.show(t('home.positionFailure', { code: String(answer.failure.code), message: answer.failure.message }));
       }
     });
   }

@@ -1,8 +1,8 @@
-import { dayMonthYear } from '../../catalogue';
+import { eventWhenText } from '../i18n/entry-texts';
 import type { ScreenContext } from '../context';
 import { EntryDetailCtrl } from './EntryDetailCtrl';
 
-/** The event detail screen, with the event's day under the photo. */
+/** The event detail screen, with the event's days and start time under the photo. */
 export class InfoEventoCtrl extends EntryDetailCtrl {
   constructor(context: ScreenContext) {
     super(context, {
@@ -11,7 +11,8 @@ export class InfoEventoCtrl extends EntryDetailCtrl {
       key: 'evento',
       descriptionField: 'descrizione',
       rows: ['tripadvisor', 'phone', 'address', 'site'],
-      dateLine: (entry) => dayMonthYear(entry.data),
+      dateLine: (entry) => eventWhenText(entry),
+      collection: 'eventi',
     });
   }
 }

@@ -1,4 +1,4 @@
-import { dayMonthYear } from '../../catalogue';
+import { offerValidityText } from '../i18n/entry-texts';
 import type { ScreenContext } from '../context';
 import { EntryDetailCtrl } from './EntryDetailCtrl';
 
@@ -11,8 +11,9 @@ export class InfoOffertaCtrl extends EntryDetailCtrl {
       key: 'offComm',
       descriptionField: 'descr',
       rows: ['tripadvisor', 'phone', 'address', 'site'],
-      dateLine: (entry) => `valida da ${dayMonthYear(entry.data)} a ${dayMonthYear(entry.data2)}`,
+      dateLine: (entry) => offerValidityText(entry.data, entry.data2),
       weather: true,
+      collection: 'offComm',
     });
   }
 }

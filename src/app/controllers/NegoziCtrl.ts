@@ -1,13 +1,14 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceLine, textOf } from '../../catalogue';
+import { textOf } from '../../catalogue';
+import { distanceText } from '../i18n/entry-texts';
 import { SHOPPING_ROWS } from './menu-rows';
 
 /** The shop list; a shop's `categoria2` is a free note, shown as stored. */
 export class NegoziCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Negozi',
+      title: 'titles.negozi',
       collection: 'negozi',
       variable: 'categoriaShopping',
       field: 'categoria',
@@ -15,7 +16,7 @@ export class NegoziCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: SHOPPING_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [textOf(entry.categoria2), distanceLine(entry.dist)],
+      lines: (entry) => [textOf(entry.categoria2), distanceText(entry.dist)],
     });
   }
 }

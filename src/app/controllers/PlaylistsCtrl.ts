@@ -1,13 +1,15 @@
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { ScreenContext } from '../context';
+import { firstView } from '../i18n/first-view';
 import { readStoredWeather } from '../stored-weather';
 import type { ScreenController } from './screen';
 
-export const APP_TITLE = 'Proloco Città di Lisarno';
-
 /** The splash screen: the logo and the weather strip; a tap anywhere leads to the home screen. */
 export class PlaylistsCtrl implements ScreenController {
-  readonly title = APP_TITLE;
+  get title(): string {
+    return firstView().appTitle;
+  }
+
   /** The classes shown by the strip, read on every entering. */
   meteo: WeatherClasses | undefined = undefined;
 

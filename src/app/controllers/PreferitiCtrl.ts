@@ -1,12 +1,9 @@
-import { entryAt, textOf, type Entry } from '../../catalogue';
+import { entryAt, shownOn, textOf, type Entry } from '../../catalogue';
 import type { ScreenContext } from '../context';
 import { favouritesOf, type Favourite } from '../favourites';
-import { isShownEntry } from './EntryDetailCtrl';
+import { t } from '../i18n/translate';
+import { today } from '../today';
 import type { ScreenController } from './screen';
-
-export const FAVOURITES_TITLE = 'Preferiti';
-export const NO_FAVOURITES = 'Nessun preferito: tocca la stella di un luogo per ritrovarlo qui.';
-export const NO_LONGER_AVAILABLE = 'non più disponibile';
 
 export interface FavouriteRow {
   readonly favourite: Favourite;
@@ -22,7 +19,9 @@ export interface FavouriteRow {
  * marked (and can be taken off the list) instead of opening an empty screen.
  */
 export class PreferitiCtrl implements ScreenController {
-  readonly title = FAVOURITES_TITLE;
+  get title(): string {
+    return t('favourites.title');
+  }
 
   constructor(private readonly context: ScreenContext) {}
 
@@ -36,9 +35,10 @@ export class PreferitiCtrl implements ScreenController {
 
   get rows(): FavouriteRow[] {
     const { db } = this.context.state;
+    const day = today(this.context);
     return (this.context.state.preferiti ?? []).map((favourite) => {
       const found = entryAt(db, favourite);
-      const entry = found && isShownEntry(found) ? found : undefined;
+      const entry = found && shownOn(favourite.collection, found, day) ? found : undefined;
       // Before any catalogue is on the phone nothing can be judged: the row opens and waits.
       const available = db === undefined || entry !== undefined;
       return { favourite, entry, available, name: textOf(entry?.nome) || favourite.nome };

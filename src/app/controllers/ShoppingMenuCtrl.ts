@@ -5,6 +5,6 @@ import { SHOPPING_ROWS } from './menu-rows';
 /** The shopping menu. */
 export class ShoppingMenuCtrl extends CategoryMenuCtrl {
   constructor(context: ScreenContext) {
-    super(context, 'Shopping', SHOPPING_ROWS, 'categoriaShopping');
+    super(context, 'titles.shopping', SHOPPING_ROWS, 'categoriaShopping');
   }
 }

@@ -6,7 +6,7 @@ import { SPIAGGE_ROWS } from './menu-rows';
 /** The beach menu: two coast tiles around a compass rose. */
 export class SpiaggeMenuCtrl extends CategoryMenuCtrl {
   constructor(context: ScreenContext) {
-    super(context, 'Spiagge', SPIAGGE_ROWS, 'categoriaSpiagge');
+    super(context, 'titles.spiagge', SPIAGGE_ROWS, 'categoriaSpiagge');
   }
 
   /** Coast tile tap. */

@@ -5,6 +5,6 @@ import { PORTO_ROWS } from './menu-rows';
 /** The tourist-port menu; it shares its selected category with the accommodation menu. */
 export class StruttureRicettiveCtrl extends CategoryMenuCtrl {
   constructor(context: ScreenContext) {
-    super(context, 'Porto Turistico', PORTO_ROWS, 'categoriaAlbergo');
+    super(context, 'titles.porto', PORTO_ROWS, 'categoriaAlbergo');
   }
 }

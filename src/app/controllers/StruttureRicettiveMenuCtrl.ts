@@ -5,6 +5,6 @@ import { STRUTTURE_RICETTIVE_ROWS } from './menu-rows';
 /** The accommodation menu. */
 export class StruttureRicettiveMenuCtrl extends CategoryMenuCtrl {
   constructor(context: ScreenContext) {
-    super(context, 'Strutture Ricettive', STRUTTURE_RICETTIVE_ROWS, 'categoriaAlbergo');
+    super(context, 'titles.ricettive', STRUTTURE_RICETTIVE_ROWS, 'categoriaAlbergo');
   }
 }

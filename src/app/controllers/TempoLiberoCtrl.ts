@@ -1,5 +1,6 @@
-import { activeEntries, entriesOf, excerpt, isEntry, rememberPlaces, type Entry } from '../../catalogue';
+import { entriesOf, excerpt, isEntry, rememberPlaces, shownOn, type Entry } from '../../catalogue';
 import type { ScreenContext } from '../context';
+import { today } from '../today';
 import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
 
 function card(entry: Entry): ListCard {
@@ -16,12 +17,13 @@ export class TempoLiberoCtrl extends CardListCtrl {
   private answered = false;
 
   constructor(context: ScreenContext) {
-    super(context, 'Spiagge', { key: 'evento', screen: 'app.tlib' });
+    super(context, 'titles.spiagge', { key: 'evento', screen: 'app.tlib' });
     const { ports } = context;
+    const day = today(context);
     const cards = (node: unknown) => {
       // Each card's entry keeps its key, so its detail screen's address names it.
       if (isEntry(node)) rememberPlaces('tLibero', node);
-      return activeEntries(entriesOf(node)).map(card);
+      return entriesOf(node).filter((entry) => shownOn('tLibero', entry, day)).map(card);
     };
     void ports.catalogue
       .read('tLibero')

@@ -1,13 +1,13 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceLine } from '../../catalogue';
+import { distanceText } from '../i18n/entry-texts';
 import { NUMERI_ROWS } from './menu-rows';
 
 /** The services list (its menu never opens it for row 5). */
 export class contattaciCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Servizi',
+      title: 'titles.servizi',
       collection: 'numeri',
       variable: 'catNumeri',
       field: 'categoria',
@@ -15,7 +15,7 @@ export class contattaciCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: NUMERI_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [distanceLine(entry.dist)],
+      lines: (entry) => [distanceText(entry.dist)],
     });
   }
 }

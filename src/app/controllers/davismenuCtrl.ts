@@ -5,6 +5,6 @@ import { DAVIS_ROWS } from './menu-rows';
 /** The places-to-visit menu; it shares its selected category with the food menu. */
 export class davismenuCtrl extends CategoryMenuCtrl {
   constructor(context: ScreenContext) {
-    super(context, 'Da Visitare', DAVIS_ROWS, 'categoriaEnogast');
+    super(context, 'titles.daVisitare', DAVIS_ROWS, 'categoriaEnogast');
   }
 }

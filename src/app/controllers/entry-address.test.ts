@@ -3,13 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { loadSnapshot, type CatalogueTree } from '../../catalogue';
 import { favouritesOf, FAVOURITES_KEY } from '../favourites';
 import { fakeContext, settle, type FakeContext } from '../testing/fakes';
-import { ENTRY_GONE, SHARE_NOTES } from './EntryDetailCtrl';
 import { InfoEventoCtrl } from './InfoEventoCtrl';
 import { InfoLuogoCtrl } from './InfoLuogoCtrl';
 import { InfoOffertaCtrl } from './InfoOffertaCtrl';
 import { CategoryListCtrl } from './CategoryListCtrl';
 import { AlberghiCtrl } from './AlberghiCtrl';
-import { NO_LONGER_AVAILABLE, PreferitiCtrl } from './PreferitiCtrl';
+import { PreferitiCtrl } from './PreferitiCtrl';
 
 const TREE: CatalogueTree = {
   alberghi: {
@@ -20,9 +19,14 @@ const TREE: CatalogueTree = {
   offComm: { A1: { nome: 'Sconto', descr: 'Il 10%.', data: '2026-07-01', data2: '2026-08-31', active: true } },
 };
 
+// The phone's clock on a summer day: the offer runs, the event is still to come.
+const NOW = Date.UTC(2026, 6, 15, 10, 0, 0);
+const TODAY = '2026-07-15';
+
 function withCatalogue(over: Parameters<typeof fakeContext>[0] = {}): FakeContext {
   const context = fakeContext(over);
-  Object.assign(context.state, loadSnapshot(structuredClone(TREE)));
+  context.ports.clock.time = NOW;
+  Object.assign(context.state, loadSnapshot(structuredClone(TREE), TODAY));
   return context;
 }
 
@@ -48,7 +52,7 @@ describe('a detail screen opened at an entry address', () => {
     const ctrl = new InfoLuogoCtrl(context);
     ctrl.beforeEnter();
     expect(ctrl.gone).toBe(true);
-    expect(ctrl.title).toBe(ENTRY_GONE);
+    expect(ctrl.title).toBe('Questo luogo non è più nella guida');
     expect(ctrl.rows).toEqual([]);
     ctrl.goHome();
     expect(context.nav.last).toEqual({ kind: 'forward', screen: 'app.homepage' });
@@ -57,11 +61,12 @@ describe('a detail screen opened at an entry address', () => {
 
   it('waits while the catalogue is read, then shows the entry (no "gone" before it knows)', () => {
     const context = fakeContext({ state: { catalogueReading: true } });
+    context.ports.clock.time = NOW;
     context.nav.current = { collection: 'eventi', key: 'A3' };
     const ctrl = new InfoEventoCtrl(context);
     ctrl.beforeEnter();
     expect([ctrl.loading, ctrl.gone]).toEqual([true, false]);
-    Object.assign(context.state, loadSnapshot(structuredClone(TREE)), { catalogueReading: false });
+    Object.assign(context.state, loadSnapshot(structuredClone(TREE), TODAY), { catalogueReading: false });
     expect([ctrl.loading, ctrl.gone, ctrl.title]).toEqual([false, false, 'Sagra del pesce']);
   });
 });
@@ -81,8 +86,8 @@ describe('a row tap names the entry in the address', () => {
 describe('share', () => {
   it.each([
     ['shared', undefined],
-    ['copied', SHARE_NOTES.copied],
-    ['failed', SHARE_NOTES.failed],
+    ['copied', 'Indirizzo copiato'],
+    ['failed', 'Impossibile condividere questo indirizzo'],
     ['cancelled', undefined],
   ] as const)('with the share sheet answering %s the screen says %s', async (outcome, note) => {
     const context = withCatalogue();
@@ -112,7 +117,7 @@ describe('favourites', () => {
     // The event is switched off at the next catalogue.
     const later = structuredClone(TREE) as { eventi: { A3: { active: boolean } } };
     later.eventi.A3.active = false;
-    Object.assign(context.state, loadSnapshot(later));
+    Object.assign(context.state, loadSnapshot(later, TODAY));
     const screen = new PreferitiCtrl(context);
     screen.beforeEnter();
     expect(screen.rows.map((r) => [r.name, r.available])).toEqual([['Sagra del pesce', false], ['Hotel Faro', true]]);
@@ -121,7 +126,6 @@ describe('favourites', () => {
     expect(context.nav.last).toEqual({ kind: 'forward', screen: 'app.luogo', place: expect.objectContaining({ collection: 'alberghi', key: 'A1' }) });
     if (gone) await screen.remove(gone);
     expect(screen.rows.map((r) => r.name)).toEqual(['Hotel Faro']);
-    expect(NO_LONGER_AVAILABLE).toBe('non più disponibile');
   });
 
   it('read back after a restart; a damaged item is dropped, not the list; quick taps store the last list', async () => {

@@ -1,13 +1,14 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceLine, excerpt } from '../../catalogue';
+import { excerpt } from '../../catalogue';
+import { distanceText } from '../i18n/entry-texts';
 import { DAVIS_ROWS } from './menu-rows';
 
 /** The places-to-visit list: these entries carry their category in `categoria2`. */
 export class luoghistoriaCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Da Visitare',
+      title: 'titles.daVisitare',
       collection: 'daVisitare',
       variable: 'categoriaEnogast',
       field: 'categoria2',
@@ -15,7 +16,7 @@ export class luoghistoriaCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: DAVIS_ROWS,
       handOff: { key: 'evento', screen: 'app.davis' },
-      lines: (entry) => [excerpt(entry.descrizione), distanceLine(entry.dist)],
+      lines: (entry) => [excerpt(entry.descrizione), distanceText(entry.dist)],
     });
   }
 }

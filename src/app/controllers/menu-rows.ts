@@ -1,7 +1,7 @@
 // The rows of the category menus and the category headers of the lists they lead to. A row's
 // position is the category code its list selects; every menu colours its rows by position.
 
-import { DA_VISITARE_CATEGORIA2 } from '../../catalogue';
+import { t } from '../i18n/translate';
 import type { SharedState } from '../screen-state';
 import type { ScreenName } from '../screens';
 
@@ -25,60 +25,47 @@ export type CategoryVariable = keyof Pick<
   'categoriaAlbergo' | 'categoriaEnogast' | 'categoriaShopping' | 'categoriaSpiagge' | 'catNumeri'
 >;
 
-function rows(route: ScreenName, titles: readonly string[]): readonly MenuRow[] {
-  return titles.map((title, i) => ({ title, colour: ROW_COLOURS[i] as string, route }));
+// Titles are read from the message catalogue whenever a row is drawn, so they follow the language.
+function rows(route: ScreenName, titles: string, count: number): readonly MenuRow[] {
+  return Array.from({ length: count }, (_, i) => ({
+    get title() {
+      return t(`${titles}.${i}`);
+    },
+    colour: ROW_COLOURS[i] as string,
+    route,
+  }));
 }
 
-export const STRUTTURE_RICETTIVE_ROWS = rows('app.alberghi', [
-  'Ricettività sul mare',
-  'Ricettività <1 km dal mare',
-  'Ricettività >1 km dal mare',
-  'Ricettività in città',
-  'Ricettività nel centro storico',
-  'Ricettività agrituristica',
-]);
+export const STRUTTURE_RICETTIVE_ROWS = rows('app.alberghi', 'menus.ricettive', 6);
 
-export const ENOGAST_ROWS = rows('app.enogast', [
-  'Ristorazione sul mare',
-  'Ristorazione in città',
-  'Ristorazione nel centro storico',
-  'Ristorazione agrituristica',
-  'Produzione prodotti tipici',
-  'Vendita prodotti tipici',
-]);
+export const ENOGAST_ROWS = rows('app.enogast', 'menus.enogast', 6);
 
-export const SHOPPING_ROWS = rows('app.negozi', [
-  'Food',
-  'Auto, Moto, Bici, Barche',
-  'Articoli da regalo',
-  'Fashion',
-  'Bar, Pasticceria, Gelateria',
-  'Bazar, Camping',
-]);
+export const SHOPPING_ROWS = rows('app.negozi', 'menus.shopping', 6);
 
 /** The places-to-visit categories are named alike in the menu and in the catalogue's code table. */
-export const DAVIS_ROWS = rows('app.luoghistoria', DA_VISITARE_CATEGORIA2);
+export const DAVIS_ROWS = rows('app.luoghistoria', 'menus.daVisitare', 6);
 
 /** Row 5 opens the mail composer instead of the list (see `numeriUtiliMenuCtrl`). */
-export const NUMERI_ROWS = rows('app.contattaci', [
-  'Agenzie viaggio',
-  'Car e bike rent',
-  'Taxi e servizi auto',
-  'Servizi turistici',
-  'Noleggio barche',
-  'Pro Loco Lisarno help',
-]);
+export const NUMERI_ROWS = rows('app.contattaci', 'menus.numeri', 6);
 
-export const PORTO_ROWS = rows('app.porto', ['Pontili', 'Meccanica', 'Carburante', 'Servizi']);
+export const PORTO_ROWS = rows('app.porto', 'menus.porto', 4);
 
 /** The beach menu shows pictures: the colours are carried but not displayed. */
-export const SPIAGGE_ROWS: readonly MenuRow[] = [
-  { title: 'COSTA NORD', subtitle: 'Litoranea Lisarno - Ortana', colour: ROW_COLOURS[0], route: 'app.territorio' },
-  { title: 'COSTA SUD', subtitle: 'Litoranea Lisarno - Salvedra', colour: ROW_COLOURS[1], route: 'app.territorio' },
-];
+export const SPIAGGE_ROWS: readonly MenuRow[] = [0, 1].map((i) => ({
+  get title() {
+    return t(`menus.spiagge.${i}`);
+  },
+  get subtitle() {
+    return t(`menus.spiaggeLines.${i}`);
+  },
+  colour: ROW_COLOURS[i] as string,
+  route: 'app.territorio',
+}));
 
 /** The beach list's headers differ from its menu's tiles. */
-export const SPIAGGE_HEADERS: readonly CategoryBar[] = [
-  { title: 'Spiagge costa nord', colour: '#ffff00' },
-  { title: 'Spiagge costa sud', colour: '#ffff00' },
-];
+export const SPIAGGE_HEADERS: readonly CategoryBar[] = [0, 1].map((i) => ({
+  get title() {
+    return t(`menus.spiaggeHeaders.${i}`);
+  },
+  colour: '#ffff00',
+}));

@@ -9,7 +9,7 @@ export const MAIL_ROW = 5;
 /** The services menu. */
 export class numeriUtiliMenuCtrl extends CategoryMenuCtrl {
   constructor(context: ScreenContext) {
-    super(context, 'Servizi', NUMERI_ROWS, 'catNumeri');
+    super(context, 'titles.servizi', NUMERI_ROWS, 'catNumeri');
   }
 
   /** Rows 0 to 4 open the services list; row 5 opens the mail composer and leaves everything as it was. */

@@ -1,19 +1,22 @@
-import { currentOffers, entriesOf, excerpt, offerPeriod } from '../../catalogue';
+import { currentOffers, entriesOf, excerpt } from '../../catalogue';
+import { offerPeriodText } from '../i18n/entry-texts';
 import type { ScreenContext } from '../context';
+import { today } from '../today';
 import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
 
 /** The offer list: offers whose last day has not ended in the town, by first day. */
 export class offerteCtrl extends CardListCtrl {
   constructor(context: ScreenContext) {
-    super(context, 'Offerte Commerciali', { key: 'offComm', screen: 'app.offerta' });
+    super(context, 'titles.offerte', { key: 'offComm', screen: 'app.offerta' });
     this.cards = this.catalogueCards();
   }
 
   protected override catalogueCards(): ListCard[] {
-    const { state, ports, config } = this.context;
-    return currentOffers(entriesOf(state.offComm), ports.clock.now(), config.timeZone).map((entry) => ({
+    return currentOffers(entriesOf(this.context.state.offComm), today(this.context)).map((entry) => ({
       entry,
-      bar: offerPeriod(entry.data, entry.data2),
+      get bar() {
+        return offerPeriodText(entry.data, entry.data2);
+      },
       name: cardName(entry),
       excerpt: excerpt(entry.descr),
     }));

@@ -1,13 +1,13 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceLine } from '../../catalogue';
+import { distanceText } from '../i18n/entry-texts';
 import { PORTO_ROWS } from './menu-rows';
 
 /** The tourist-port list, in delivered order. */
 export class portoCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Porto Turistico',
+      title: 'titles.porto',
       collection: 'porto',
       variable: 'categoriaAlbergo',
       field: 'categoria',
@@ -15,7 +15,7 @@ export class portoCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: PORTO_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [distanceLine(entry.dist)],
+      lines: (entry) => [distanceText(entry.dist)],
     });
   }
 }

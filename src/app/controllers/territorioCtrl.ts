@@ -7,7 +7,7 @@ import { SPIAGGE_HEADERS } from './menu-rows';
 export class territorioCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'Spiagge',
+      title: 'titles.spiagge',
       collection: 'spiagge',
       variable: 'categoriaSpiagge',
       field: 'categoria',

@@ -110,8 +110,14 @@ export class FakeCatalogue implements CatalogueReader {
   hold = false;
   /** Values kept from an earlier visit, by path. */
   readonly keptValues = new Map<string, { value: unknown; savedAt: number }>();
+  /** Keeps the kept copy's answers in `keptPending` (with the value they would give), to settle by hand. */
+  holdKept = false;
+  readonly keptPending: Array<{ answer: Held<{ value: unknown; savedAt: number } | undefined>; value: { value: unknown; savedAt: number } | undefined }> = [];
   kept(path: string): Promise<{ value: unknown; savedAt: number } | undefined> {
-    return Promise.resolve(this.keptValues.get(path));
+    if (!this.holdKept) return Promise.resolve(this.keptValues.get(path));
+    const answer = new Held<{ value: unknown; savedAt: number } | undefined>();
+    this.keptPending.push({ answer, value: this.keptValues.get(path) });
+    return answer.promise;
   }
   readonly reads: string[] = [];
   readonly pending: Array<Held<unknown>> = [];

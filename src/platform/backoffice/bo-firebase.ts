@@ -18,6 +18,9 @@ export function connectProject(config: AppConfig): ProjectConnection {
   // is used, which keeps their code out of the pages.
   const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
   const storage = getStorage(app);
+  // A download the browser blocks (a bucket without the CORS file of docs/deploy.md) looks like a
+  // network failure, which the SDK retries for two minutes; staff hear of it within seconds.
+  storage.maxOperationRetryTime = 15_000;
   if (config.emulators) {
     const origin = new URL(config.emulators.origin);
     connectAuthEmulator(auth, origin.origin, { disableWarnings: true });

@@ -1,0 +1,104 @@
+// What the guide shows on a given day, with the phone's clock set: the demo catalogue's days are
+// counted from the seeding day (today), and the phone is moved to the days around it.
+
+import type { Browser, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { dayText } from '../server/seed/days';
+import { browsingSession, openHome, phone, screenAt } from './support/browse';
+
+const session = browsingSession();
+const ZONE = 'Europe/Rome';
+
+/** The day `offset` days from today in the town. */
+const day = (offset: number) => dayText(new Date(), offset, ZONE);
+
+/**
+ * An instant inside a day in the town: "noon" (10:30 UTC, 11:30 or 12:30 in town), or a minute
+ * after its midnight (23:00:30 UTC of the day before is 00:00:30 in winter and 01:00:30 in summer).
+ */
+function at(offset: number, when: 'noon' | 'just begun'): number {
+  return when === 'noon' ? Date.parse(`${day(offset)}T10:30:00Z`) : Date.parse(`${day(offset - 1)}T23:00:30Z`);
+}
+
+/** A phone whose clock reads `instant` (its timers still run). */
+async function phoneAt(browser: Browser, instant: number) {
+  const held = await phone(browser);
+  await held.context.clock.setFixedTime(instant);
+  return held;
+}
+
+async function eventCards(screen: Locator): Promise<string[]> {
+  return screen.locator('.cards > li .row-title').allInnerTexts();
+}
+
+async function foodInTheOldTown(browser: Browser, instant: number): Promise<string[]> {
+  const { context, page } = await phoneAt(browser, instant);
+  const home = await openHome(page, session.server.url);
+  await home.getByRole('button', { name: 'Gastronomia', exact: true }).click();
+  await (await screenAt(page, '#/app/enogastMenu')).getByRole('button', { name: 'Ristorazione nel centro storico', exact: true }).click();
+  const list = await screenAt(page, '#/app/enogast');
+  await expect.poll(() => list.locator('.row-title').count()).toBeGreaterThan(0);
+  const names = await list.locator('.row-title').allInnerTexts();
+  await context.close();
+  return names;
+}
+
+async function searched(browser: Browser, instant: number, text: string): Promise<string[]> {
+  const { context, page } = await phoneAt(browser, instant);
+  const home = await openHome(page, session.server.url);
+  await home.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
+  await home.getByPlaceholder('Cerca').pressSequentially(text);
+  // Give the search its turn, then read what it found (possibly nothing).
+  await page.waitForTimeout(300);
+  const names = await home.locator('.row-title').allInnerTexts();
+  await context.close();
+  return names;
+}
+
+describe('content true on the day', () => {
+  it('an entry shown from tomorrow is absent today and present from tomorrow’s first minute, in its list and the search', async () => {
+    expect(await foodInTheOldTown(session.browser, at(0, 'noon'))).not.toContain('Osteria del Castello');
+    expect(await searched(session.browser, at(0, 'noon'), 'osteria')).toEqual([]);
+    expect(await foodInTheOldTown(session.browser, at(1, 'just begun'))).toContain('Osteria del Castello');
+    expect(await searched(session.browser, at(1, 'just begun'), 'osteria')).toEqual(['Osteria del Castello']);
+  });
+
+  it('an entry whose last day was yesterday is gone', async () => {
+    expect(await searched(session.browser, at(0, 'noon'), 'caseificio')).toEqual([]);
+    expect(await searched(session.browser, at(-1, 'noon'), 'caseificio')).toEqual(['Caseificio Brunale']);
+  });
+
+  it('a three-day event is listed on each of its days, first as the day’s own, then as running, and not after', async () => {
+    const festa = 'Festa patronale di San Lisandro';
+    const seen: Array<{ heading: string | undefined; bar: string | undefined }> = [];
+    for (const offset of [1, 2, 3, 4]) {
+      const { context, page } = await phoneAt(session.browser, at(offset, offset === 4 ? 'just begun' : 'noon'));
+      const home = await openHome(page, session.server.url);
+      await home.getByRole('button', { name: 'Eventi', exact: true }).click();
+      const screen = await screenAt(page, '#/app/eventi');
+      await expect.poll(() => screen.locator('.cards > li').count()).toBeGreaterThan(0);
+      const names = await eventCards(screen);
+      const index = names.indexOf(festa);
+      if (index === -1) {
+        seen.push({ heading: undefined, bar: undefined });
+      } else {
+        const card = screen.locator('.cards > li').nth(index);
+        // The heading of the card's group is the last one at or before it.
+        const heading = await card.evaluate((item) => {
+          for (let node: Element | null = item; node; node = node.previousElementSibling) {
+            const h = node.querySelector('.group-heading');
+            if (h) return h.textContent ?? '';
+          }
+          return '';
+        });
+        seen.push({ heading, bar: (await card.locator('.card-bar').innerText()).trim() });
+      }
+      await context.close();
+    }
+    const [, month, date] = day(3).split('-');
+    const until = `fino al ${date ?? ''}/${month ?? ''}`;
+    expect(seen.map((s) => s.heading)).toEqual(['Oggi', 'In corso', 'In corso', undefined]);
+    expect(seen[0]?.bar).toContain(until);
+    expect(seen[1]?.bar).toBe(until);
+  });
+});
