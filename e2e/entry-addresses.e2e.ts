@@ -166,7 +166,11 @@ describe('add to the calendar', () => {
       for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
       const event = new ICAL.Event(new ICAL.Component(ICAL.parse(Buffer.concat(chunks).toString('utf8'))).getFirstSubcomponent('vevent') ?? undefined);
       expect(event.summary).toBe(await titleOf(detail));
-      expect(event.startDate.isDate).toBe(true);
+      // The event's day, and its start time in the town's zone where it has one.
+      const stored = (await (await fetch(`${session.server.url}/rtdb/eventi/A1.json`)).json()) as { data: string; ora?: string };
+      expect(event.startDate.toString().slice(0, 10)).toBe(stored.data);
+      if (stored.ora) expect([event.component.getFirstProperty('dtstart')?.getParameter('tzid'), event.startDate.toString().slice(11, 16)]).toEqual(['Europe/Rome', stored.ora]);
+      else expect(event.startDate.isDate).toBe(true);
       expect(event.location).toMatch(/, Lisarno$/);
       expect(event.component.getFirstPropertyValue('url')).toBe(`${session.server.url}/#/app/evento/eventi/A1`);
     } finally {
