@@ -1,11 +1,9 @@
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { axeViolations } from './support/axe';
 import { browsingSession, openedByApp, openHome, phone, screenAt } from './support/browse';
 
 const session = browsingSession();
-const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * The page keeps its no-zoom setting (scale fixed at 1) by design: large text answers it, so the
@@ -13,15 +11,8 @@ const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.
  */
 const KEPT_BY_DESIGN = ['meta-viewport'];
 
-/** The axe rules the page breaks as it is now: rule, impact and the first offending elements. */
-async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await axeSource);
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
-    const result = await axe.run(document);
-    return result.violations.map((v) => ({ id: v.id, text: `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => JSON.stringify(n.target)).join(' ')}` }));
-  });
-  return found.filter((v) => !KEPT_BY_DESIGN.includes(v.id)).map((v) => v.text);
+function violations(page: Page): Promise<string[]> {
+  return axeViolations(page, KEPT_BY_DESIGN);
 }
 
 async function firstRow(screen: Locator): Promise<void> {

@@ -19,11 +19,11 @@ export const CONTACT_EMAIL = 'info@lisarno.example';
 export const BROWSE_ENV: Record<string, string> = { ...OUTSIDE_ENV, LISARNO_CONTACT_EMAIL: CONTACT_EMAIL };
 
 /** One embedded backend with the demo catalogue and one Chromium for the whole file. */
-export function browsingSession(): { readonly server: StartedServer; readonly browser: Browser } {
+export function browsingSession(env: Record<string, string> = BROWSE_ENV): { readonly server: StartedServer; readonly browser: Browser } {
   let server: StartedServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer({ env: BROWSE_ENV }), launchBrowser()]);
+    [server, browser] = await Promise.all([startServer({ env }), launchBrowser()]);
   });
   afterAll(async () => {
     await browser?.close();

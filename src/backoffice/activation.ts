@@ -32,20 +32,25 @@ export interface ActivationDeps {
   shell: PageShell;
 }
 
-/** Reads the collection once and hands its entries (split, and as read) to `show`; a failed read shows nothing. */
+/**
+ * Reads the collection once and hands its entries (split, and as read) to `show`. A failed read
+ * shows nothing and resolves false: the page then says the catalogue is unreachable (an empty
+ * collection would look the same as a lost one) and offers to read it again.
+ */
 export async function loadSelections(
   deps: ActivationDeps,
   show: (lists: ReturnType<typeof splitByActive>, node: unknown) => void,
-): Promise<void> {
+): Promise<boolean> {
   let node: unknown;
   try {
     node = await deps.db.read(deps.collection);
   } catch (error) {
     deps.shell.logError('Lettura della collezione non riuscita', errorDetail(error));
-    return;
+    return false;
   }
   deps.shell.log(node);
   show(splitByActive(node), node);
+  return true;
 }
 
 /**

@@ -40,7 +40,7 @@ export interface AddEntryDeps {
   shell: PageShell;
   makeid: () => string;
   /** The beach page's picked point, read when the record is built so a late pick still counts. */
-  position?: () => { lat: number; lon: number };
+  position?: () => { lat: number; lon: number } | undefined;
 }
 
 function childCount(node: unknown): number {
@@ -111,7 +111,10 @@ async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idTok
   const { img, thumb } = await uploadPhoto(deps, photo);
   const node = await step('Lettura della collezione non riuscita', () => deps.db.read(deps.collection));
   deps.shell.log(node);
-  const form = deps.position ? { ...values.form, ...deps.position() } : values.form;
+  // A point picked or typed while the run is under way is the one written, if it is a position.
+  const late = deps.position?.();
+  const usable = late !== undefined && (late.lat !== 0 || late.lon !== 0) && Math.abs(late.lat) <= 90 && Math.abs(late.lon) <= 180;
+  const form = usable ? { ...values.form, ...late } : values.form;
   await createEntry(deps, childCount(node), { ...buildRecord(deps.collection, form, img), thumb }, idToken);
 }
 

@@ -1,6 +1,7 @@
 import type { RecordForm } from '../catalogue';
 import type { AddFormValues } from './add-entry';
 import type { PageDefinition } from './pages';
+import { parseDegrees } from './coordinates';
 import { controlId } from './render-page';
 import { formProblems } from './required-fields';
 
@@ -20,6 +21,12 @@ export function readAddForm(doc: Document, page: PageDefinition, prefix = ''): A
     } else {
       if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) {
         throw new Error(`The page has no field #${controlId(field, prefix)}`);
+      }
+      if (field.kind === 'coordinate') {
+        const degrees = parseDegrees(control.value);
+        if (Number.isNaN(degrees)) unreadable.push(field.label);
+        else if (degrees !== undefined) form[field.formKey] = degrees;
+        continue;
       }
       form[field.formKey] = control.value;
       if (control instanceof HTMLInputElement && control.validity.badInput) unreadable.push(field.label);

@@ -7,7 +7,7 @@ import { createCatalogueDb } from '../platform/catalogue-db';
 import { createStaffAuth } from '../platform/backoffice/bo-auth';
 import { connectProject } from '../platform/backoffice/bo-firebase';
 import { loadMapService } from '../platform/backoffice/bo-maps';
-import { createPictureCodec } from '../platform/backoffice/bo-picture';
+import { createPhotoCodec } from '../platform/backoffice/worker-picture';
 import { createPageShell } from '../platform/backoffice/bo-shell';
 import { createPhotoStore } from '../platform/backoffice/bo-storage';
 import { createEntryVersions } from '../platform/backoffice/bo-versions';
@@ -19,7 +19,7 @@ import { readAddForm } from './add-form';
 import { createBeachPicker } from './beach-map';
 import { byId, el } from './dom';
 import { EDIT_PREFIX, fillEditForm, renderEditDialog, showVersions } from './edit-dialog';
-import { entryRows, renderEntryList } from './entry-list';
+import { entryRows, renderEntryList, renderUnreachable } from './entry-list';
 import { posterAddress } from './poster';
 import { errorDetail } from './failure';
 import { createPageOperations } from './operations';
@@ -71,6 +71,7 @@ async function start(): Promise<void> {
     page.collection === 'spiagge'
       ? createBeachPicker({
           area: byId(document, 'map', HTMLElement),
+          fields: { lat: byId(document, 'IDlat', HTMLInputElement), lon: byId(document, 'IDlon', HTMLInputElement) },
           centre: config.townCentre,
           loadService: mapsKey === '' ? undefined : () => loadMapService(googleMapsLoader(mapsKey)),
           log: (...values) => console.log(...values),
@@ -85,7 +86,7 @@ async function start(): Promise<void> {
     db,
     session,
     photos: createPhotoStore(project.storage),
-    pictures: createPictureCodec(),
+    pictures: createPhotoCodec(),
     versions,
     shell,
     readForm: () => readAddForm(document, page),
@@ -126,18 +127,27 @@ async function start(): Promise<void> {
   };
 
   void picker?.initMap();
-  await loadSelections({ collection: page.collection, db, session, shell }, ({ active, inactive }, node) => {
-    fill(switchOff, active);
-    fill(switchOn, inactive);
-    renderEntryList(document, byId(document, 'bo-entries', HTMLElement), entryRows(page, node, townDay(Date.now(), config.timeZone)), {
-      setActive: (key, value) => void operations.imposta(key, value),
-      edit: (key) => {
-        const entry = isEntry(node) ? node[key] : undefined;
-        if (isEntry(entry)) openEdit(key, entry);
-      },
-      posterAddress: (key) => posterAddress(page.collection, key),
+  const entries = byId(document, 'bo-entries', HTMLElement);
+  const fillLists = async (): Promise<void> => {
+    const shown = await loadSelections({ collection: page.collection, db, session, shell }, ({ active, inactive }, node) => {
+      fill(switchOff, active);
+      fill(switchOn, inactive);
+      renderEntryList(document, entries, entryRows(page, node, townDay(Date.now(), config.timeZone)), {
+        setActive: (key, value) => void operations.imposta(key, value),
+        edit: (key) => {
+          const entry = isEntry(node) ? node[key] : undefined;
+          if (isEntry(entry)) openEdit(key, entry);
+        },
+        posterAddress: (key) => posterAddress(page.collection, key),
+      });
     });
-  });
+    if (shown) return;
+    renderUnreachable(document, entries, () => {
+      entries.replaceChildren(el(document, 'p', { class: 'bo-muted', role: 'status' }, ['Lettura delle voci…']));
+      void fillLists();
+    });
+  };
+  await fillLists();
 }
 
 start().catch((error: unknown) => {

@@ -4,6 +4,7 @@
 
 import type { Entry } from '../catalogue';
 import type { StoredVersion } from '../platform/backoffice/bo-ports';
+import { degreesText } from './coordinates';
 import { byId, el } from './dom';
 import { formFromEntry } from './edit-entry';
 import type { PageDefinition } from './pages';
@@ -45,6 +46,8 @@ export function fillEditForm(doc: Document, page: PageDefinition, key: string, e
     const control = doc.getElementById(controlId(field, EDIT_PREFIX));
     if (field.kind === 'photo') {
       if (control instanceof HTMLInputElement) control.value = '';
+    } else if (field.kind === 'coordinate') {
+      if (control instanceof HTMLInputElement) control.value = degreesText(form.lat ?? 0, form.lon ?? 0)[field.formKey];
     } else if (control instanceof HTMLInputElement || control instanceof HTMLSelectElement) {
       control.value = String(form[field.formKey] ?? '');
     }

@@ -86,9 +86,9 @@ export async function publishEdit(deps: EditDeps, key: string, values: AddFormVa
     const photo = values.photo;
     // A new photo comes with its own thumbnail; otherwise the entry keeps both as they are.
     const stored = photo === undefined ? { img: text(current['img']), thumb: current['thumb'] } : await uploadPhoto(deps, photo);
-    // The position is not part of the edit form: a beach keeps the point it has.
+    // A beach's position is in its edit form; elsewhere the entry keeps what it holds.
     const { lat, lon } = formFromEntry(deps.collection, current);
-    const form = { ...values.form, lat, lon };
+    const form = { lat, lon, ...values.form };
     const record = buildRecord(deps.collection, form, stored.img);
     await replace(deps, key, current, replacedFields(stored.thumb === undefined ? record : { ...record, thumb: text(stored.thumb) }), idToken);
   });

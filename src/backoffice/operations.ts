@@ -34,7 +34,7 @@ export interface PageDeps {
   readEditForm: () => AddFormValues;
   /** The chosen key of the switch-off or switch-on selection ('' when it is empty). */
   chosenKey: (selection: 'disabilita' | 'abilita') => string;
-  position?: () => { lat: number; lon: number };
+  position?: () => { lat: number; lon: number } | undefined;
   random?: () => number;
 }
 

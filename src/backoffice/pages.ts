@@ -17,7 +17,7 @@ import {
   type RecordForm,
 } from '../catalogue';
 
-/** Form values that are texts; `lat` and `lon` come from the beach map, not from a field. */
+/** Form values that are texts; `lat` and `lon` are numbers, from the beach map or typed beside it. */
 export type TextFormKey = Exclude<keyof RecordForm, 'lat' | 'lon'>;
 
 export type FieldDefinition =
@@ -26,7 +26,8 @@ export type FieldDefinition =
   // A date or time may be left empty only where `optional` says so.
   | { kind: 'date' | 'time'; id: string; label: string; help?: string; formKey: TextFormKey; optional?: boolean }
   | { kind: 'select'; id: string; label: string; help?: string; table: CodeTable; formKey: TextFormKey }
-  | { kind: 'map'; id: 'map'; instruction: string };
+  | { kind: 'map'; id: 'map'; instruction: string }
+  | { kind: 'coordinate'; id: string; label: string; help: string; formKey: 'lat' | 'lon'; range: number };
 
 export interface PageDefinition {
   collection: BackOfficeCollection;
@@ -77,6 +78,15 @@ const INFO: FieldDefinition = { kind: 'text', id: 'IDinfo', label: 'Info', formK
 
 export const MAP_INSTRUCTION =
   "Clicca sulla mappa per impostare una posizione, se una posizione viene impostata, l'indirizzo non viene considerato";
+
+/**
+ * The beach's position beside the map: filled by a click on it, and typed by hand where the map
+ * cannot be used (keyboard alone, a screen reader, the map service down).
+ */
+const COORDINATES: readonly FieldDefinition[] = [
+  { kind: 'coordinate', id: 'IDlat', label: 'Latitudine', help: 'gradi decimali, es: 41.9045', formKey: 'lat', range: 90 },
+  { kind: 'coordinate', id: 'IDlon', label: 'Longitudine', help: 'gradi decimali, es: 16.1797', formKey: 'lon', range: 180 },
+];
 
 /** The first and last day the guide shows an entry; on every page, after the page's own fields. */
 const VISIBILITY: readonly FieldDefinition[] = [
@@ -184,6 +194,7 @@ export const BACK_OFFICE_PAGES: readonly PageDefinition[] = ([
       { ...INFO, help: "informazioni tipo '1 km da lisarno'" },
       INDIRIZZO,
       { kind: 'map', id: 'map', instruction: MAP_INSTRUCTION },
+      ...COORDINATES,
       WEB,
       NUMERO,
       TRIPADVISOR,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIELD_TYPES, RECORD_FIELDS, STELLE, buildRecord } from '../catalogue';
+import { FIELD_TYPES, MAX_TEXT_LENGTH, RECORD_FIELDS, STELLE, buildRecord } from '../catalogue';
 import { readAddForm } from './add-form';
 import { renderNav } from './nav';
 import { BACK_OFFICE_PAGES, pageFor } from './pages';
@@ -17,7 +17,7 @@ const FIELD_ORDER: Record<string, string[]> = {
   offComm: ['Carica Foto', 'Nome', 'Descrizione', 'Data inizio', 'Data fine', 'Indirizzo', 'Sito Web', 'Numero di telefono', 'TripAdvisor', ...VISIBILITY],
   daVisitare: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
   numeri: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
-  spiagge: ['Carica Foto', 'Nome', 'Descrizione', 'Info', 'Indirizzo', 'MAP', 'Sito Web', 'Numero di telefono', 'TripAdvisor', 'Seleziona categoria', ...VISIBILITY],
+  spiagge: ['Carica Foto', 'Nome', 'Descrizione', 'Info', 'Indirizzo', 'MAP', 'Latitudine', 'Longitudine', 'Sito Web', 'Numero di telefono', 'TripAdvisor', 'Seleziona categoria', ...VISIBILITY],
   ristoranti: [...COMMON, 'Seleziona categoria', 'Seleziona categoria', ...VISIBILITY],
   porto: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
 };
@@ -100,6 +100,21 @@ describe('collection pages', () => {
     });
   });
 
+  it.each<[string, string, string, { lat?: number; lon?: number }, string[]]>([
+    ['a point', '41.9045', '16.1797', { lat: 41.9045, lon: 16.1797 }, []],
+    ['a comma for the decimal point, a minus sign', '41,9', '-3,25', { lat: 41.9, lon: -3.25 }, []],
+    ['nothing typed', '', ' ', {}, []],
+    ['words', 'nord', '16.1', { lon: 16.1 }, ['Latitudine']],
+  ])('reads the beach position typed beside the map: %s', (_label, lat, lon, read, unreadable) => {
+    const page = pageFor('spiagge')!;
+    renderCollectionPage(document, page);
+    (document.getElementById('IDlat') as HTMLInputElement).value = lat;
+    (document.getElementById('IDlon') as HTMLInputElement).value = lon;
+    const values = readAddForm(document, page);
+    expect({ lat: values.form.lat, lon: values.form.lon }).toEqual({ lat: undefined, lon: undefined, ...read });
+    expect(values.unreadable).toEqual(unreadable);
+  });
+
   it('offers the codes of a table as values with their labels', () => {
     renderCollectionPage(document, pageFor('alberghi')!);
     const options = [...(document.getElementById('IDStellette') as HTMLSelectElement).options];
@@ -113,5 +128,28 @@ describe('navigation bar of the start page', () => {
     expect(nav.querySelectorAll('.active')).toHaveLength(0);
     expect(nav.querySelector('a[href="files/spiagge.html"]')?.textContent).toBe('Spiagge');
     expect(nav.querySelector('.bo-brand')?.textContent).toBe('ProlocoLisarno BackOffice');
+  });
+});
+
+describe('text limits', () => {
+  it('every text field stops at the catalogue’s limit and says, as staff type, how much is used', () => {
+    document.body.replaceChildren();
+    const page = pageFor('eventi');
+    if (!page) throw new Error('no eventi page');
+    renderCollectionPage(document, page);
+    const descr = document.querySelector<HTMLInputElement>('#IDdescr');
+    const counter = document.querySelector('#IDdescr-count');
+    expect(descr?.maxLength).toBe(MAX_TEXT_LENGTH);
+    expect(descr?.getAttribute('aria-describedby')).toContain('IDdescr-count');
+    expect(counter?.textContent).toBe('Al massimo 32.000 caratteri');
+    (descr as HTMLInputElement).value = 'Sagra del pesce';
+    descr?.dispatchEvent(new Event('input'));
+    expect(counter?.textContent).toBe('15 di 32.000 caratteri');
+    (descr as HTMLInputElement).value = 'x'.repeat(MAX_TEXT_LENGTH);
+    descr?.dispatchEvent(new Event('input'));
+    expect(counter?.textContent).toBe('Limite raggiunto: 32.000 caratteri');
+    const texts = [...document.querySelectorAll<HTMLInputElement>('.bo-add input[type="text"]')];
+    expect(texts.length).toBeGreaterThan(3);
+    expect(texts.every((input) => input.maxLength === MAX_TEXT_LENGTH)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 // Builds a collection page from its row of the page table: navigation bar, sign-in panel, busy
 // indicator, the add form with the collection's fields, and the two activation forms.
 
+import { MAX_TEXT_LENGTH } from '../catalogue';
 import { el } from './dom';
 import { renderNav } from './nav';
 import type { FieldDefinition, PageDefinition } from './pages';
@@ -8,6 +9,7 @@ import type { FieldDefinition, PageDefinition } from './pages';
 export const SALVA_ID = 'IDsalva';
 export const CONFERMA_DISABILITA_ID = 'IDconfermaDisabilita';
 export const CONFERMA_ABILITA_ID = 'IDconfermaAbilita';
+export const PAGE_HEADING_ID = 'bo-title';
 
 function labelled(doc: Document, id: string, label: string, control: HTMLElement, help?: string): HTMLElement {
   const helpId = help === undefined ? undefined : `${id}-help`;
@@ -17,6 +19,28 @@ function labelled(doc: Document, id: string, label: string, control: HTMLElement
     control,
     ...(help === undefined ? [] : [el(doc, 'small', { id: helpId, class: 'bo-help' }, [help])]),
   ]);
+}
+
+const count = new Intl.NumberFormat('it-IT');
+
+/**
+ * A text control that stops at the catalogue's text limit, with a line under it that says the
+ * limit and, as staff type, how much of it is used.
+ */
+function limitedText(doc: Document, id: string, label: string, help?: string): HTMLElement {
+  const input = el(doc, 'input', { id, type: 'text', placeholder: label, autocomplete: 'off', maxlength: String(MAX_TEXT_LENGTH) });
+  const counter = el(doc, 'small', { id: `${id}-count`, class: 'bo-help bo-count' }, [`Al massimo ${count.format(MAX_TEXT_LENGTH)} caratteri`]);
+  const show = () => {
+    const used = input.value.length;
+    counter.textContent =
+      used >= MAX_TEXT_LENGTH ? `Limite raggiunto: ${count.format(MAX_TEXT_LENGTH)} caratteri` : `${count.format(used)} di ${count.format(MAX_TEXT_LENGTH)} caratteri`;
+  };
+  input.addEventListener('input', show);
+  input.addEventListener('focus', show);
+  const field = labelled(doc, id, label, input, help);
+  field.append(counter);
+  input.setAttribute('aria-describedby', [input.getAttribute('aria-describedby'), counter.id].filter(Boolean).join(' '));
+  return field;
 }
 
 /** The id of a field's control; the edit form's controls carry a prefix so both forms can be on a page. */
@@ -36,13 +60,7 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
         prefix === '' ? undefined : 'Lascia vuoto per tenere la foto attuale',
       );
     case 'text':
-      return labelled(
-        doc,
-        field.id,
-        field.label,
-        el(doc, 'input', { id: field.id, type: 'text', placeholder: field.label, autocomplete: 'off' }),
-        field.help,
-      );
+      return limitedText(doc, field.id, field.label, field.help);
     case 'number':
       return labelled(
         doc,
@@ -54,6 +72,14 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
     case 'date':
     case 'time':
       return labelled(doc, field.id, field.label, el(doc, 'input', { id: field.id, type: field.kind }), field.help);
+    case 'coordinate':
+      return labelled(
+        doc,
+        field.id,
+        field.label,
+        el(doc, 'input', { id: field.id, type: 'text', inputmode: 'decimal', placeholder: field.label, autocomplete: 'off', spellcheck: 'false' }),
+        field.help,
+      );
     case 'select': {
       const options = field.table.map((label, code) => el(doc, 'option', { value: String(code) }, [label]));
       return labelled(doc, field.id, field.label, el(doc, 'select', { id: field.id }, options), field.help);
@@ -113,6 +139,8 @@ export function renderCollectionPage(doc: Document, page: PageDefinition): void 
     el(doc, 'p', { class: 'bo-muted' }, ['Lettura delle voci…']),
   ]);
   const main = el(doc, 'main', { class: 'bo-page' }, [
+    // The page's one h1, where the focus goes after signing in (the form it was in disappears).
+    el(doc, 'h1', { id: PAGE_HEADING_ID, class: 'bo-title', tabindex: '-1' }, [page.navLabel]),
     renderSession(doc),
     el(doc, 'div', { id: 'spinner', class: 'bo-spinner', role: 'status', hidden: true }, [
       el(doc, 'span', { class: 'bo-spinner-ring', 'aria-hidden': 'true' }),

@@ -3,6 +3,7 @@ import type { RecordForm } from '../catalogue';
 import { pageFor } from './pages';
 import { formProblems } from './required-fields';
 
+const NO_POSITION = 'Prima di salvare imposta la posizione: clicca sulla mappa o scrivi "Latitudine" e "Longitudine"';
 const FORM: RecordForm = { nome: 'Sagra', descr: '', indirizzo: '', numero: '', web: '', tripadvisor: '' };
 
 describe('formProblems', () => {
@@ -18,7 +19,13 @@ describe('formProblems', () => {
     ['an event ending before it starts', 'eventi', { data: '2025-08-10', data_fine: '2025-08-09' }, ['"Data fine" è prima di "Data"']],
     ['a hotel shown from a day, without an end', 'alberghi', { visibile_dal: '2025-06-01' }, []],
     ['a hotel hidden before it is shown', 'alberghi', { visibile_dal: '2025-06-01', visibile_al: '2025-05-31' }, ['"Visibile al" è prima di "Visibile dal"']],
-    ['an unnamed beach (its position comes from the map)', 'spiagge', { nome: '' }, ['Prima di salvare compila: "Nome"']],
+    ['a beach with its position', 'spiagge', { lat: 41.9, lon: 16.18 }, []],
+    ['an unnamed beach', 'spiagge', { nome: '', lat: 41.9, lon: 16.18 }, ['Prima di salvare compila: "Nome"']],
+    ['a beach without a position', 'spiagge', {}, [NO_POSITION]],
+    ['a beach with half a position', 'spiagge', { lat: 41.9 }, [NO_POSITION]],
+    ['a beach at 0, 0', 'spiagge', { lat: 0, lon: 0 }, [NO_POSITION]],
+    ['a beach on the equator', 'spiagge', { lat: 0, lon: 16.18 }, []],
+    ['a beach off the globe', 'spiagge', { lat: 91, lon: -181 }, ['"Latitudine" va da -90 a 90', '"Longitudine" va da -180 a 180']],
   ])('%s', (_label, collection, form, problems) => {
     const page = pageFor(collection);
     if (!page) throw new Error(collection);

@@ -5,6 +5,7 @@
 import type { StaffAuth } from '../platform/backoffice/bo-auth';
 import { byId } from './dom';
 import { errorDetail } from './failure';
+import { PAGE_HEADING_ID } from './render-page';
 import { SESSION_ENDED } from './session-guard';
 
 const MESSAGES: Record<string, string> = {
@@ -69,6 +70,9 @@ export function bindSessionPanel(doc: Document, auth: StaffAuth, adminEmail: str
     error.textContent = '';
     auth
       .signIn(email.value.trim(), password.value)
+      // The form that held the focus is hidden now: the focus goes to the page's heading, from
+      // which staff (and their screen readers) start on the page, instead of falling to the body.
+      .then(() => doc.getElementById(PAGE_HEADING_ID)?.focus())
       .catch((failure: unknown) => {
         const code = (failure as { code?: unknown }).code;
         console.error(code, failure instanceof Error ? failure.message : failure);

@@ -12,5 +12,6 @@ export * from './listing';
 export * from './days';
 export * from './visibility';
 export * from './dated-lists';
+export * from './limits';
 export * from './entry-place';
 export * from './calendar-file';

@@ -1,6 +1,8 @@
+import { markRaw } from 'vue';
 import { searchByName, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
-import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
+import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
+import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
 import { HOME_GRID_TILES } from '../home-tiles';
 import type { ScreenName } from '../screens';
@@ -42,9 +44,17 @@ export class HomePageCtrl implements ScreenController {
     });
   }
 
-  /** The search panel is open, and the catalogue it searches is still being read. */
-  get searchWaits(): boolean {
-    return this.context.state.mostraCerca === true && waitsForCatalogue(this.context.state);
+  /** The search panel is open without a catalogue to search: it is on its way, or could not be read. */
+  get searchNote(): Exclude<EmptyListNote, 'none'> | undefined {
+    const { state } = this.context;
+    if (state.mostraCerca !== true) return undefined;
+    const note = emptyListNote(state);
+    return note === 'none' ? undefined : note;
+  }
+
+  /** The retry offered when the catalogue could not be read; the search runs again when it comes. */
+  retry(): void {
+    void loadCatalogueSnapshot(this.context);
   }
 
   enter(): void {
@@ -66,10 +76,14 @@ export class HomePageCtrl implements ScreenController {
     this.context.state.isHome = false;
   }
 
-  /** The name search, run on every change of the search text. */
+  /**
+   * The name search, run on every change of the search text. The results are replaced whole, never
+   * changed in place, so they stay out of Vue's reactivity like the pool they come from: thousands
+   * of results were otherwise wrapped in proxies one by one as they were drawn.
+   */
   onChangeRicerca(): void {
     const { state } = this.context;
-    state.risultatiRicerca = searchByName(state.miscuglio, state.testoRicerca ?? '');
+    state.risultatiRicerca = markRaw(searchByName(state.miscuglio, state.testoRicerca ?? ''));
   }
 
   /** Tile tap: a forward step, the home screen stays behind. */

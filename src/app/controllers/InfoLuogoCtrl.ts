@@ -1,5 +1,13 @@
 import type { ScreenContext } from '../context';
-import { EntryDetailCtrl } from './EntryDetailCtrl';
+import { EntryDetailCtrl, type DetailLayout } from './EntryDetailCtrl';
+
+/** What the place detail screen shows. */
+export const LUOGO_LAYOUT: DetailLayout = {
+  screen: 'app.luogo',
+  key: 'luogo',
+  descriptionField: 'descrizione',
+  rows: ['tripadvisor', 'phone', 'address', 'coordinates', 'site'],
+};
 
 /**
  * The place detail screen: entries of every collection land here (the lists of places and the
@@ -7,11 +15,6 @@ import { EntryDetailCtrl } from './EntryDetailCtrl';
  */
 export class InfoLuogoCtrl extends EntryDetailCtrl {
   constructor(context: ScreenContext) {
-    super(context, {
-      screen: 'app.luogo',
-      key: 'luogo',
-      descriptionField: 'descrizione',
-      rows: ['tripadvisor', 'phone', 'address', 'coordinates', 'site'],
-    });
+    super(context, LUOGO_LAYOUT);
   }
 }
