@@ -35,6 +35,7 @@ describe('entry addresses', () => {
     ['/app/offerta', 'app.offerta', {}],
     // Anything that cannot name an entry is an unknown address.
     ['/app/luogo/nessuna/A1', 'app.playlists', {}],
+    ['/app/luogo/avvisi/A1', 'app.playlists', {}],
     ['/app/luogo/alberghi', 'app.playlists', {}],
     ['/app/luogo/alberghi/A1%2F..', 'app.playlists', {}],
     ['/app/luogo/alberghi/A1/oltre', 'app.playlists', {}],

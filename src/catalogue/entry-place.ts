@@ -6,7 +6,8 @@
 import { COLLECTION_NAMES, isEntry, type CatalogueNode, type Entry } from './layout';
 import { orderedChildren } from './order';
 
-export type CollectionName = (typeof COLLECTION_NAMES)[number];
+/** The collections whose entries a visitor can be pointed at: every one but the notices. */
+export type CollectionName = Exclude<(typeof COLLECTION_NAMES)[number], 'avvisi'>;
 
 export interface EntryPlace {
   readonly collection: CollectionName;
@@ -18,7 +19,7 @@ export interface EntryPlace {
 const KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
 export function isCollectionName(name: string): name is CollectionName {
-  return (COLLECTION_NAMES as readonly string[]).includes(name);
+  return name !== 'avvisi' && (COLLECTION_NAMES as readonly string[]).includes(name);
 }
 
 /** The place two address segments name, or undefined when they cannot name an entry. */

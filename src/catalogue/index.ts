@@ -12,6 +12,7 @@ export * from './listing';
 export * from './days';
 export * from './visibility';
 export * from './dated-lists';
+export * from './notices';
 export * from './limits';
 export * from './entry-place';
 export * from './calendar-file';

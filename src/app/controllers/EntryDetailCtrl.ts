@@ -1,4 +1,4 @@
-import { addressLine, calendarFile, dayStartUtc, entryAt, entryLink, isEntry, shownOn, textOf, type Entry, type EntryPlace } from '../../catalogue';
+import { addressLine, calendarFile, dayStartUtc, entryAt, entryLink, isEntry, noticesFor, shownOn, textOf, type Entry, type EntryPlace } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
@@ -200,6 +200,12 @@ export abstract class EntryDetailCtrl implements ScreenController {
   /** The address names an entry that the catalogue, fully read, does not show (removed, switched off, out of its days). */
   get gone(): boolean {
     return this.place !== undefined && this.entry === undefined && this.context.state.db !== undefined && !this.loading;
+  }
+
+  /** Today's notices about this entry (a beach closed today), under the photo. */
+  get notices(): string[] {
+    const entry = this.entry;
+    return entry ? noticesFor(entry, this.context.state.db, today(this.context)).map((notice) => notice.testo) : [];
   }
 
   get title(): string {
