@@ -1,6 +1,6 @@
 import { parseEntryPlace, placeText, type EntryPlace } from '../catalogue';
 import type { KeyValueStore } from '../platform/app/ports';
-import type { SharedState } from './screen-state';
+import type { SharedState } from './shared-state';
 import { DETAIL_SCREENS, type ScreenName } from './screens';
 
 /**
