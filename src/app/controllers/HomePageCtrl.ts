@@ -46,6 +46,14 @@ export class HomePageCtrl implements ScreenController {
     return this.context.state.mostraCerca === true && waitsForCatalogue(this.context.state);
   }
 
+  /** The number of results, as a screen reader is told it; nothing before a word is typed or while the catalogue is read. */
+  get resultCount(): string {
+    const { state } = this.context;
+    if ((state.testoRicerca ?? '').trim() === '' || this.searchWaits) return '';
+    const count = state.risultatiRicerca?.length ?? 0;
+    return count === 0 ? t('home.resultsNone') : count === 1 ? t('home.resultsOne') : t('home.resultsMany', { count: String(count) });
+  }
+
   enter(): void {
     const { ports, state } = this.context;
     void readStoredWeather(ports.store).then((classes) => {
