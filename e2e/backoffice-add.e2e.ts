@@ -107,6 +107,8 @@ describe('adding an entry', () => {
   it.each(CASES.map((c) => [c.collection, c] as const))('on %s stores the scaled JPEG and the exact record at the next key', async (collection, c) => {
     const before = await count(collection);
     const { page, dialogs, console } = await openPage(context, `${server.url}/backOffice/files/${collection}.html`);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await selectionsFilled(page).catch(() => undefined);
     await page.setInputFiles('#load-file', { name: c.fileName, mimeType: c.fileName.endsWith('.png') ? 'image/png' : 'image/jpeg', buffer: await c.picture() });
     for (const [id, value] of Object.entries(c.fill)) await page.fill(`#${id}`, value);
@@ -116,6 +118,8 @@ describe('adding an entry', () => {
     expect(dialogs).toEqual(['Done']);
     expect(console.some((line) => line.startsWith('ECCO IL BLOB'))).toBe(true);
     expect(console).toContain('Uploaded a blob or file!');
+    // The photo was prepared in the photo worker, off the page's thread.
+    expect(workers.some((url) => /photo-worker/.test(url))).toBe(true);
     const node = (await readTree(server.url, collection)) as Record<string, Record<string, unknown>>;
     const key = `A${before + 1}`;
     expect(Object.keys(node)).toHaveLength(before + 1);

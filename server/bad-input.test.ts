@@ -73,7 +73,7 @@ const CASES: Case[] = [
   ['an empty key inside the body', () => send('PUT', db('alberghi/A2'), '{"": 1}'), 400, /couldn't parse key beginning at 1:2/],
   ...['.', '$', '#', '[', ']'].map((ch): Case => [`a path with ${ch}`, () => send('PUT', db(`alberghi/A${encodeURIComponent(ch)}2`), '{"nome":"x"}'), 400, 'Invalid path: Invalid token in path']),
   ['a path with an encoded slash inside a key', () => send('GET', db('alberghi%2FA1', null)), 400, 'Invalid path: Invalid token in path'],
-  ['a body over the size limit', () => send('PUT', db('alberghi/A2'), JSON.stringify({ nome: 'x'.repeat(WRITE_LIMIT) })), 413, /exceeds the maximum size/],
+  ['a body over the size limit', () => send('PUT', db('alberghi/A2'), JSON.stringify({ nome: 'x'.repeat(WRITE_LIMIT) })), 400, 'Invalid data; a single write may hold at most 64 KB. Split it into several writes.'],
   ['too deep a tree', () => send('PUT', db('alberghi/A2'), JSON.stringify(deep(31))), 400, /deeper than 32 levels/],
   ['a number JSON cannot hold inside an entry', () => send('PUT', db('alberghi/A2'), '{"nome":"x","stelle":1e400}'), 400, 'Invalid data; a number is too large to store (JSON numbers must be finite).'],
   ['a whole value JSON cannot hold', () => send('PUT', db('alberghi/A1/active'), '-1e400'), 400, 'Invalid data; a number is too large to store (JSON numbers must be finite).'],

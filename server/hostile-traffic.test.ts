@@ -3,7 +3,8 @@
 
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MAX_WRITE_VALUES } from './rtdb/validate';
+import { MAX_TEXT_LENGTH } from '../src/catalogue/limits';
+import { ERRORS, MAX_WRITE_BYTES, MAX_WRITE_VALUES, writeTooLarge } from './rtdb/validate';
 import { startTestBackend, type TestBackend } from './testing/test-backend';
 
 let t: TestBackend;
@@ -61,7 +62,8 @@ describe('hostile writes', () => {
   it.each([
     ['the one overlapping path of a PATCH of 4,999 paths', 'PATCH', '', manyPaths(4_998, 'alberghi/B4711/nome'), 'Invalid data; one path of the update is an ancestor of another.'],
     ['a PATCH of 20,000 paths', 'PATCH', '', manyPaths(20_000), tooMany],
-    ['a PUT of 200,000 small values', 'PUT', 'eventi/B1', JSON.stringify({ nome: 'x', tags: Object.fromEntries(Array.from({ length: 200_000 }, (_, i) => [`k${i}`, i])) }), tooMany],
+    // Small enough in bytes to pass that bound, so the count of values is what refuses it.
+    ['a PUT of 200,000 small values', 'PUT', 'eventi/B1', JSON.stringify({ nome: 'x', tags: Array<number>(200_000).fill(0) }), tooMany],
   ])('refuses %s from the staff without stalling readers', async (_label, method, path, body, error) => {
     const { slowestMs, answers } = await readWhile([() => fetch(db(path, token), { method, body })]);
     expect(answers).toEqual([{ status: 400, error }]);
@@ -69,12 +71,20 @@ describe('hostile writes', () => {
     expect(await (await fetch(db('alberghi/B0'))).json()).toBeNull();
   });
 
-  it('stores a staff write of a 9 MB description while a visitor reads on', async () => {
-    const descr = 'Una lunga storia del borgo. '.repeat(340_000);
-    const { slowestMs, answers } = await readWhile([() => fetch(db('eventi/B2', token), { method: 'PUT', body: JSON.stringify({ nome: 'Storia', descr }) })]);
-    expect(answers.map((a) => a.status)).toEqual([200]);
+  it.each([
+    ['a 15 MB write', 'eventi/B2', () => JSON.stringify({ nome: 'Storia', descr: 'Una lunga storia del borgo. '.repeat(560_000) }), writeTooLarge(MAX_WRITE_BYTES)],
+    ['a description longer than a text may be', 'eventi/B3', () => JSON.stringify({ nome: 'Storia', descr: 'x'.repeat(MAX_TEXT_LENGTH + 1) }), ERRORS.stringTooLong],
+  ])('refuses %s from the staff at once with a 400, while a visitor reads on', async (_label, path, body, error) => {
+    const { slowestMs, answers } = await readWhile([() => fetch(db(path, token), { method: 'PUT', body: body() })]);
+    expect(answers).toEqual([{ status: 400, error }]);
     expect(slowestMs).toBeLessThan(VISITOR_BOUND_MS);
-    expect((await (await fetch(db('eventi/B2/descr'))).json())).toBe(descr);
+    expect(await (await fetch(db(path))).json()).toBeNull();
+  });
+
+  it('stores a description at the text limit', async () => {
+    const descr = 'è'.repeat(MAX_TEXT_LENGTH);
+    expect((await fetch(db('eventi/B4', token), { method: 'PUT', body: JSON.stringify({ nome: 'Storia', descr }) })).status).toBe(200);
+    expect(await (await fetch(db('eventi/B4/descr'))).json()).toBe(descr);
   });
 });
 

@@ -4,69 +4,19 @@
 // service answers a moment after the request, as it does in the field. Beside it, the reference:
 // plain Vue drawing the same rows, all at once, outside the screen framework.
 
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '../../src/app/theme.css';
-
-import { IonicVue } from '@ionic/vue';
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import { createApp, h } from 'vue';
 import type { Entry } from '../../src/catalogue';
-import App from '../../src/app/App.vue';
-import { APP_CONTEXT } from '../../src/app/context';
-import { routeRecords } from '../../src/app/routes';
 import { createSharedState } from '../../src/app/state';
-import type { Ports, WalkingDistances } from '../../src/platform/app/ports';
-import type { AppConfig } from '../../src/settings/config';
+import { createApp, h } from 'vue';
+import { benchPorts, mountBenchApp, nextFrameDrawn, SHOWN_PAGE as SHOWN, until } from '../support/app-page';
 import { placesToStay } from './catalogue';
 import PlainRows from './PlainRows.vue';
-
-const config: AppConfig = {
-  firebase: { apiKey: 'k', authDomain: 'a', databaseURL: 'http://127.0.0.1:9/rtdb', projectId: 'p', storageBucket: 'b', messagingSenderId: '1' },
-  weather: { baseUrl: 'http://127.0.0.1:9', apiKey: '', cityId: '' },
-  // A key, so the list sends its distance requests as it does in the field.
-  maps: { apiKey: 'bench' },
-  contactEmail: 'info@lisarno.example',
-  headerPhotos: ['img/header-1.jpg', 'img/header-2.jpg'],
-  townCentre: { lat: 41.9, lon: 16.17 },
-  adminEmail: '',
-  timeZone: 'Europe/Rome',
-};
-
-/** The distance service's answer time on a phone network. */
-const DISTANCE_DELAY_MS = 150;
-
-function walkingAnswer(count: number): WalkingDistances {
-  return Array.from({ length: count }, (_, i) => `${(0.2 + i / 100).toFixed(1)} km`);
-}
-
-const stored = new Map<string, string>();
-const ports: Ports = {
-  store: { get: async (key) => stored.get(key) ?? null, set: async (key, value) => void stored.set(key, value) },
-  position: { current: async () => ({ ok: true, position: [41.9045, 16.1797] }) },
-  alerts: { show: async () => undefined },
-  log: { log: () => undefined, error: () => undefined },
-  clock: { now: () => Date.now() },
-  catalogue: { read: async () => null, kept: async () => undefined },
-  maps: { load: async () => undefined },
-  distance: { walking: (_origin, destinations) => new Promise((answer) => setTimeout(() => answer(walkingAnswer(destinations.length)), DISTANCE_DELAY_MS)) },
-  forecast: { configured: false, threeDays: async () => ({ ok: false, failure: 'not configured' }) },
-  navigation: { navigate: async () => undefined },
-  opener: { open: () => undefined },
-};
 
 const state = createSharedState();
 state.position = [41.9045, 16.1797];
 state.categoriaAlbergo = 0;
 const collections = new Map<number, ReturnType<typeof placesToStay>>();
 
-const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
-createApp(App).use(IonicVue).use(router).provide(APP_CONTEXT, { state, ports, config }).mount('#app');
-
-/** Pages of the app not hidden (two while a transition runs), or the reference's host. */
-const SHOWN = '#menuContent > .ion-page:not(.ion-page-hidden)';
+const router = mountBenchApp(state, benchPorts());
 
 function shownRows(): number {
   return document.querySelectorAll(`${SHOWN} .rows > li`).length;
@@ -83,23 +33,6 @@ function screenfulDrawn(scope = SHOWN): boolean {
   }
   // A picture that failed is complete too: the bench reports it rather than waiting for ever.
   return images.length > 0 && images.every((image) => image.complete);
-}
-
-function until(test: () => boolean, what = 'the awaited moment'): Promise<void> {
-  const since = performance.now();
-  return new Promise((done, fail) => {
-    const check = () => {
-      if (test()) done();
-      else if (performance.now() - since > 20_000) fail(new Error(`${what} did not come within 20 s`));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
-
-/** Resolves once the frame after now has been drawn. */
-function nextFrameDrawn(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
 /** Resolves once `test` holds after a change of the page, checked as the page changes. */

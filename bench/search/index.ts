@@ -1,60 +1,76 @@
-// Name search per keystroke in Chromium, as the guide app runs it: the pool loaded into the
-// reactive shared state by the app's loader, each keystroke handled by the home screen. Three
-// queries typed key by key (every one-letter prefix and the trailing space of a finished word are
-// the hardest keys), each keystroke timed 9 times after one untimed round, CPU slowed down 4×.
-// The worst keystroke is the one whose median is highest; beside it the reference (a plain scan of
-// lower-cased names with `includes`) on the same keystroke, in the same page.
-// Targets: worst keystroke ≤ 2 ms at 10,000 entries, ≤ 16 ms at 100,000.
+// Name search per keystroke in Chromium, as the visitor meets it in the guide app: keystroke →
+// its results drawn on the home screen (bench/search/page.ts), CPU slowed down 4×, phone
+// viewport. Three queries typed key by key (every one-letter prefix and the trailing space of a
+// finished word are the hardest keys), each keystroke timed 7 times after one untimed round. The
+// worst keystroke is the one whose median is highest; beside it, on the same keystroke and in the
+// same page, the search alone and the reference (a plain scan of lower-cased names with
+// `includes`, its first screenful of names drawn in a plain list).
+// Targets: worst keystroke's first results drawn ≤ 100 ms at 10,000 entries, ≤ 300 ms at 100,000.
 
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
+import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
-import { launchBrowser } from '../../e2e/support/browser';
+import sharp from 'sharp';
+import { launchBrowser, PHONE } from '../../e2e/support/browser';
 import { serveStatic } from '../support/static-server';
 import { median } from '../support/stats';
 
-const RUNS = 9;
+// BENCH_RUNS=<n> takes fewer rounds (the code before this search drew every result: minutes per round at 100k).
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const THROTTLE = 4;
 const SIZES = [1_000, 10_000, 100_000];
-const TARGETS = new Map([[10_000, 2], [100_000, 16]]);
+const TARGETS = new Map([[10_000, 100], [100_000, 300]]);
 const QUERIES = ['hotel ponente', 'da mario', 'spiaggia del porto'];
 const KEYSTROKES = QUERIES.flatMap((query) => Array.from(query, (_, i) => query.slice(0, i + 1)));
 
 const here = import.meta.dirname;
 const outDir = join(here, '../out/search');
+const publicDir = resolve(here, '../../public');
 
 await build({
   configFile: false,
   root: here,
   base: './',
   logLevel: 'warn',
+  plugins: [vue()],
   publicDir: false,
   build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(here, 'page.html') } },
 });
-const { server, origin } = await serveStatic((path) => ({ file: join(outDir, path === '/' ? 'page.html' : path) }));
+// A thumbnail as the back office stores them; every entry has its own address for it.
+const thumb = await sharp({ create: { width: 240, height: 160, channels: 3, background: '#3a6e9c' } }).jpeg({ quality: 80 }).toBuffer();
+const { server, origin } = await serveStatic((path) => {
+  if (/^\/(thumb|photo)\/\d+\.jpg$/.test(path)) return { bytes: thumb, type: 'image/jpeg' };
+  return { file: path === '/' ? join(outDir, 'page.html') : path.startsWith('/img/') ? join(publicDir, path) : join(outDir, path) };
+});
 const browser = await launchBrowser();
 let missed = false;
 try {
-  const page = await browser.newPage();
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => typeof window.benchSearch === 'function');
-  const devtools = await page.context().newCDPSession(page);
+  await page.evaluate(() => window.benchReady());
+  const devtools = await context.newCDPSession(page);
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   console.log(`${KEYSTROKES.length} keystrokes (${QUERIES.map((q) => `"${q}"`).join(', ')}), each timed ${RUNS}× after one untimed round, CPU slowed ${THROTTLE}×`);
-  console.log(`${'entries'.padStart(8)}  ${'worst key'.padEnd(22)}${'app: median (min–max)'.padEnd(30)}${'reference: median (min–max)'.padEnd(32)}app/ref`);
+  console.log(`load average at start ${loadavg().map((n) => n.toFixed(1)).join(' ')} (a shared machine: compare only figures of one run)`);
+  console.log('min / median / max in ms; drawn = keystroke → its first results drawn in the app\n');
+  const spread = (values: number[]) => `${Math.min(...values).toFixed(1)} / ${median(values).toFixed(1)} / ${Math.max(...values).toFixed(1)}`;
   for (const size of SIZES) {
     const times = await page.evaluate(([n, keys, runs]) => window.benchSearch(n, keys, runs), [size, KEYSTROKES, RUNS] as const);
-    const medians = times.app.map(median);
+    const medians = times.drawn.map(median);
     const worst = medians.indexOf(Math.max(...medians));
-    const app = times.app[worst] ?? [];
-    const reference = times.reference[worst] ?? [];
-    const spread = (values: number[]) => `${median(values).toFixed(2)} ms (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+    const drawn = times.drawn[worst] ?? [];
     const target = TARGETS.get(size);
-    const verdict = target === undefined ? '' : median(app) <= target ? `  target ≤ ${target} ms: met` : `  target ≤ ${target} ms: MISSED`;
-    if (target !== undefined && median(app) > target) missed = true;
-    console.log(`${String(size).padStart(8)}  ${JSON.stringify(KEYSTROKES[worst]).padEnd(22)}${spread(app).padEnd(30)}${spread(reference).padEnd(32)}` +
-      `${(median(app) / Math.max(median(reference), 0.001)).toFixed(1)}×${verdict}`);
+    const verdict = target === undefined ? '' : median(drawn) <= target ? `target ≤ ${target} ms: met` : `target ≤ ${target} ms: MISSED`;
+    if (target !== undefined && median(drawn) > target) missed = true;
+    console.log(`${String(size).padStart(7)} entries, worst key ${JSON.stringify(KEYSTROKES[worst])} (${times.found[worst]} results)  ${verdict}`);
+    console.log(`          drawn      ${spread(drawn)}`);
+    console.log(`          search     ${spread(times.search[worst] ?? [])}`);
+    console.log(`          reference  ${spread(times.reference[worst] ?? [])}   drawn/reference ${(median(drawn) / median(times.reference[worst] ?? [])).toFixed(1)}×`);
   }
+  console.log(`load average at end ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
 } finally {
   await browser.close();
   server.close();

@@ -29,6 +29,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** Another checkout of the project to run (benchmarks compare with an earlier version). */
   root?: string;
+  /** Listen on this port (a server started again where the pages already point). */
+  port?: number;
 }
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -73,7 +75,7 @@ export async function startServer(options: ServerOptions = {}): Promise<StartedS
   const adminEmail = options.env?.['LISARNO_ADMIN_EMAIL'] ?? 'staff@lisarno.example';
   const adminPassword = options.env?.['LISARNO_ADMIN_PASSWORD'] ?? randomBytes(12).toString('base64url');
   for (let attempt = 0; ; attempt++) {
-    const port = await freePort();
+    const port = options.port ?? (await freePort());
     const url = `http://127.0.0.1:${port}`;
     let printed = '';
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -100,7 +102,7 @@ export async function startServer(options: ServerOptions = {}): Promise<StartedS
       child.kill('SIGKILL');
       await exited(child);
       // Another process may have taken the port between the probe and the listen.
-      if (attempt < 2 && printed.includes('EADDRINUSE')) continue;
+      if (attempt < 2 && options.port === undefined && printed.includes('EADDRINUSE')) continue;
       if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
       throw error;
     }

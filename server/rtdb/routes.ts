@@ -19,10 +19,9 @@ import type { Encoding } from './answer-compression';
 import { encodedTag, NULL_ETAG, plainTag } from './rendered-answers';
 import type { TreeStore } from './tree-store';
 import { hasNestedPaths } from './paths';
-import { checkValue, ERRORS, isValidKey, MAX_DEPTH, MAX_WRITE_VALUES, parseBody, parsePath, valuesAtMost } from './validate';
+import { checkValue, ERRORS, isValidKey, MAX_DEPTH, MAX_WRITE_BYTES, MAX_WRITE_VALUES, parseBody, parsePath, valuesAtMost, writeTooLarge } from './validate';
 
 export const DATABASE_PREFIX = '/rtdb';
-export const DEFAULT_MAX_WRITE_BYTES = 16 * 1024 * 1024;
 const METHODS = 'GET,PUT,POST,PATCH,DELETE,OPTIONS';
 const COMPRESS_FROM_BYTES = 1024;
 const ANY_ORIGIN_EXPOSING_ETAG = anyOriginHeaders('ETag');
@@ -77,7 +76,7 @@ const refuse = (r: Refusal): DatabaseAnswer => json(r.status, JSON.stringify({ e
 const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 
 export function databaseHandler(store: TreeStore, auth: AuthService, options: DatabaseOptions = {}): DatabaseHandler {
-  const maxWriteBytes = options.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
+  const maxWriteBytes = options.maxWriteBytes ?? MAX_WRITE_BYTES;
   const now = options.now ?? Date.now;
 
   const writer = (token: string | undefined): Writer | undefined => {
@@ -178,7 +177,7 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
           text = (await request.body(maxWriteBytes)).toString('utf8');
         } catch (error) {
           if (error instanceof BodyTooLarge) {
-            throw new Refusal(413, 'Data to write exceeds the maximum size that can be modified with a single request.');
+            throw new Refusal(400, writeTooLarge(maxWriteBytes));
           }
           throw error;
         }

@@ -1,9 +1,16 @@
 // What the database accepts: paths, keys, nesting depth and value sizes. The error texts are the
 // ones clients of the hosted database already know how to read.
 
+import { MAX_TEXT_LENGTH } from '../../src/catalogue/limits';
+
 export const MAX_KEY_BYTES = 768;
 export const MAX_DEPTH = 32;
-export const MAX_STRING_BYTES = 10 * 1024 * 1024;
+/**
+ * Bytes one write's body may hold. Reading, parsing and storing a write hold the server's whole
+ * attention (15 MB took half a second, during which no visitor was answered); an entry with its
+ * texts in three languages at their longest fits several times over.
+ */
+export const MAX_WRITE_BYTES = 1024 * 1024;
 /**
  * Values one write may hold. Parsing, checking, storing and echoing a write take the server's
  * whole attention; at this size they stay within a few tens of milliseconds (200,000 small
@@ -15,7 +22,7 @@ export const ERRORS = {
   badPath: 'Invalid path: Invalid token in path',
   badJson: "Invalid data; couldn't parse JSON object, array, or value.",
   tooDeep: 'Invalid data; the tree is deeper than 32 levels.',
-  stringTooLong: 'Invalid data; a string is longer than 10 MB.',
+  stringTooLong: `Invalid data; a text may hold at most ${MAX_TEXT_LENGTH.toLocaleString('en')} characters.`,
   patchNotObject: 'Invalid data; PATCH needs an object.',
   overlappingPaths: 'Invalid data; one path of the update is an ancestor of another.',
   numberTooLarge: 'Invalid data; a number is too large to store (JSON numbers must be finite).',
@@ -28,6 +35,12 @@ const FORBIDDEN = /[.$#[\]/\u0000-\u001F\u007F]/;
 // In a `u` pattern a surrogate range matches only halves without their partner. Keys are stored
 // as UTF-8 text, which cannot hold such a half: it would come back as U+FFFD after a restart.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** The refusal of a write whose body holds more than `limit` bytes. */
+export function writeTooLarge(limit: number): string {
+  const size = limit % (1024 * 1024) === 0 ? `${limit / 1024 / 1024} MB` : `${Math.floor(limit / 1024)} KB`;
+  return `Invalid data; a single write may hold at most ${size}. Split it into several writes.`;
+}
 
 export function isValidKey(key: string): boolean {
   return key !== '' && !FORBIDDEN.test(key) && !LONE_SURROGATE.test(key) && Buffer.byteLength(key, 'utf8') <= MAX_KEY_BYTES;
@@ -84,8 +97,7 @@ export function checkValue(value: unknown, depthAbove: number, text?: string): s
       return;
     }
     if (typeof v === 'string') {
-      // A UTF-8 byte takes at most 3 bytes per UTF-16 unit, so short texts need no count.
-      if (v.length * 3 > MAX_STRING_BYTES && Buffer.byteLength(v, 'utf8') > MAX_STRING_BYTES) longString = true;
+      if (v.length > MAX_TEXT_LENGTH) longString = true;
       return;
     }
     if (typeof v !== 'object' || v === null) return;

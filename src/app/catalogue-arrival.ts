@@ -20,3 +20,11 @@ export function whenCatalogueArrives(state: SharedState): Promise<void> {
 export function waitsForCatalogue(state: SharedState): boolean {
   return state.db === undefined && state.catalogueReading === true;
 }
+
+/** What a list or the search with nothing to show says: it loads, the catalogue is unreachable, or there is nothing. */
+export type EmptyListNote = 'loading' | 'unreachable' | 'none';
+
+export function emptyListNote(state: SharedState): EmptyListNote {
+  if (waitsForCatalogue(state)) return 'loading';
+  return state.db === undefined && state.catalogueUnreachable === true ? 'unreachable' : 'none';
+}

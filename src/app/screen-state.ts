@@ -22,6 +22,8 @@ export interface SharedState {
   miscuglio?: Entry[];
   /** A read of the whole catalogue is under way (lists opened meanwhile show that they wait). */
   catalogueReading?: boolean;
+  /** The last read of the catalogue failed and no copy is held: the lists say so, with a retry. */
+  catalogueUnreachable?: boolean;
   /** When `db` is the copy kept from an earlier visit: the time that copy was read (ms). */
   keptCatalogueAt?: number;
   testoRicerca?: string;

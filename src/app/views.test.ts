@@ -4,8 +4,10 @@
 // noticed the controller's own early writes would stay as it was), and when a retained screen
 // is shown again. The page events come from the router outlet as screens change.
 import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import type { Entry } from '../catalogue';
 import { SCREENS } from './screens';
+import { FIRST_ROWS } from './components/progressive-rows';
 import { fakeContext, type FakeContext } from './testing/fakes';
 import { mountFrame, type MountedFrame } from './testing/mount-frame';
 
@@ -106,5 +108,44 @@ describe('views draw what arrives after building and entering', () => {
     await f.enteredAt(entered + 2);
     await f.settle();
     expect(f.texts('.description')).toEqual(['Il secondo.']);
+  });
+
+  it('home search: thousands of results draw a screenful first, a new keystroke drops the rest, the count is said', async () => {
+    const pool = Array.from({ length: 3000 }, (_, i): Entry => ({ nome: `${i % 2 ? 'Hotel' : 'Lido'} ${i}`, active: true }));
+    const context = fakeContext({ state: { miscuglio: pool, db: {} } });
+    const f = await shownAt('/app/homepage', context);
+    context.state.mostraCerca = true;
+    await f.settle();
+    const type = async (text: string) => {
+      const field = f.shown()?.querySelector<HTMLInputElement>('input[type="search"]');
+      if (!field) throw new Error('no search field');
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+      await nextTick();
+    };
+    const status = () => f.texts('.search + .card [role="status"]');
+
+    await type('o');
+    expect(f.texts('.row-title')).toHaveLength(FIRST_ROWS);
+    expect(status()).toEqual(['3000 risultati']);
+    // The next keystroke comes before the blocks of the first: only its own rows are ever drawn.
+    await type('ote');
+    expect(f.texts('.row-title')).toEqual(pool.filter((_, i) => i % 2).slice(0, FIRST_ROWS).map((e) => e.nome));
+    expect(status()).toEqual(['1500 risultati']);
+    for (let i = 0; i < 40 && f.texts('.row-title').length < 1500; i++) await new Promise((done) => setTimeout(done, 20));
+    expect(f.texts('.row-title').every((name) => name.startsWith('Hotel'))).toBe(true);
+    expect(f.texts('.row-title')).toHaveLength(1500);
+
+    // A trailing space is an empty word: every name.
+    await type('hotel 1 ');
+    expect([f.texts('.row-title').length, status()]).toEqual([FIRST_ROWS, ['3000 risultati']]);
+    await type('zzz');
+    expect([f.texts('.row-title'), status()]).toEqual([[], ['Nessun risultato']]);
+    await type('lido 0');
+    const entered = f.entered();
+    f.shown()?.querySelector<HTMLElement>('.rows .row')?.click();
+    await f.enteredAt(entered + 1);
+    expect(f.at()).toBe('app.luogo');
+    expect(JSON.parse((await context.ports.store.get('luogo')) ?? '{}')).toEqual(pool[0]);
   });
 });

@@ -38,16 +38,16 @@ describe('loadSelections', () => {
   it('reads the collection once, logs it and shows its entries', async () => {
     const d = deps({ alberghi: { A1: { nome: 'Uno', active: true } } });
     const shown: unknown[] = [];
-    await loadSelections(d, (lists) => shown.push(lists));
+    expect(await loadSelections(d, (lists) => shown.push(lists))).toBe(true);
     expect(d.shell.logs).toEqual([[{ A1: { nome: 'Uno', active: true } }]]);
     expect(shown).toEqual([{ active: [{ key: 'A1', nome: 'Uno' }], inactive: [] }]);
   });
 
-  it('shows nothing when the read fails', async () => {
+  it('shows nothing when the read fails, and says so to the page', async () => {
     const d = deps();
     d.db.failRead = true;
     const shown: unknown[] = [];
-    await loadSelections(d, (lists) => shown.push(lists));
+    expect(await loadSelections(d, (lists) => shown.push(lists))).toBe(false);
     expect(shown).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The two activation selections and the operations behind their buttons. The value written is the
 // value itself (never a toggle), so two pages switching the same entry agree on the result.
 
-import { isEntry, orderedChildren, type BackOfficeCollection } from '../catalogue';
+import { isEntry, orderedChildren, type BackOfficeCollection, type NOTICES } from '../catalogue';
 import { errorDetail } from './failure';
 import { reportedEndedSession, tokenForWrite } from './session-guard';
 import type { CatalogueAccess, PageShell, StaffSession } from '../platform/backoffice/bo-ports';
@@ -26,26 +26,32 @@ export function splitByActive(node: unknown): { active: EntryOption[]; inactive:
 }
 
 export interface ActivationDeps {
-  collection: BackOfficeCollection;
+  /** A collection page's collection, or the notices. */
+  collection: BackOfficeCollection | typeof NOTICES;
   db: CatalogueAccess;
   session: StaffSession;
   shell: PageShell;
 }
 
-/** Reads the collection once and hands its entries (split, and as read) to `show`; a failed read shows nothing. */
+/**
+ * Reads the collection once and hands its entries (split, and as read) to `show`. A failed read
+ * shows nothing and resolves false: the page then says the catalogue is unreachable (an empty
+ * collection would look the same as a lost one) and offers to read it again.
+ */
 export async function loadSelections(
   deps: ActivationDeps,
   show: (lists: ReturnType<typeof splitByActive>, node: unknown) => void,
-): Promise<void> {
+): Promise<boolean> {
   let node: unknown;
   try {
     node = await deps.db.read(deps.collection);
   } catch (error) {
     deps.shell.logError('Lettura della collezione non riuscita', errorDetail(error));
-    return;
+    return false;
   }
   deps.shell.log(node);
   show(splitByActive(node), node);
+  return true;
 }
 
 /**

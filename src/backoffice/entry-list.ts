@@ -106,6 +106,19 @@ function rowElement(doc: Document, row: EntryRow, actions: EntryListActions): HT
   ]);
 }
 
+export const NO_ENTRIES = 'Nessun elemento';
+
+/** The collection could not be read: said plainly in the list's place, with a retry. */
+export function renderUnreachable(doc: Document, section: HTMLElement, retry: () => void): void {
+  const again = el(doc, 'button', { type: 'button', class: 'bo-primary', id: 'bo-entries-retry' }, ['Riprova']);
+  again.addEventListener('click', retry);
+  section.replaceChildren(
+    el(doc, 'h2', {}, ['Voci']),
+    el(doc, 'p', { class: 'bo-banner', role: 'alert' }, ['Catalogo non raggiungibile…']),
+    again,
+  );
+}
+
 /** Fills `section` with the filters and the table of `rows`. */
 export function renderEntryList(doc: Document, section: HTMLElement, rows: readonly EntryRow[], actions: EntryListActions): void {
   const name = el(doc, 'input', { id: 'bo-filter-name', type: 'search', placeholder: 'Nome', autocomplete: 'off' });
@@ -121,6 +134,8 @@ export function renderEntryList(doc: Document, section: HTMLElement, rows: reado
   const show = (): void => {
     const shown = filterRows(rows, name.value, state.value as StateFilter);
     body.replaceChildren(...shown.map((row) => rowElement(doc, row, actions)));
+    // A collection read with nothing in it, told apart from one that could not be read.
+    if (rows.length === 0) body.append(el(doc, 'tr', {}, [el(doc, 'td', { colspan: '5', class: 'bo-muted' }, [NO_ENTRIES])]));
     count.textContent = `${shown.length} di ${rows.length} voci`;
   };
   name.addEventListener('input', show);

@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordForm } from '../catalogue';
+import { buildRecord, type BackOfficeCollection, type RecordForm } from '../catalogue';
+import type { ScreenContext } from '../app/context';
+import { AlberghiCtrl } from '../app/controllers/AlberghiCtrl';
+import type { CategoryListCtrl } from '../app/controllers/CategoryListCtrl';
+import { contattaciCtrl } from '../app/controllers/contattaciCtrl';
+import { EnogastronomiaCtrl } from '../app/controllers/EnogastronomiaCtrl';
+import type { EntryDetailCtrl } from '../app/controllers/EntryDetailCtrl';
+import { InfoDaVisitareCtrl } from '../app/controllers/InfoDaVisitareCtrl';
+import { InfoEventoCtrl } from '../app/controllers/InfoEventoCtrl';
+import { InfoLuogoCtrl } from '../app/controllers/InfoLuogoCtrl';
+import { InfoOffertaCtrl } from '../app/controllers/InfoOffertaCtrl';
+import { luoghistoriaCtrl } from '../app/controllers/luoghistoriaCtrl';
+import { NegoziCtrl } from '../app/controllers/NegoziCtrl';
+import { portoCtrl } from '../app/controllers/portoCtrl';
+import { territorioCtrl } from '../app/controllers/territorioCtrl';
+import { fakeContext } from '../app/testing/fakes';
 import { previewModel } from './preview';
 
 const FORM: RecordForm = { nome: 'Trattoria Da Nino', descr: 'Pesce del giorno', indirizzo: 'via roma 10', numero: '0884555111', web: '', tripadvisor: '' };
@@ -30,5 +45,35 @@ describe('previewModel', () => {
   ])('dates %s in its card bar and under its photo', (_label, data, data2, collection, bar, dateLine) => {
     const model = previewModel(collection, { ...FORM, data, data2 }, undefined);
     expect([model.bar, model.detail.dateLine, model.photo]).toEqual([bar, dateLine, undefined]);
+  });
+});
+
+describe('the preview and the guide draw one entry alike', () => {
+  const FULL: RecordForm = { ...FORM, descr: 'Una lunga descrizione del posto', web: 'www.nino.example', tripadvisor: 'ta.example/nino', categoria: '1', categoria2: '2', stelle: '3', info: 'Lettini e ombrelloni', lat: 41.9, lon: 16.1 };
+
+  it.each<[BackOfficeCollection, new (context: ScreenContext) => CategoryListCtrl]>([
+    ['alberghi', AlberghiCtrl],
+    ['ristoranti', EnogastronomiaCtrl],
+    ['negozi', NegoziCtrl],
+    ['daVisitare', luoghistoriaCtrl],
+    ['numeri', contattaciCtrl],
+    ['porto', portoCtrl],
+    ['spiagge', territorioCtrl],
+  ])('%s: the row lines of its guide list', (collection, List) => {
+    const entry = buildRecord(collection, FULL, 'photo.jpg');
+    expect(previewModel(collection, FULL, 'photo.jpg').lines).toEqual(new List(fakeContext()).lines(entry));
+  });
+
+  it.each<[BackOfficeCollection, new (context: ScreenContext) => EntryDetailCtrl]>([
+    ['alberghi', InfoLuogoCtrl],
+    ['spiagge', InfoLuogoCtrl],
+    ['daVisitare', InfoDaVisitareCtrl],
+    ['eventi', InfoEventoCtrl],
+    ['offComm', InfoOffertaCtrl],
+  ])('%s: the detail screen it opens in the guide', (collection, Detail) => {
+    const screen = new Detail(fakeContext());
+    screen.entry = buildRecord(collection, { ...FULL, data: '2026-08-14', data2: '2026-08-31' }, 'photo.jpg');
+    const { title, dateLine, description, rows } = screen;
+    expect(previewModel(collection, { ...FULL, data: '2026-08-14', data2: '2026-08-31' }, 'photo.jpg').detail).toEqual({ title, dateLine, description, rows });
   });
 });

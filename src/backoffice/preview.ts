@@ -1,27 +1,17 @@
 // The entry as the guide app will show it, beside the add and edit forms: its row in the list
 // and its detail screen, redrawn as staff type and pick the photo, so a mistake is seen before it
-// is published. The detail screen's content comes from the guide app's own detail controllers;
-// the list row's lines copy the list controllers' choice of lines per collection (a visitor's
-// distance, which only the phone knows, is left out).
+// is published. The list row's lines are the guide's own table of row lines (`rowLines`), and the
+// detail screen's content the guide's own detail screens' (`detailContent` of their layouts), so
+// the preview cannot drift from what the guide shows.
 
-import {
-  buildRecord,
-  dayMonthYear,
-  excerpt,
-  kindLabel,
-  offerPeriod,
-  stelleLabel,
-  textOf,
-  type BackOfficeCollection,
-  type Entry,
-  type RecordForm,
-} from '../catalogue';
-import type { ScreenContext } from '../app/context';
-import { InfoDaVisitareCtrl } from '../app/controllers/InfoDaVisitareCtrl';
-import { InfoEventoCtrl } from '../app/controllers/InfoEventoCtrl';
-import { InfoLuogoCtrl } from '../app/controllers/InfoLuogoCtrl';
-import { InfoOffertaCtrl } from '../app/controllers/InfoOffertaCtrl';
-import type { DetailRow, EntryDetailCtrl } from '../app/controllers/EntryDetailCtrl';
+import { buildRecord, textOf, type BackOfficeCollection, type Entry, type RecordForm } from '../catalogue';
+import { rowLines } from '../app/controllers/row-lines';
+import { eventWhenText, offerPeriodText } from '../app/i18n/entry-texts';
+import { detailContent, type DetailLayout, type DetailRow } from '../app/controllers/EntryDetailCtrl';
+import { DA_VISITARE_LAYOUT } from '../app/controllers/InfoDaVisitareCtrl';
+import { EVENTO_LAYOUT } from '../app/controllers/InfoEventoCtrl';
+import { LUOGO_LAYOUT } from '../app/controllers/InfoLuogoCtrl';
+import { OFFERTA_LAYOUT } from '../app/controllers/InfoOffertaCtrl';
 import { el } from './dom';
 
 export interface PreviewModel {
@@ -33,44 +23,34 @@ export interface PreviewModel {
   detail: { title: string; dateLine: string | undefined; description: string | undefined; rows: DetailRow[] };
 }
 
-const LIST_LINES: Record<BackOfficeCollection, (entry: Entry) => Array<string | undefined>> = {
-  alberghi: (entry) => [stelleLabel(entry['stelle'])],
-  ristoranti: (entry) => [excerpt(entry['descrizione']), kindLabel(entry['categoria2'])],
-  negozi: (entry) => [textOf(entry['categoria2'])],
-  daVisitare: (entry) => [excerpt(entry['descrizione'])],
-  numeri: () => [],
-  porto: () => [],
-  spiagge: (entry) => [textOf(entry['inform'])],
-  eventi: (entry) => [excerpt(entry['descrizione'])],
-  offComm: (entry) => [excerpt(entry['descr'])],
-};
-
+// The bar over the card of the dated lists, as the guide draws it.
 const CARD_BAR: Partial<Record<BackOfficeCollection, (entry: Entry) => string>> = {
-  eventi: (entry) => dayMonthYear(entry['data']),
-  offComm: (entry) => offerPeriod(entry['data'], entry['data2']),
+  eventi: (entry) => eventWhenText(entry),
+  offComm: (entry) => offerPeriodText(entry['data'], entry['data2']),
 };
 
-// The detail getters read only the entry; the screen's context (hand-off store, opener,
-// navigator) is used when a screen is entered or a row tapped, which a preview never does.
-const NO_SCREEN = {} as ScreenContext;
-
-function detailScreen(collection: BackOfficeCollection): EntryDetailCtrl {
-  if (collection === 'eventi') return new InfoEventoCtrl(NO_SCREEN);
-  if (collection === 'offComm') return new InfoOffertaCtrl(NO_SCREEN);
-  if (collection === 'daVisitare') return new InfoDaVisitareCtrl(NO_SCREEN);
-  return new InfoLuogoCtrl(NO_SCREEN);
-}
+// The detail screen an entry of each collection opens in the guide.
+const DETAIL_LAYOUTS: Record<BackOfficeCollection, DetailLayout> = {
+  alberghi: LUOGO_LAYOUT,
+  ristoranti: LUOGO_LAYOUT,
+  negozi: LUOGO_LAYOUT,
+  daVisitare: DA_VISITARE_LAYOUT,
+  numeri: LUOGO_LAYOUT,
+  porto: LUOGO_LAYOUT,
+  spiagge: LUOGO_LAYOUT,
+  eventi: EVENTO_LAYOUT,
+  offComm: OFFERTA_LAYOUT,
+};
 
 export function previewModel(collection: BackOfficeCollection, form: RecordForm, photo: string | undefined): PreviewModel {
   const entry = buildRecord(collection, form, photo ?? '');
-  const screen = detailScreen(collection);
-  screen.entry = entry;
+  const { title, dateLine, description, rows } = detailContent(DETAIL_LAYOUTS[collection], entry);
   return {
     bar: CARD_BAR[collection]?.(entry),
     name: textOf(entry['nome']),
-    lines: LIST_LINES[collection](entry).filter((line): line is string => line !== undefined && line !== ''),
+    lines: rowLines(collection, entry),
     photo,
-    detail: { title: screen.title, dateLine: screen.dateLine, description: screen.description, rows: screen.rows },
+    detail: { title, dateLine, description, rows },
   };
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIELD_TYPES, RECORD_FIELDS, STELLE, buildRecord } from '../catalogue';
+import { FIELD_TYPES, MAX_TEXT_LENGTH, RECORD_FIELDS, STELLE, buildRecord } from '../catalogue';
 import { readAddForm } from './add-form';
 import { renderNav } from './nav';
 import { BACK_OFFICE_PAGES, pageFor } from './pages';
@@ -128,5 +128,28 @@ describe('navigation bar of the start page', () => {
     expect(nav.querySelectorAll('.active')).toHaveLength(0);
     expect(nav.querySelector('a[href="files/spiagge.html"]')?.textContent).toBe('Spiagge');
     expect(nav.querySelector('.bo-brand')?.textContent).toBe('ProlocoLisarno BackOffice');
+  });
+});
+
+describe('text limits', () => {
+  it('every text field stops at the catalogue’s limit and says, as staff type, how much is used', () => {
+    document.body.replaceChildren();
+    const page = pageFor('eventi');
+    if (!page) throw new Error('no eventi page');
+    renderCollectionPage(document, page);
+    const descr = document.querySelector<HTMLInputElement>('#IDdescr');
+    const counter = document.querySelector('#IDdescr-count');
+    expect(descr?.maxLength).toBe(MAX_TEXT_LENGTH);
+    expect(descr?.getAttribute('aria-describedby')).toContain('IDdescr-count');
+    expect(counter?.textContent).toBe('Al massimo 32.000 caratteri');
+    (descr as HTMLInputElement).value = 'Sagra del pesce';
+    descr?.dispatchEvent(new Event('input'));
+    expect(counter?.textContent).toBe('15 di 32.000 caratteri');
+    (descr as HTMLInputElement).value = 'x'.repeat(MAX_TEXT_LENGTH);
+    descr?.dispatchEvent(new Event('input'));
+    expect(counter?.textContent).toBe('Limite raggiunto: 32.000 caratteri');
+    const texts = [...document.querySelectorAll<HTMLInputElement>('.bo-add input[type="text"]')];
+    expect(texts.length).toBeGreaterThan(3);
+    expect(texts.every((input) => input.maxLength === MAX_TEXT_LENGTH)).toBe(true);
   });
 });

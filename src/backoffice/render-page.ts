@@ -1,6 +1,7 @@
 // Builds a collection page from its row of the page table: navigation bar, sign-in panel, busy
 // indicator, the add form with the collection's fields, and the two activation forms.
 
+import { MAX_TEXT_LENGTH } from '../catalogue';
 import { el } from './dom';
 import { renderNav } from './nav';
 import type { FieldDefinition, PageDefinition } from './pages';
@@ -20,6 +21,28 @@ function labelled(doc: Document, id: string, label: string, control: HTMLElement
   ]);
 }
 
+const count = new Intl.NumberFormat('it-IT');
+
+/**
+ * A text control that stops at the catalogue's text limit, with a line under it that says the
+ * limit and, as staff type, how much of it is used.
+ */
+function limitedText(doc: Document, id: string, label: string, help?: string): HTMLElement {
+  const input = el(doc, 'input', { id, type: 'text', placeholder: label, autocomplete: 'off', maxlength: String(MAX_TEXT_LENGTH) });
+  const counter = el(doc, 'small', { id: `${id}-count`, class: 'bo-help bo-count' }, [`Al massimo ${count.format(MAX_TEXT_LENGTH)} caratteri`]);
+  const show = () => {
+    const used = input.value.length;
+    counter.textContent =
+      used >= MAX_TEXT_LENGTH ? `Limite raggiunto: ${count.format(MAX_TEXT_LENGTH)} caratteri` : `${count.format(used)} di ${count.format(MAX_TEXT_LENGTH)} caratteri`;
+  };
+  input.addEventListener('input', show);
+  input.addEventListener('focus', show);
+  const field = labelled(doc, id, label, input, help);
+  field.append(counter);
+  input.setAttribute('aria-describedby', [input.getAttribute('aria-describedby'), counter.id].filter(Boolean).join(' '));
+  return field;
+}
+
 /** The id of a field's control; the edit form's controls carry a prefix so both forms can be on a page. */
 export function controlId(field: { id: string }, prefix = ''): string {
   return prefix + field.id;
@@ -37,13 +60,7 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
         prefix === '' ? undefined : 'Lascia vuoto per tenere la foto attuale',
       );
     case 'text':
-      return labelled(
-        doc,
-        field.id,
-        field.label,
-        el(doc, 'input', { id: field.id, type: 'text', placeholder: field.label, autocomplete: 'off' }),
-        field.help,
-      );
+      return limitedText(doc, field.id, field.label, field.help);
     case 'number':
       return labelled(
         doc,
@@ -81,7 +98,8 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
   }
 }
 
-function renderSession(doc: Document): HTMLElement {
+/** The sign-in panel every page carries. */
+export function renderSession(doc: Document): HTMLElement {
   return el(doc, 'section', { class: 'bo-session', 'aria-label': 'Accesso' }, [
     el(doc, 'form', { id: 'bo-login', class: 'bo-login', hidden: true }, [
       labelled(doc, 'bo-email', 'E-mail', el(doc, 'input', { id: 'bo-email', type: 'email', autocomplete: 'username', required: true })),
@@ -100,6 +118,21 @@ function renderSession(doc: Document): HTMLElement {
     ]),
     el(doc, 'p', { id: 'bo-session-wait', class: 'bo-muted' }, ['Verifica dell’accesso…']),
   ]);
+}
+
+/** The busy indicator and the upload's progress, which the page shell shows and hides. */
+export function renderBusy(doc: Document): HTMLElement[] {
+  return [
+    el(doc, 'div', { id: 'spinner', class: 'bo-spinner', role: 'status', hidden: true }, [
+      el(doc, 'span', { class: 'bo-spinner-ring', 'aria-hidden': 'true' }),
+      'Loading…',
+    ]),
+    el(doc, 'div', { id: 'bo-upload', class: 'bo-upload', role: 'status', hidden: true }, [
+      el(doc, 'label', { for: 'bo-upload-bar' }, ['Caricamento foto']),
+      el(doc, 'progress', { id: 'bo-upload-bar', max: '100', value: '0' }),
+      el(doc, 'span', { id: 'bo-upload-percent' }, ['0%']),
+    ]),
+  ];
 }
 
 function renderSwitchForm(doc: Document, title: string, selectId: string, label: string, buttonId: string): HTMLElement {
@@ -125,15 +158,7 @@ export function renderCollectionPage(doc: Document, page: PageDefinition): void 
     // The page's one h1, where the focus goes after signing in (the form it was in disappears).
     el(doc, 'h1', { id: PAGE_HEADING_ID, class: 'bo-title', tabindex: '-1' }, [page.navLabel]),
     renderSession(doc),
-    el(doc, 'div', { id: 'spinner', class: 'bo-spinner', role: 'status', hidden: true }, [
-      el(doc, 'span', { class: 'bo-spinner-ring', 'aria-hidden': 'true' }),
-      'Loading…',
-    ]),
-    el(doc, 'div', { id: 'bo-upload', class: 'bo-upload', role: 'status', hidden: true }, [
-      el(doc, 'label', { for: 'bo-upload-bar' }, ['Caricamento foto']),
-      el(doc, 'progress', { id: 'bo-upload-bar', max: '100', value: '0' }),
-      el(doc, 'span', { id: 'bo-upload-percent' }, ['0%']),
-    ]),
+    ...renderBusy(doc),
     el(doc, 'div', { class: 'bo-layout' }, [
       addForm,
       el(doc, 'div', { class: 'bo-side' }, [

@@ -1,13 +1,12 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { stelleText } from '../i18n/entry-texts';
 import { STRUTTURE_RICETTIVE_ROWS } from './menu-rows';
 
 /** The accommodation list: its distances are looked up (the detail screen gets them) but not shown here. */
 export class AlberghiCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'titles.ricettivita',
+      title: 'Ricettività',
       collection: 'alberghi',
       variable: 'categoriaAlbergo',
       field: 'categoria',
@@ -15,7 +14,6 @@ export class AlberghiCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: STRUTTURE_RICETTIVE_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [stelleText(entry.stelle)],
     });
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../../catalogue';
 import type { SharedState } from '../screen-state';
+import { loadCatalogueSnapshot } from '../catalogue-loader';
 import { fakeContext, settle } from '../testing/fakes';
 import { EventiCtrl } from './EventiCtrl';
 import { offerteCtrl } from './offerteCtrl';
@@ -118,28 +119,38 @@ describe('free-time list', () => {
     expect(built.nav.steps).toEqual([{ kind: 'forward', screen: 'app.tlib' }]);
   });
 
-  it('a failed read or a missing node leaves the list empty', async () => {
+  it('a missing node is a list with nothing in it; a failed read with nothing held on the phone is an unreachable catalogue, and the retry reads again', async () => {
     const missing = fakeContext();
     const empty = new TempoLiberoCtrl(missing);
     const failing = fakeContext();
     failing.ports.catalogue.hold = true;
     const failed = new TempoLiberoCtrl(failing);
+    expect([empty.note, failed.note]).toEqual(['loading', 'loading']);
     failing.ports.catalogue.pending[0]?.reject(new Error('offline'));
-    empty.beforeEnter();
-    failed.beforeEnter();
-    expect([empty.loading, failed.loading]).toEqual([true, true]);
     await settle();
-    expect([empty.cards, failed.cards, empty.loading, failed.loading]).toEqual([[], [], false, false]);
+    expect([empty.cards, failed.cards, empty.note, failed.note]).toEqual([[], [], 'none', 'unreachable']);
     expect(failing.ports.log.errors).toHaveLength(1);
+
+    failed.retry();
+    expect(failed.note).toBe('loading');
+    failing.ports.catalogue.pending[1]?.resolve({ A1: { nome: 'Kayak', active: true } });
+    await settle();
+    expect([failed.note, failed.cards.map((c) => c.bar)]).toEqual([undefined, ['Kayak']]);
   });
 
-  it('a failed read shows the node as it was read at an earlier visit', async () => {
+  it.each<[string, (built: ReturnType<typeof fakeContext>) => void]>([
+    // Offline after a visit that never opened this list: the whole catalogue kept on the phone has the node.
+    ['the catalogue held on the phone', (built) => void loadCatalogueSnapshot(built)],
+    ['the node as this list read it at an earlier visit', (built) => built.ports.catalogue.keptValues.set('tLibero', { value: { A1: { nome: 'Kayak', active: true } }, savedAt: 1 })],
+  ])('a failed read shows %s', async (_case, hold) => {
     const built = fakeContext();
     built.ports.catalogue.hold = true;
-    built.ports.catalogue.keptValues.set('tLibero', { value: { A1: { nome: 'Kayak', active: true } }, savedAt: 1 });
+    built.ports.catalogue.keptValues.set('', { value: { tLibero: { A1: { nome: 'Kayak', active: true } } }, savedAt: 1 });
+    hold(built);
     const ctrl = new TempoLiberoCtrl(built);
-    built.ports.catalogue.pending[0]?.reject(new TypeError('Failed to fetch'));
+    for (const read of built.ports.catalogue.pending) read.reject(new TypeError('Failed to fetch'));
     ctrl.beforeEnter();
+    await settle();
     await settle();
     expect(ctrl.cards.map((c) => c.bar)).toEqual(['Kayak']);
   });

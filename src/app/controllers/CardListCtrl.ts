@@ -1,6 +1,7 @@
 import { textOf, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
-import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
+import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
+import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
 import type { ScreenName } from '../screens';
 import { t } from '../i18n/translate';
@@ -47,9 +48,14 @@ export abstract class CardListCtrl implements ScreenController {
     return undefined;
   }
 
-  /** No cards yet, and the catalogue they come from is being read. */
-  get loading(): boolean {
-    return this.cards.length === 0 && waitsForCatalogue(this.context.state);
+  /** With no cards: whether the catalogue is on its way, could not be read, or has none for this list. */
+  get note(): EmptyListNote | undefined {
+    return this.cards.length === 0 ? emptyListNote(this.context.state) : undefined;
+  }
+
+  /** The retry offered when the catalogue could not be read: the cards come when it does. */
+  retry(): void {
+    void loadCatalogueSnapshot(this.context);
   }
 
   // Called through the view's own (reactive) controller, so that the cards show when they come.

@@ -2,12 +2,14 @@ import {
   byName, destinationOf, entriesOf, inCategory, shownOn, slices, textOf, type Entry,
 } from '../../catalogue';
 import type { SharedState } from '../screen-state';
-import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
+import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
+import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
 import { today } from '../today';
 import type { ScreenName } from '../screens';
 import { t } from '../i18n/translate';
 import { handOff, type HandOffKey } from './hand-off';
+import { rowLines } from './row-lines';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
 import type { ScreenController } from './screen';
 
@@ -29,8 +31,6 @@ export interface CategoryListSetup {
   /** Header of each category, by code. */
   readonly headers: readonly CategoryBar[];
   readonly handOff: { readonly key: HandOffKey; readonly screen: ScreenName };
-  /** The lines under the name of a row; missing or empty ones are not shown. */
-  readonly lines: (entry: Entry) => ReadonlyArray<string | undefined>;
 }
 
 /**
@@ -68,9 +68,14 @@ export abstract class CategoryListCtrl implements ScreenController {
     return t(this.setup.title);
   }
 
-  /** No catalogue yet, and one is being read: the list says it is loading. */
-  get loading(): boolean {
-    return this.rows.length === 0 && waitsForCatalogue(this.context.state);
+  /** With no rows: whether the catalogue is on its way, could not be read, or has none in this category. */
+  get note(): EmptyListNote | undefined {
+    return this.rows.length === 0 ? emptyListNote(this.context.state) : undefined;
+  }
+
+  /** The retry offered when the catalogue could not be read: the rows come when it does. */
+  retry(): void {
+    void loadCatalogueSnapshot(this.context);
   }
 
   /** The title of a row: the entry's name, whatever was stored. */
@@ -78,8 +83,9 @@ export abstract class CategoryListCtrl implements ScreenController {
     return textOf(entry.nome);
   }
 
+  /** The lines under the name of a row, as the collection's row lines say. */
   lines(entry: Entry): string[] {
-    return this.setup.lines(entry).filter((line): line is string => line !== undefined && line !== '');
+    return rowLines(this.setup.collection, entry);
   }
 
   vaiA(entry: Entry): Promise<void> {

@@ -1,4 +1,4 @@
-import { addressLine, isEntry, shownOn, textOf, type Entry } from '../../catalogue';
+import { addressLine, isEntry, noticesFor, shownOn, textOf, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
@@ -71,6 +71,53 @@ const ROW_FIELD: Record<Exclude<DetailRowKind, 'coordinates'>, string> = {
   site: 'sito',
 };
 
+/** What a detail screen shows of an entry. */
+export interface DetailContent {
+  readonly title: string;
+  readonly photo: string | undefined;
+  readonly dateLine: string | undefined;
+  /** The description as plain text; undefined hides the block. */
+  readonly description: string | undefined;
+  readonly rows: DetailRow[];
+}
+
+/**
+ * What a detail screen of `layout` shows of `entry`, from the entry alone: the guide's screens and
+ * the back office's preview draw the same.
+ */
+export function detailContent(layout: DetailLayout, entry: Entry | undefined): DetailContent {
+  const img = textOf(entry?.img);
+  const value = entry?.[layout.descriptionField];
+  return {
+    title: textOf(entry?.nome),
+    photo: img === '' ? undefined : img,
+    dateLine: entry && layout.dateLine?.(entry),
+    description: !entry || (value === '' && !layout.always) ? undefined : textOf(value),
+    rows: entry ? detailRows(layout, entry) : [],
+  };
+}
+
+function detailRows(layout: DetailLayout, entry: Entry): DetailRow[] {
+  const rows: DetailRow[] = [];
+  for (const kind of ROW_ORDER) {
+    if (!layout.rows.includes(kind)) continue;
+    if (kind === 'coordinates') {
+      if (storedPoint(entry)) rows.push({ kind, text: t('detail.coordinates'), action: 'apriGMaps2' });
+      continue;
+    }
+    // An empty text hides the row; a field the entry lacks shows it, without text.
+    const value = entry[ROW_FIELD[kind]];
+    if (value === '' && !layout.always) continue;
+    rows.push(
+      kind === 'tripadvisor' ? { kind, text: t('detail.tripadvisor'), action: 'apriTA' }
+      : kind === 'phone' ? { kind, text: textOf(value), action: 'chiama' }
+      : kind === 'address' ? { kind, text: addressLine(value), action: 'apriGMaps' }
+      : { kind, text: t('detail.site'), action: 'apriSito' },
+    );
+  }
+  return rows;
+}
+
 /**
  * One entry at full size: read from the hand-off on every entering (a retained screen shows the
  * entry handed off last), and the phone, navigation and web actions on it. Only reads: nothing
@@ -118,47 +165,31 @@ export abstract class EntryDetailCtrl implements ScreenController {
     this.expired = entry !== undefined && !shown;
   }
 
+  /** Today's notices about this entry (a beach closed today), under the photo. */
+  get notices(): string[] {
+    const entry = this.entry;
+    return entry ? noticesFor(entry, this.context.state.db, today(this.context)).map((notice) => notice.testo) : [];
+  }
+
   get title(): string {
-    return textOf(this.entry?.nome);
+    return detailContent(this.layout, this.entry).title;
   }
 
   get photo(): string | undefined {
-    const img = textOf(this.entry?.img);
-    return img === '' ? undefined : img;
+    return detailContent(this.layout, this.entry).photo;
   }
 
   get dateLine(): string | undefined {
-    return this.entry && this.layout.dateLine?.(this.entry);
+    return detailContent(this.layout, this.entry).dateLine;
   }
 
   /** The description as plain text; undefined hides the block. */
   get description(): string | undefined {
-    const value = this.entry?.[this.layout.descriptionField];
-    if (!this.entry || (value === '' && !this.layout.always)) return undefined;
-    return textOf(value);
+    return detailContent(this.layout, this.entry).description;
   }
 
   get rows(): DetailRow[] {
-    const entry = this.entry;
-    if (!entry) return [];
-    const rows: DetailRow[] = [];
-    for (const kind of ROW_ORDER) {
-      if (!this.layout.rows.includes(kind)) continue;
-      if (kind === 'coordinates') {
-        if (storedPoint(entry)) rows.push({ kind, text: t('detail.coordinates'), action: 'apriGMaps2' });
-        continue;
-      }
-      // An empty text hides the row; a field the entry lacks shows it, without text.
-      const value = entry[ROW_FIELD[kind]];
-      if (value === '' && !this.layout.always) continue;
-      rows.push(
-        kind === 'tripadvisor' ? { kind, text: t('detail.tripadvisor'), action: 'apriTA' }
-        : kind === 'phone' ? { kind, text: textOf(value), action: 'chiama' }
-        : kind === 'address' ? { kind, text: addressLine(value), action: 'apriGMaps' }
-        : { kind, text: t('detail.site'), action: 'apriSito' },
-      );
-    }
-    return rows;
+    return detailContent(this.layout, this.entry).rows;
   }
 
   /** Runs the operation of a tapped row. */

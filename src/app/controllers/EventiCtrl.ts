@@ -1,9 +1,10 @@
-import { entriesOf, excerpt, listEvents, type EventGroup } from '../../catalogue';
+import { entriesOf, listEvents, type EventGroup } from '../../catalogue';
 import { eventWhenText } from '../i18n/entry-texts';
 import { t } from '../i18n/translate';
 import type { ScreenContext } from '../context';
 import { today } from '../today';
 import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
+import { rowLines } from './row-lines';
 
 /** The message of the heading above the first card of each group. */
 const EVENT_GROUP_HEADINGS: Record<EventGroup, string> = {
@@ -37,7 +38,7 @@ export class EventiCtrl extends CardListCtrl {
           return eventWhenText(entry, group === 'in corso');
         },
         name: cardName(entry),
-        excerpt: excerpt(entry.descrizione),
+        excerpt: rowLines('eventi', entry)[0],
       };
     });
   }

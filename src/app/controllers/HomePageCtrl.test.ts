@@ -92,16 +92,6 @@ describe('HomePageCtrl search panel and taps', () => {
     expect(state.risultatiRicerca).toEqual([]);
   });
 
-  it('tells how many results there are, and nothing before a word is typed', () => {
-    const { ctrl, state } = home({ miscuglio: [HOTEL, SAGRA, BAR], db: {} });
-    const counts = ['sole', 'bar', 'xyz', ' '].map((text) => {
-      state.testoRicerca = text;
-      ctrl.onChangeRicerca();
-      return ctrl.resultCount;
-    });
-    expect(counts).toEqual(['2 risultati', '1 risultato', 'Nessun risultato', '']);
-  });
-
   it('finds nothing before the catalogue has arrived, and keeps that until the text changes', () => {
     const { ctrl, state } = home();
     state.testoRicerca = 'sole';

@@ -1,12 +1,17 @@
-import { searchByName, type Entry } from '../../catalogue';
+import { markRaw } from 'vue';
+import { noticesOn, searchByName, type Entry, type ShownNotice } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
-import { waitsForCatalogue, whenCatalogueArrives } from '../catalogue-arrival';
+import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
+import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
 import { HOME_GRID_TILES } from '../home-tiles';
 import type { ScreenName } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import { firstView } from '../i18n/first-view';
 import { t } from '../i18n/translate';
+import { today } from '../today';
+import { detailScreenOf } from './detail-screen-of';
+import { handOff } from './hand-off';
 import type { ScreenController } from './screen';
 
 /** Hand-off key read by the place detail screen. */
@@ -41,17 +46,29 @@ export class HomePageCtrl implements ScreenController {
     });
   }
 
-  /** The search panel is open, and the catalogue it searches is still being read. */
-  get searchWaits(): boolean {
-    return this.context.state.mostraCerca === true && waitsForCatalogue(this.context.state);
+  /** Today's notices, above the tiles; they go by themselves after their last day. */
+  get notices(): ShownNotice[] {
+    return noticesOn(this.context.state.db, today(this.context));
   }
 
-  /** The number of results, as a screen reader is told it; nothing before a word is typed or while the catalogue is read. */
-  get resultCount(): string {
+  /** A notice's tap opens the entry it links to, on the detail screen of its collection. */
+  openNotice(notice: ShownNotice): Promise<void> {
+    if (!notice.link) return Promise.resolve();
+    const { key, screen } = detailScreenOf(notice.link.collection);
+    return handOff(this.context, key, notice.link.entry, screen);
+  }
+
+  /** The search panel is open without a catalogue to search: it is on its way, or could not be read. */
+  get searchNote(): Exclude<EmptyListNote, 'none'> | undefined {
     const { state } = this.context;
-    if ((state.testoRicerca ?? '').trim() === '' || this.searchWaits) return '';
-    const count = state.risultatiRicerca?.length ?? 0;
-    return count === 0 ? t('home.resultsNone') : count === 1 ? t('home.resultsOne') : t('home.resultsMany', { count: String(count) });
+    if (state.mostraCerca !== true) return undefined;
+    const note = emptyListNote(state);
+    return note === 'none' ? undefined : note;
+  }
+
+  /** The retry offered when the catalogue could not be read; the search runs again when it comes. */
+  retry(): void {
+    void loadCatalogueSnapshot(this.context);
   }
 
   enter(): void {
@@ -73,10 +90,14 @@ export class HomePageCtrl implements ScreenController {
     this.context.state.isHome = false;
   }
 
-  /** The name search, run on every change of the search text. */
+  /**
+   * The name search, run on every change of the search text. The results are replaced whole, never
+   * changed in place, so they stay out of Vue's reactivity like the pool they come from: thousands
+   * of results were otherwise wrapped in proxies one by one as they were drawn.
+   */
   onChangeRicerca(): void {
     const { state } = this.context;
-    state.risultatiRicerca = searchByName(state.miscuglio, state.testoRicerca ?? '');
+    state.risultatiRicerca = markRaw(searchByName(state.miscuglio, state.testoRicerca ?? ''));
   }
 
   /** Tile tap: a forward step, the home screen stays behind. */

@@ -1,5 +1,12 @@
 import type { ScreenContext } from '../context';
-import { EntryDetailCtrl } from './EntryDetailCtrl';
+import { EntryDetailCtrl, type DetailLayout } from './EntryDetailCtrl';
+
+/** What the place detail screen shows. */
+export const LUOGO_LAYOUT: DetailLayout = {
+  key: 'luogo',
+  descriptionField: 'descrizione',
+  rows: ['tripadvisor', 'phone', 'address', 'coordinates', 'site'],
+};
 
 /**
  * The place detail screen: entries of every collection land here (the lists of places and the
@@ -7,10 +14,6 @@ import { EntryDetailCtrl } from './EntryDetailCtrl';
  */
 export class InfoLuogoCtrl extends EntryDetailCtrl {
   constructor(context: ScreenContext) {
-    super(context, {
-      key: 'luogo',
-      descriptionField: 'descrizione',
-      rows: ['tripadvisor', 'phone', 'address', 'coordinates', 'site'],
-    });
+    super(context, LUOGO_LAYOUT);
   }
 }

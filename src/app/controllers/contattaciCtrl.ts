@@ -1,13 +1,12 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceText } from '../i18n/entry-texts';
 import { NUMERI_ROWS } from './menu-rows';
 
 /** The services list (its menu never opens it for row 5). */
 export class contattaciCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'titles.servizi',
+      title: 'Servizi',
       collection: 'numeri',
       variable: 'catNumeri',
       field: 'categoria',
@@ -15,7 +14,6 @@ export class contattaciCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: NUMERI_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [distanceText(entry.dist)],
     });
   }
 }

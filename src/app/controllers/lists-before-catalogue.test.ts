@@ -23,7 +23,7 @@ function startingWithoutCatalogue() {
 }
 
 type Shown = (ctrl: never) => unknown[];
-const LISTS: Array<[string, (context: FakeContext) => { loading: boolean; beforeEnter(): void }, Shown]> = [
+const LISTS: Array<[string, (context: FakeContext) => { note: string | undefined; beforeEnter(): void; retry(): void }, Shown]> = [
   ['accommodation list', (c) => new AlberghiCtrl(c), (ctrl: AlberghiCtrl) => ctrl.rows.map((e) => e.nome)],
   ['event list', (c) => new EventiCtrl(c), (ctrl: EventiCtrl) => ctrl.cards.map((card) => card.name)],
   ['offer list', (c) => new offerteCtrl(c), (ctrl: offerteCtrl) => ctrl.cards.map((card) => card.name)],
@@ -34,10 +34,10 @@ describe('a list opened before the catalogue arrived', () => {
     const { context, answer } = startingWithoutCatalogue();
     const ctrl = reactive(build(context));
     ctrl.beforeEnter();
-    expect([ctrl.loading, shown(ctrl as never)]).toEqual([true, []]);
+    expect([ctrl.note, shown(ctrl as never)]).toEqual(['loading', []]);
     answer?.resolve(TREE);
     await settle();
-    expect(ctrl.loading).toBe(false);
+    expect(ctrl.note).toBeUndefined();
     expect(shown(ctrl as never)).toHaveLength(1);
   });
 
@@ -51,13 +51,30 @@ describe('a list opened before the catalogue arrived', () => {
     expect(context.ports.distance.requests).toHaveLength(1);
   });
 
-  it('a failed read ends the waiting: the list is empty, not loading', async () => {
+  it.each(LISTS)('%s: a failed read says the catalogue is unreachable; the retry fills the list', async (_name, build, shown) => {
     const { context, answer } = startingWithoutCatalogue();
-    const ctrl = reactive(new AlberghiCtrl(context));
+    const ctrl = reactive(build(context));
     ctrl.beforeEnter();
     answer?.reject(new TypeError('Failed to fetch'));
     await settle();
-    expect([ctrl.loading, ctrl.rows]).toEqual([false, []]);
+    expect([ctrl.note, shown(ctrl as never)]).toEqual(['unreachable', []]);
+    ctrl.retry();
+    ctrl.retry();
+    expect([ctrl.note, context.ports.catalogue.reads]).toEqual(['loading', ['', '']]);
+    context.ports.catalogue.pending[1]?.resolve(TREE);
+    await settle();
+    expect([ctrl.note, shown(ctrl as never)]).toEqual([undefined, expect.any(Array)]);
+    expect(shown(ctrl as never)).toHaveLength(1);
+  });
+
+  it('a catalogue read with nothing in the category is no unreachable catalogue', async () => {
+    const { context, answer } = startingWithoutCatalogue();
+    context.state.categoriaAlbergo = 4;
+    const ctrl = reactive(new AlberghiCtrl(context));
+    ctrl.beforeEnter();
+    answer?.resolve(TREE);
+    await settle();
+    expect([ctrl.note, ctrl.rows]).toEqual(['none', []]);
   });
 });
 
@@ -69,9 +86,24 @@ describe('a search typed before the catalogue arrived', () => {
     context.state.mostraCerca = true;
     context.state.testoRicerca = 'sole';
     ctrl.onChangeRicerca();
-    expect([ctrl.searchWaits, context.state.risultatiRicerca]).toEqual([true, []]);
+    expect([ctrl.searchNote, context.state.risultatiRicerca]).toEqual(['loading', []]);
     answer?.resolve(TREE);
     await settle();
-    expect([ctrl.searchWaits, context.state.risultatiRicerca?.map((e) => e.nome)]).toEqual([false, ['Hotel Sole']]);
+    expect([ctrl.searchNote, context.state.risultatiRicerca?.map((e) => e.nome)]).toEqual([undefined, ['Hotel Sole']]);
+  });
+
+  it('says the catalogue is unreachable, and searches again once the retry brings it', async () => {
+    const { context, answer } = startingWithoutCatalogue();
+    const ctrl = reactive(new HomePageCtrl(context));
+    ctrl.beforeEnter();
+    context.state.mostraCerca = true;
+    context.state.testoRicerca = 'sole';
+    answer?.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect(ctrl.searchNote).toBe('unreachable');
+    ctrl.retry();
+    context.ports.catalogue.pending[1]?.resolve(TREE);
+    await settle();
+    expect([ctrl.searchNote, context.state.risultatiRicerca?.map((e) => e.nome)]).toEqual([undefined, ['Hotel Sole']]);
   });
 });

@@ -1,8 +1,9 @@
-import { currentOffers, entriesOf, excerpt } from '../../catalogue';
+import { currentOffers, entriesOf } from '../../catalogue';
 import { offerPeriodText } from '../i18n/entry-texts';
 import type { ScreenContext } from '../context';
 import { today } from '../today';
 import { CardListCtrl, cardName, type ListCard } from './CardListCtrl';
+import { rowLines } from './row-lines';
 
 /** The offer list: offers whose last day has not ended in the town, by first day. */
 export class offerteCtrl extends CardListCtrl {
@@ -18,7 +19,7 @@ export class offerteCtrl extends CardListCtrl {
         return offerPeriodText(entry.data, entry.data2);
       },
       name: cardName(entry),
-      excerpt: excerpt(entry.descr),
+      excerpt: rowLines('offComm', entry)[0],
     }));
   }
 }

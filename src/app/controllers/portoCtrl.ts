@@ -1,13 +1,12 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { distanceText } from '../i18n/entry-texts';
 import { PORTO_ROWS } from './menu-rows';
 
 /** The tourist-port list, in delivered order. */
 export class portoCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
-      title: 'titles.porto',
+      title: 'Porto Turistico',
       collection: 'porto',
       variable: 'categoriaAlbergo',
       field: 'categoria',
@@ -15,7 +14,6 @@ export class portoCtrl extends CategoryListCtrl {
       lookUpDistances: true,
       headers: PORTO_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [distanceText(entry.dist)],
     });
   }
 }

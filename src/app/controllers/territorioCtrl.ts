@@ -1,6 +1,5 @@
 import type { ScreenContext } from '../context';
 import { CategoryListCtrl } from './CategoryListCtrl';
-import { textOf } from '../../catalogue';
 import { SPIAGGE_HEADERS } from './menu-rows';
 
 /** The beach list, in delivered order; it asks for no distances. */
@@ -15,7 +14,6 @@ export class territorioCtrl extends CategoryListCtrl {
       lookUpDistances: false,
       headers: SPIAGGE_HEADERS,
       handOff: { key: 'luogo', screen: 'app.luogo' },
-      lines: (entry) => [textOf(entry.inform)],
     });
   }
 }

@@ -1,9 +1,10 @@
-// Decoding a chosen photo and encoding it scaled as JPEG in the browser. A single drawImage,
-// even at its 'high' smoothing, blurs and aliases a 24-megapixel photo reduced to 1280 pixels; a
-// Lanczos resampler (pica) keeps fine detail close to a reference resize.
+// Decoding a chosen photo and encoding it scaled as JPEG on the page itself: the way where the
+// browser cannot draw in a worker (no OffscreenCanvas), and the reference bench/photo measures
+// the photo worker against.
 
 import Pica from 'pica';
 import type { DecodedPicture, PictureCodec } from './bo-ports';
+import { overBlack, resampled, RESAMPLER_WORKERS } from './picture-steps';
 
 export interface BitmapPicture extends DecodedPicture {
   readonly bitmap: ImageBitmap;
@@ -12,9 +13,7 @@ export interface BitmapPicture extends DecodedPicture {
 let resampler: ReturnType<typeof Pica> | undefined;
 
 function pica(): ReturnType<typeof Pica> {
-  // pica's own cap is four workers; a 24-megapixel photo is cut into about two dozen tiles, and
-  // allowing up to eight workers took a sixth off the time in bench/photo.
-  resampler ??= Pica({ concurrency: Math.min(navigator.hardwareConcurrency || 1, 8) });
+  resampler ??= Pica({ concurrency: RESAMPLER_WORKERS });
   return resampler;
 }
 
@@ -36,24 +35,8 @@ function toJpeg(surface: HTMLCanvasElement, quality: number): Promise<Blob> {
 }
 
 /** Draws the whole picture onto a surface of width × height with the Lanczos-3 filter. */
-export async function scalePicture(bitmap: ImageBitmap, width: number, height: number): Promise<HTMLCanvasElement> {
-  const scaled = canvas(width, height);
-  await pica().resize(bitmap, scaled, { filter: 'lanczos3' });
-  return scaled;
-}
-
-/**
- * The scaled picture laid over black: JPEG has no transparency, and composing explicitly gives
- * black under transparent parts whatever the browser's encoder would do with them.
- */
-function overBlack(scaled: HTMLCanvasElement): HTMLCanvasElement {
-  const surface = canvas(scaled.width, scaled.height);
-  const context = surface.getContext('2d');
-  if (!context) throw new Error('no 2D drawing surface');
-  context.fillStyle = '#000';
-  context.fillRect(0, 0, surface.width, surface.height);
-  context.drawImage(scaled, 0, 0);
-  return surface;
+export function scalePicture(bitmap: ImageBitmap, width: number, height: number): Promise<HTMLCanvasElement> {
+  return resampled(pica(), bitmap, width, height, canvas);
 }
 
 export function createPictureCodec(): PictureCodec<BitmapPicture> {
@@ -64,7 +47,7 @@ export function createPictureCodec(): PictureCodec<BitmapPicture> {
     },
     async encodeJpeg(picture, width, height, quality) {
       try {
-        return await toJpeg(overBlack(await scalePicture(picture.bitmap, width, height)), quality);
+        return await toJpeg(overBlack(await scalePicture(picture.bitmap, width, height), canvas), quality);
       } finally {
         picture.bitmap.close();
       }
