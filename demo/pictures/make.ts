@@ -28,6 +28,8 @@ await png(COMPASS, 'img/rosaventi.png', 600);
 await png(REVIEWS_SIGN, 'img/tripadvisor.png', 96);
 await png(ICON, 'icon.png', 512);
 await png(ICON, 'icon-192.png', 192);
+// The page's own icon, small enough to travel inside it (browsers fetched a linked one twice).
+await png(ICON, 'favicon-32.png', 32);
 // A maskable icon keeps its drawing inside the safe circle (a radius of 40 % of the icon): the
 // launcher may cut a circle out of it. The rounded square's corners reach 0.63 of its side from
 // the centre, so it is drawn 320 pixels wide on the 512 of the icon.
