@@ -118,6 +118,15 @@ export class FakeCatalogue implements CatalogueReader {
     this.keptPending.push({ answer, value: this.keptValues.get(path) });
     return answer.promise;
   }
+  /** The whole tree as one read of the root (held like any read), its nodes told as they come. */
+  async readTree(arrived: (name: string, node: unknown) => void): Promise<unknown> {
+    const tree = await this.read('');
+    if (tree !== null && typeof tree === 'object') for (const [name, node] of Object.entries(tree)) arrived(name, node);
+    return tree;
+  }
+  keptTree(): Promise<{ value: unknown; savedAt: number } | undefined> {
+    return this.kept('');
+  }
   readonly reads: string[] = [];
   readonly pending: Array<Held<unknown>> = [];
   read(path: string): Promise<unknown> {
