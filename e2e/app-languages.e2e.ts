@@ -62,10 +62,11 @@ async function first(screen: Locator): Promise<void> {
  * Walks every kind of screen from the home screen (each tile, its menu's first row, the list's
  * first entry), noting on each the Italian interface texts left and, when asked, what axe finds.
  */
-async function walk(page: Page, leftovers: RegExp[], withAxe: boolean): Promise<Record<string, string[]>> {
+async function walk(page: Page, leftovers: RegExp[], withAxe: boolean, homeButton: string): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
   const look = async (hash: string): Promise<Locator> => {
     const screen = await screenAt(page, hash);
+    hash = hash.split('/').slice(0, 3).join('/');
     await page.waitForTimeout(150);
     const left = (await screenTexts(screen)).filter((text) => leftovers.some((italianText) => italianText.test(text)));
     found[hash] = [...left, ...(withAxe ? await violations(page) : [])];
@@ -80,9 +81,12 @@ async function walk(page: Page, leftovers: RegExp[], withAxe: boolean): Promise<
     let hash = new URL(page.url()).hash;
     let screen = await look(hash);
     // Down to a detail screen: menu → list → detail, or list → detail; then home by its button.
-    while (!['#/app/luogo', '#/app/evento', '#/app/offerta', '#/app/davis'].includes(hash)) {
+    // A detail screen's address goes on with its entry ("#/app/luogo/alberghi/A1").
+    while (!/^#\/app\/(luogo|evento|offerta|davis)(\/|$)/.test(hash)) {
       await first(screen);
-      await page.waitForFunction((was) => location.hash !== was, hash);
+      await page.waitForFunction((was) => location.hash !== was, hash).catch((error: unknown) => {
+        throw new Error(`a tap on the first row of ${hash} led nowhere: ${String(error)}`);
+      });
       hash = new URL(page.url()).hash;
       screen = await look(hash);
     }
@@ -92,12 +96,13 @@ async function walk(page: Page, leftovers: RegExp[], withAxe: boolean): Promise<
       if (left.length > 0) found[`alert on ${hash}`] = left;
       await alert.locator('button').first().click();
     }
-    await screen.locator('ion-header ion-button').last().click();
+    await screen.locator('ion-header').getByRole('button', { name: homeButton, exact: true }).click();
   }
   await page.evaluate(() => void (location.hash = '#/app/tempolibero'));
   await openedByApp(page, '/app/tempolibero');
   await first(await look('#/app/tempolibero'));
-  await look('#/app/tlib');
+  await page.waitForURL((url) => url.hash.startsWith('#/app/tlib'));
+  await look(new URL(page.url()).hash);
   return found;
 }
 
@@ -110,11 +115,12 @@ describe('the guide in the visitor language', () => {
   ] as const)('%s: every kind of screen without an Italian interface text left (and nothing for axe to fix in English)', async (locale, catalogues, withAxe) => {
     const { context, page } = await phone(session.browser, { locale });
     await page.setViewportSize({ width: 360, height: 740 });
-    const found = await walk(page, italianLeftovers([...catalogues]), withAxe);
+    const found = await walk(page, italianLeftovers([...catalogues]), withAxe, catalogues[0].bar.home);
     expect(found).toEqual(nothingOn(found));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
     await context.close();
-  });
+    // A walk through two dozen screens, longer than one test is given by default.
+  }, 150_000);
 
   it('shows translated content, and marks the Italian text shown in its place', async () => {
     const { context, page } = await phone(session.browser, { locale: 'en-GB' });
@@ -133,7 +139,7 @@ describe('the guide in the visitor language', () => {
     expect(await detail.locator('h1').innerText()).toBe('Portonuovo Beach');
     expect(await detail.locator('.description').innerText()).toBe('Fine sand and shallow water, good for children.');
     // A hotel without translations keeps its Italian name, marked as Italian.
-    await detail.locator('ion-header ion-button').last().click();
+    await detail.locator('ion-header').getByRole('button', { name: en.bar.home, exact: true }).click();
     await (await screenAt(page, '#/app/homepage')).getByRole('button', { name: 'Hotels', exact: true }).click();
     await (await screenAt(page, '#/app/struttureRicettiveMenu')).getByRole('button', { name: 'Stays by the sea', exact: true }).click();
     const hotels = await screenAt(page, '#/app/alberghi');
@@ -162,7 +168,7 @@ describe('the guide in the visitor language', () => {
       await page.goto(server.url);
       await (await screenAt(page, '#/app/playlists')).locator('.splash').click();
       const home = await screenAt(page, '#/app/homepage');
-      await home.getByRole('button', { name: 'Language: English' }).click();
+      await home.getByRole('button', { name: /^Language: English/ }).click();
       await page.locator('.language-list button[lang="de"]').click();
       await expect.poll(() => home.locator('h1').innerText()).toBe('Fremdenverkehrsamt Lisarno');
       expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['de', 'Fremdenverkehrsamt Lisarno · Lisarno Reiseführer']);
