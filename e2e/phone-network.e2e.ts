@@ -144,7 +144,10 @@ describe('a slow network', () => {
 
   it("a tap on the page's own splash before the app has started opens home once it has", async () => {
     const { context, page } = await phone(session.browser);
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.meteo', '[5,6,4]'));
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.meteo', '[5,6,4]');
+      localStorage.setItem('CapacitorStorage.meteoData', String(Date.now()));
+    });
     let release: () => void = () => undefined;
     const held = new Promise<void>((done) => (release = done));
     await context.route(/\/assets\/app-[^/]+\.js$/, async (route) => {

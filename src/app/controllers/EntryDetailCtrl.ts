@@ -1,5 +1,5 @@
 import { addressLine, isEntry, shownOn, textOf, type Entry } from '../../catalogue';
-import type { WeatherClasses } from '../../catalogue/weather';
+import type { ShownWeather } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
 import { t } from '../i18n/translate';
@@ -128,7 +128,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
   entry: Entry | undefined = undefined;
   /** The entry handed off is no longer shown today (its last day passed): the screen says so. */
   expired = false;
-  meteo: WeatherClasses | undefined = undefined;
+  meteo: ShownWeather | undefined = undefined;
   private readings = 0;
 
   protected constructor(
@@ -150,7 +150,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
       },
     );
     if (this.layout.weather) {
-      void readStoredWeather(ports.store).then((classes) => {
+      void readStoredWeather(this.context).then((classes) => {
         this.meteo = classes;
       });
     }
