@@ -124,7 +124,7 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   mountDatabase(app, handleDatabase);
   mountRealtimeRefusal(app);
   mountAuth(app, auth, (c) => clientOfContext(c).key);
-  mountStorage(app, objects, auth, settings.bucket, cors);
+  mountStorage(app, objects, auth, settings.bucket, cors, originOfContext);
   mountStaticFiles(app, options.wwwDir, { connectOrigins: originOf(settings.weather.baseUrl) });
   app.notFound((c) => c.text('Not found', 404));
 

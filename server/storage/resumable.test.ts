@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { signedInBackend } from '../testing/signed-in-backend';
 import { jpegBytes, upload } from '../testing/upload';
@@ -119,5 +120,73 @@ describe('resumable uploads', () => {
     const url = await startedUrl(name, bytes.length);
     expect((await act(url, bytes)).status).toBe(status);
     expect(session.t.backend.objects.get(name)).toBeUndefined();
+  });
+
+  it.each<[string, (url: string, bytes: Buffer) => Promise<Response[]>]>([
+    ['the same chunk sent twice at once', (url, bytes) => Promise.all([0, 1].map(() => send(url, 'upload', { 'X-Goog-Upload-Offset': '0' }, bytes.subarray(0, CHUNK))))],
+    ['a chunk overlapping the one before', async (url, bytes) => [
+      await send(url, 'upload', { 'X-Goog-Upload-Offset': '0' }, bytes.subarray(0, CHUNK)),
+      await send(url, 'upload', { 'X-Goog-Upload-Offset': String(CHUNK / 2) }, bytes.subarray(CHUNK / 2, CHUNK + CHUNK / 2)),
+    ]],
+  ])('takes each byte range once: %s is answered with the committed offset, and the photo is stored whole', async (label, act, ) => {
+    const name = `eventi/Rd${label.length}x.jpg`;
+    const bytes = jpegBytes(CHUNK * 2 + 500, 5);
+    const url = await startedUrl(name, bytes.length);
+    const answers = await act(url, bytes);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
+    const refused = answers.find((a) => a.status === 400) as Response;
+    expect([refused.headers.get('x-goog-upload-status'), refused.headers.get('x-goog-upload-size-received')]).toEqual(['active', String(CHUNK)]);
+    expect(await refused.text()).toMatch(/262144 bytes have arrived, send on from there/);
+    const last = await send(url, 'upload, finalize', { 'X-Goog-Upload-Offset': String(CHUNK) }, bytes.subarray(CHUNK));
+    expect(last.status).toBe(200);
+    const { downloadTokens } = (await last.json()) as { downloadTokens: string };
+    const stored = await fetch(`${session.t.url}/v0/b/${session.bucket}/o/${encodeURIComponent(name)}?alt=media&token=${downloadTokens}`);
+    expect(Buffer.from(await stored.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('builds the upload address on its own origin, whatever Host the client sends', async () => {
+    const address = await new Promise<string | undefined>((resolve, reject) => {
+      const { port } = new URL(session.t.url);
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: `/v0/b/${session.bucket}/o?name=${encodeURIComponent('porto/Rhost.jpg')}`,
+          headers: {
+            Host: 'evil.example',
+            Authorization: `Firebase ${session.token}`,
+            'X-Goog-Upload-Protocol': 'resumable',
+            'X-Goog-Upload-Command': 'start',
+            'X-Goog-Upload-Header-Content-Length': '1000',
+            'X-Goog-Upload-Header-Content-Type': 'image/jpeg',
+            'Content-Type': 'application/json',
+          },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.headers['x-goog-upload-url'] as string | undefined);
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ name: 'porto/Rhost.jpg', contentType: 'image/jpeg' }));
+    });
+    expect(new URL(address ?? '').origin).toBe(session.t.url);
+  });
+
+  it('lets 20 uploads left unfinished replace one another, so the next photo is still stored whole', async () => {
+    const abandoned: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const url = await startedUrl(`negozi/Rab${i}.jpg`, CHUNK * 2);
+      await send(url, 'upload', { 'X-Goog-Upload-Offset': '0' }, jpegBytes(CHUNK, i));
+      abandoned.push(url);
+    }
+    // The account keeps its four most recent ones; the older ones are gone.
+    const kept = await Promise.all(abandoned.map(async (url) => (await send(url, 'query')).status));
+    expect(kept).toEqual([...Array<number>(16).fill(404), 200, 200, 200, 200]);
+    const bytes = jpegBytes(CHUNK + 100, 8);
+    const url = await startedUrl('negozi/Rnext.jpg', bytes.length);
+    expect((await send(url, 'upload, finalize', { 'X-Goog-Upload-Offset': '0' }, bytes)).status).toBe(200);
+    expect(session.t.backend.objects.get('negozi/Rnext.jpg')?.size).toBe(bytes.length);
   });
 });

@@ -11,7 +11,7 @@ import { MAX_PHOTO_BYTES, mayCreatePhoto, mayList, type PhotoDecision, type Writ
 import { downloadCorsHeaders, downloadPreflight, type BucketCors } from './bucket-cors';
 import { boundaryOf, parseMultipart } from './multipart';
 import { isValidObjectName } from './names';
-import { createResumableUploads, type UploadStart } from './resumable';
+import { createResumableUploads, type Uploader, type UploadStart } from './resumable';
 import type { ObjectStore, StoredObject, WritableMetadata } from './object-store';
 import { uploadProblem } from './photo-checks';
 
@@ -73,9 +73,9 @@ function writableMetadata(raw: Record<string, unknown>): WritableMetadata {
   return metadata;
 }
 
-export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService, bucket: string, cors: BucketCors): void {
+export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService, bucket: string, cors: BucketCors, origin: (c: Context) => string): void {
   /** The caller's identity from `Authorization: Firebase <token>`; null when the token is bad. */
-  const writer = (c: Context): Writer | undefined | null => {
+  const writer = (c: Context): Uploader | undefined | null => {
     const header = c.req.header('authorization');
     if (!header) return undefined;
     const token = header.replace(/^(Firebase|Bearer)\s+/i, '');
@@ -135,7 +135,7 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
     return c.json(resource(stored, bucket), 200, { 'Access-Control-Allow-Origin': '*' });
   };
 
-  const resumable = createResumableUploads({ writer, decide, refuse, error: googleError, finish: createPhoto });
+  const resumable = createResumableUploads({ writer, origin, decide, refuse, error: googleError, finish: createPhoto });
 
   /** The objects right below a prefix, as the SDK's list() reads them; only the versions may be listed. */
   const list = (c: Context): Response => {

@@ -10,10 +10,29 @@ export class StepFailure extends Error {
   }
 }
 
-/** The most telling short text of an error: an SDK's code ("storage/unauthorized") or its message. */
+/**
+ * The message the server gave with a refusal the SDK could not name (`storage/unknown` keeps the
+ * answer's body as `serverResponse`), such as the photo store saying every upload slot is busy.
+ */
+function serverMessage(error: Error): string | undefined {
+  const response = (error as { serverResponse?: unknown }).serverResponse;
+  if (typeof response !== 'string' || response === '') return undefined;
+  try {
+    const message = (JSON.parse(response) as { error?: { message?: unknown } }).error?.message;
+    return typeof message === 'string' && message !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The most telling short text of an error: an SDK's code ("storage/unauthorized"), the server's
+ * own message where the code says nothing more than "unknown", or the error's message.
+ */
 export function errorDetail(error: unknown): string {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
+    if (code === 'storage/unknown') return serverMessage(error) ?? code;
     return typeof code === 'string' && code !== '' ? code : error.message;
   }
   return String(error);
