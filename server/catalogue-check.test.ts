@@ -9,6 +9,7 @@ describe('catalogue check', () => {
       alberghi: { A1: hotel, A2: { ...hotel, categoria: 5 }, A3: { ...hotel, thumb: 'http://x/t.jpg' } },
       tLibero: { kayak: { nome: 'Kayak', active: false, descr: '', thumb: 'http://x/k.jpg', visibile_dal: '2026-06-01' } },
       eventi: { A1: { nome: 'Sagra', active: true, data: '2026-08-10', data_fine: '2026-08-12', ora: '21:30', visibile_dal: '', visibile_al: '' } },
+      avvisi: { A1: { testo: 'Lavori', collegamento: 'alberghi/A1', dal: '2026-08-10', al: '2026-08-10', active: false }, A2: { testo: 'Mercato', collegamento: '', dal: '2026-08-10', al: '2026-08-11', active: true } },
     })).toEqual([]);
   });
 
@@ -30,6 +31,11 @@ describe('catalogue check', () => {
     ['an unreadable visibility day', { negozi: { A1: { nome: 'Forno', active: true, visibile_al: '31/08' } } }, 'error', 'negozi/A1/visibile_al', /"31\/08" is unreadable/],
     ['an unreadable last day of an event', { eventi: { A1: { nome: 'Mostra', active: true, data: '2026-08-01', data_fine: 'agosto' } } }, 'error', 'eventi/A1/data_fine', /unreadable/],
     ['an unreadable start time', { eventi: { A1: { nome: 'Concerto', active: true, data: '2026-08-01', ora: '9.30' } } }, 'error', 'eventi/A1/ora', /"9\.30" is unreadable: write it HH:MM/],
+    ['a notice without a last day', { avvisi: { A1: { testo: 'Spiaggia chiusa', collegamento: '', dal: '2026-07-15', al: '', active: true } } }, 'error', 'avvisi/A1/al', /missing, so the notice never shows/],
+    ['a notice ending before it begins', { avvisi: { A1: { testo: 'x', collegamento: '', dal: '2026-07-15', al: '2026-07-14', active: true } } }, 'warning', 'avvisi/A1/al', /before "dal"/],
+    ['a notice linked to no entry', { avvisi: { A1: { testo: 'x', collegamento: 'spiagge/A9', dal: '2026-07-15', al: '2026-07-15', active: true } } }, 'warning', 'avvisi/A1/collegamento', /names no entry/],
+    ['a notice without text', { avvisi: { A1: { testo: ' ', collegamento: '', dal: '2026-07-15', al: '2026-07-15', active: true } } }, 'warning', 'avvisi/A1/testo', /empty/],
+    ['a field notices do not have', { avvisi: { A1: { testo: 'x', collegamento: '', dal: '2026-07-15', al: '2026-07-15', active: true, nome: 'x' } } }, 'warning', 'avvisi/A1/nome', /unknown field/],
     ['an empty end of offer', { offComm: { A1: { nome: 'Saldi', active: true, data: '', data2: '' } } }, 'warning', 'offComm/A1/data2', /leaves the entry out/],
   ])('reports %s', (_label, tree, severity, path, problem) => {
     const findings = checkCatalogue(tree);

@@ -6,10 +6,12 @@
 // could not read is named.
 
 import { CODE_FIELDS, codeLabel, type CodeTable } from '../src/catalogue/codes';
-import { BACK_OFFICE_COLLECTIONS, COLLECTION_NAMES, FIELD_TYPES, isBackOfficeCollection, OPTIONAL_FIELDS, RECORD_FIELDS } from '../src/catalogue/layout';
+import { COLLECTION_NAMES, FIELD_TYPES, isBackOfficeCollection, OPTIONAL_FIELDS, RECORD_FIELDS } from '../src/catalogue/layout';
 import { entryKey } from '../src/catalogue/keys';
 import { orderedKeys } from '../src/catalogue/order';
-import { parseDay, readTime } from '../src/catalogue/days';
+import { parseDay, readDay, readTime } from '../src/catalogue/days';
+import { linkedEntry, NOTICE_FIELDS } from '../src/catalogue/notices';
+import { NOTICES } from '../src/catalogue/visibility';
 import { checkValue, isValidKey } from './rtdb/validate';
 
 export interface Finding {
@@ -36,9 +38,35 @@ function typeOf(value: unknown): string {
   return Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value === 'object' ? 'object' : typeof value;
 }
 
+/** Collections whose keys the back office makes ("A" and a number). */
+const keyedByBackOffice = (collection: string): boolean => isBackOfficeCollection(collection) || collection === NOTICES;
+
+function knownFields(collection: string): readonly string[] {
+  if (collection === NOTICES) return NOTICE_FIELDS;
+  return [...(isBackOfficeCollection(collection) ? RECORD_FIELDS[collection] : T_LIBERO_FIELDS), ...OPTIONAL_FIELDS];
+}
+
+/** What keeps a notice from showing, or shows it wrong: days, text, a link to nothing. */
+function checkNotice(tree: Record<string, unknown>, path: string, notice: Record<string, unknown>, findings: Finding[]): void {
+  const days: Array<[string, string | undefined]> = [['dal', readDay(notice['dal'])], ['al', readDay(notice['al'])]];
+  for (const [field, day] of days) {
+    if (day !== undefined) continue;
+    const value = notice[field];
+    const problem = value === undefined || value === '' ? 'is missing, so the notice never shows' : `date ${JSON.stringify(value)} is unreadable: write it YYYY-MM-DD, such as "2026-12-25"`;
+    findings.push({ severity: 'error', path: `${path}/${field}`, problem });
+  }
+  const [from, until] = [days[0]?.[1], days[1]?.[1]];
+  if (from !== undefined && until !== undefined && until < from) findings.push({ severity: 'warning', path: `${path}/al`, problem: 'is before "dal", so the notice never shows' });
+  if (typeof notice['testo'] !== 'string' || notice['testo'].trim() === '') findings.push({ severity: 'warning', path: `${path}/testo`, problem: 'is empty, so the notice never shows' });
+  const link = notice['collegamento'];
+  if (typeof link === 'string' && link !== '' && linkedEntry(tree, link) === undefined) {
+    findings.push({ severity: 'warning', path: `${path}/collegamento`, problem: `names no entry of the catalogue (write it collection/key, such as "spiagge/A3")` });
+  }
+}
+
 function checkEntry(collection: string, key: string, entry: Record<string, unknown>, findings: Finding[]): void {
   const path = `${collection}/${key}`;
-  const known: readonly string[] = [...(isBackOfficeCollection(collection) ? RECORD_FIELDS[collection] : T_LIBERO_FIELDS), ...OPTIONAL_FIELDS];
+  const known = knownFields(collection);
   const codes: Record<string, CodeTable> = isBackOfficeCollection(collection) ? CODE_FIELDS[collection] : {};
   if (!('active' in entry)) findings.push({ severity: 'warning', path, problem: 'has no "active" (readers take it as switched off)' });
   for (const field of orderedKeys(entry)) {
@@ -129,12 +157,13 @@ function checkLayout(tree: unknown): Finding[] {
         findings.push({ severity: 'error', path: `${collection}/${key}`, problem: `is a ${typeOf(entry)}, not an entry` });
         continue;
       }
-      if (isBackOfficeCollection(collection) && !BACK_OFFICE_KEY.test(key)) {
+      if (keyedByBackOffice(collection) && !BACK_OFFICE_KEY.test(key)) {
         findings.push({ severity: 'warning', path: `${collection}/${key}`, problem: 'key breaks the key rule ("A" and a number without leading zeros)' });
       }
       checkEntry(collection, key, entry, findings);
+      if (collection === NOTICES) checkNotice(tree, `${collection}/${key}`, entry, findings);
     }
-    if ((BACK_OFFICE_COLLECTIONS as readonly string[]).includes(collection) && keys.includes(entryKey(keys.length))) {
+    if (keyedByBackOffice(collection) && keys.includes(entryKey(keys.length))) {
       findings.push({
         severity: 'warning',
         path: collection,

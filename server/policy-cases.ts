@@ -36,6 +36,7 @@ export const POLICY_TREE = {
     A2: { nome: 'Pensione Aurora' },
     A3: 'a bare value put in by other means',
   },
+  avvisi: { A1: { testo: 'Lavori al porto', collegamento: '', dal: '2026-07-01', al: '2026-07-10', active: true } },
   eventi: { A1: { nome: 'Sagra del pesce', active: false } },
 };
 
@@ -71,6 +72,18 @@ export const POLICY_CASES: PolicyCase[] = [
   { label: 'staff give an event a last day that is an object', who: 'staff', write: { method: 'PUT', path: 'eventi/A1/data_fine', body: { d: 1 } }, allowed: false },
   { label: 'a visitor schedule an entry', who: 'anonymous', write: { method: 'PUT', path: 'alberghi/A1/visibile_al', body: '2026-07-01' }, allowed: false },
   { label: 'another account schedule an entry', who: 'another account', write: { method: 'PUT', path: 'alberghi/A1/visibile_dal', body: '2026-07-01' }, allowed: false },
+  // Notices: created, edited field by field and switched like entries; never deleted.
+  { label: 'staff create a notice', who: 'staff', write: { method: 'PUT', path: 'avvisi/A2', body: { testo: 'Spiaggia chiusa', collegamento: 'spiagge/A2', dal: '2026-07-15', al: '2026-07-15', active: true } }, allowed: true },
+  { label: 'staff create a notice whose last day is a number', who: 'staff', write: { method: 'PUT', path: 'avvisi/A2', body: { testo: 'x', dal: '2026-07-15', al: 20260715, active: true } }, allowed: false },
+  { label: 'staff create a notice whose text is a list', who: 'staff', write: { method: 'PUT', path: 'avvisi/A2', body: { testo: ['x'], dal: '2026-07-15', al: '2026-07-15' } }, allowed: false },
+  { label: 'staff move a notice’s last day', who: 'staff', write: { method: 'PATCH', path: 'avvisi/A1', body: { al: '2026-07-20', testo: 'Spiaggia chiusa fino al 20' } }, allowed: true },
+  { label: 'staff switch a notice off', who: 'staff', write: { method: 'PUT', path: 'avvisi/A1/active', body: false }, allowed: true },
+  { label: 'staff overwrite a notice', who: 'staff', write: { method: 'PUT', path: 'avvisi/A1', body: { testo: 'y', dal: '2026-07-15', al: '2026-07-15' } }, allowed: false },
+  { label: 'staff delete a notice', who: 'staff', write: { method: 'DELETE', path: 'avvisi/A1' }, allowed: false },
+  { label: 'staff delete the notices', who: 'staff', write: { method: 'DELETE', path: 'avvisi' }, allowed: false },
+  { label: 'a visitor create a notice', who: 'anonymous', write: { method: 'PUT', path: 'avvisi/A2', body: { testo: 'x', dal: '2026-07-15', al: '2026-07-15' } }, allowed: false },
+  { label: 'a visitor switch a notice off', who: 'anonymous', write: { method: 'PUT', path: 'avvisi/A1/active', body: false }, allowed: false },
+  { label: 'another account change a notice’s text', who: 'another account', write: { method: 'PUT', path: 'avvisi/A1/testo', body: 'x' }, allowed: false },
   { label: 'staff switch an entry off', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: true },
   { label: 'staff switch on an entry that has no `active`', who: 'staff', write: { method: 'PUT', path: 'alberghi/A2/active', body: true }, allowed: true },
   { label: 'staff switch two entries of two collections in one PATCH', who: 'staff', write: { method: 'PATCH', path: '', body: { 'alberghi/A1/active': false, 'eventi/A1/active': true } }, allowed: true },

@@ -3,7 +3,7 @@
 // (`policy-cases.ts` for the database, `storage-policy-cases.ts` for the photo store).
 //
 // Database: everyone reads. Only the staff account writes, and only like this: an entry
-// (<collection>/<key>, the collection one of the catalogue layout) may be created while its key is
+// (<collection>/<key>, the collection one of the catalogue layout, the notices `avvisi` included) may be created while its key is
 // free, as an object whose `active`, when present, is a boolean and whose `thumb` (the thumbnail's
 // address, which lists show in place of the photo) and day fields (`visibile_dal`, `visibile_al`,
 // `data_fine`, `ora`) are texts; afterwards its fields may be replaced one by one (an edit), each
@@ -72,9 +72,10 @@ function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChang
 
 /**
  * Fields that must hold a text wherever they are written: the thumbnail's address, and the days
- * and time the guide's day rule reads (a number there would hide the entry on every day).
+ * and time the guide's day rule reads (a number there would hide the entry on every day), and
+ * a notice's text, link and days.
  */
-const TEXT_FIELDS = ['thumb', 'visibile_dal', 'visibile_al', 'data_fine', 'ora'];
+const TEXT_FIELDS = ['thumb', 'visibile_dal', 'visibile_al', 'data_fine', 'ora', 'testo', 'collegamento', 'dal', 'al'];
 
 function isFieldValue(field: string | undefined, value: TreeValue | null): boolean {
   if (value === null || isNode(value)) return false;

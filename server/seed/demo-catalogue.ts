@@ -213,3 +213,12 @@ export const DEMO_COLLECTIONS: Record<BackOfficeCollection, DemoEntry[]> = {
   ristoranti: RISTORANTI,
   spiagge: SPIAGGE,
 };
+
+/** Demo notices: one of today linked to a beach, one running for days, one to come, one past, one switched off. */
+export const AVVISI: Array<{ testo: string; collegamento: string; from: number; to: number; active: boolean }> = [
+  { testo: 'Spiaggia di Portonuovo: oggi bandiera rossa, bagno vietato per mare mosso.', collegamento: 'spiagge/A2', from: 0, to: 0, active: true },
+  { testo: 'Lavori sul Lungomare Europa: parcheggi ridotti fino a domenica.', collegamento: '', from: -2, to: 3, active: true },
+  { testo: 'Domani mercato straordinario in piazza Municipio.', collegamento: '', from: 1, to: 1, active: true },
+  { testo: 'Navetta per le Corvene sospesa.', collegamento: '', from: -10, to: -1, active: true },
+  { testo: 'Avviso di prova, mai pubblicato.', collegamento: '', from: 0, to: 5, active: false },
+];

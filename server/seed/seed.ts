@@ -10,7 +10,7 @@ import type { Backend } from '../app';
 import { normalise, type TreeValue } from '../rtdb/tree';
 import { downloadPath } from '../storage/download-url';
 import { dayText } from './days';
-import { DEMO_COLLECTIONS, EVENTI, OFF_COMM, T_LIBERO, type DayOffset, type DemoEntry } from './demo-catalogue';
+import { AVVISI, DEMO_COLLECTIONS, EVENTI, OFF_COMM, T_LIBERO, type DayOffset, type DemoEntry } from './demo-catalogue';
 import { demoPhoto } from './demo-photos';
 import { storeThumbnail } from '../thumbnails';
 
@@ -94,6 +94,9 @@ export async function seedDemoCatalogue(backend: Backend, now: Date): Promise<nu
     const record = buildRecord(collection, { ...datedForm(collection, job.index, entry.form, day), ...shown }, img);
     node[entryKey(job.index)] = varied({ ...record, thumb }, entry);
   });
+  tree['avvisi'] = Object.fromEntries(
+    AVVISI.map(({ from, to, ...notice }, i) => [entryKey(i), { testo: notice.testo, collegamento: notice.collegamento, dal: day(from), al: day(to), active: notice.active }]),
+  );
   backend.tree.apply(Object.entries(tree).map(([collection, node]) => ({ segments: [collection], value: normalise(node) as TreeValue })));
   return jobs.length;
 }

@@ -1,7 +1,7 @@
 // The two activation selections and the operations behind their buttons. The value written is the
 // value itself (never a toggle), so two pages switching the same entry agree on the result.
 
-import { isEntry, orderedChildren, type BackOfficeCollection } from '../catalogue';
+import { isEntry, orderedChildren, type BackOfficeCollection, type NOTICES } from '../catalogue';
 import { errorDetail } from './failure';
 import { reportedEndedSession, tokenForWrite } from './session-guard';
 import type { CatalogueAccess, PageShell, StaffSession } from '../platform/backoffice/bo-ports';
@@ -26,7 +26,8 @@ export function splitByActive(node: unknown): { active: EntryOption[]; inactive:
 }
 
 export interface ActivationDeps {
-  collection: BackOfficeCollection;
+  /** A collection page's collection, or the notices. */
+  collection: BackOfficeCollection | typeof NOTICES;
   db: CatalogueAccess;
   session: StaffSession;
   shell: PageShell;

@@ -3,21 +3,17 @@
 // collection, and the beach page opens its map.
 
 import './style.css';
-import { createCatalogueDb } from '../platform/catalogue-db';
-import { createStaffAuth } from '../platform/backoffice/bo-auth';
-import { connectProject } from '../platform/backoffice/bo-firebase';
 import { loadMapService } from '../platform/backoffice/bo-maps';
 import { createPhotoCodec } from '../platform/backoffice/worker-picture';
-import { createPageShell } from '../platform/backoffice/bo-shell';
 import { createPhotoStore } from '../platform/backoffice/bo-storage';
 import { createEntryVersions } from '../platform/backoffice/bo-versions';
 import { isEntry, townDay, type Entry } from '../catalogue';
-import { loadConfig } from '../platform/config-loader';
 import { googleMapsLoader } from '../platform/maps-loader';
 import { loadSelections, type EntryOption } from './activation';
 import { readAddForm } from './add-form';
 import { createBeachPicker } from './beach-map';
 import { byId, el } from './dom';
+import { showSetupFailure, startPage } from './page-start';
 import { EDIT_PREFIX, fillEditForm, renderEditDialog, showVersions } from './edit-dialog';
 import { entryRows, renderEntryList, renderUnreachable } from './entry-list';
 import { errorDetail } from './failure';
@@ -25,43 +21,19 @@ import { createPageOperations } from './operations';
 import { pageFor } from './pages';
 import { livePreview } from './preview';
 import { CONFERMA_ABILITA_ID, CONFERMA_DISABILITA_ID, SALVA_ID, renderCollectionPage } from './render-page';
-import { bindSessionPanel } from './session-panel';
 
 function fill(select: HTMLSelectElement, options: readonly EntryOption[]): void {
   // new Option() takes the name as plain text, whatever characters it holds.
   select.replaceChildren(...options.map((o) => new Option(o.nome, o.key)));
 }
 
-function showSetupFailure(message: string): void {
-  const main = document.querySelector('main');
-  main?.prepend(el(document, 'p', { class: 'bo-banner', role: 'alert' }, [message]));
-}
-
 async function start(): Promise<void> {
   const page = pageFor(document.body.dataset['collection'] ?? '');
   if (!page) throw new Error(`No collection page for "${document.body.dataset['collection'] ?? ''}"`);
   renderCollectionPage(document, page);
-  const shell = createPageShell(window, {
-    spinner: byId(document, 'spinner', HTMLElement),
-    upload: byId(document, 'bo-upload', HTMLElement),
-    bar: byId(document, 'bo-upload-bar', HTMLProgressElement),
-    percent: byId(document, 'bo-upload-percent', HTMLElement),
-  });
-
-  let config;
-  try {
-    config = await loadConfig('../../config.json');
-  } catch (error) {
-    console.error(error);
-    showSetupFailure(`Impostazioni non disponibili: ${errorDetail(error)}`);
-    return;
-  }
-
-  const project = connectProject(config);
-  const auth = createStaffAuth(project.auth);
-  const prompt = bindSessionPanel(document, auth, config.adminEmail);
-  const session = { idToken: () => auth.idToken(), stillValid: () => auth.stillValid(), ended: () => auth.ended(), askToSignIn: prompt.askToSignIn };
-  const db = createCatalogueDb(config.firebase.databaseURL);
+  const started = await startPage();
+  if (!started) return;
+  const { shell, config, project, session, db } = started;
 
   const switchOff = byId(document, 'IDselectDisabilita', HTMLSelectElement);
   const switchOn = byId(document, 'IDselectAbilita', HTMLSelectElement);

@@ -1,15 +1,16 @@
-import type { BackOfficeCollection } from '../catalogue';
+import { NOTICES, type BackOfficeCollection } from '../catalogue';
 import { el } from './dom';
 import { BACK_OFFICE_PAGES, BRAND } from './pages';
 
 /** Where the links point from: the start page sits one folder above the collection pages. */
 export type NavOrigin = 'start' | 'collection';
 
-/** The navigation bar: the brand leads to the start page, then the nine pages, the current one marked. */
-export function renderNav(doc: Document, origin: NavOrigin, current?: BackOfficeCollection): HTMLElement {
+/** The navigation bar: the brand leads to the start page, then the nine pages and the notices, the current one marked. */
+export function renderNav(doc: Document, origin: NavOrigin, current?: BackOfficeCollection | typeof NOTICES): HTMLElement {
   const pagePrefix = origin === 'start' ? 'files/' : '';
   const home = origin === 'start' ? 'index.html' : '../index.html';
-  const items = BACK_OFFICE_PAGES.map((page) => {
+  const pages: Array<{ collection: string; navLabel: string }> = [...BACK_OFFICE_PAGES, { collection: NOTICES, navLabel: 'Avvisi' }];
+  const items = pages.map((page) => {
     const marked = page.collection === current;
     const link = el(
       doc,

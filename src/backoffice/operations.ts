@@ -6,6 +6,7 @@ import { setActive } from './activation';
 import { addEntry, type AddFormValues } from './add-entry';
 import { publishEdit, restoreVersion } from './edit-entry';
 import { makeid } from './makeid';
+import { oneRunAtATime } from './publish-run';
 import type { PageDefinition } from './pages';
 
 export interface PageOperations {
@@ -47,16 +48,7 @@ export function createPageOperations(deps: PageDeps): PageOperations {
   // A second press while a publishing run is under way (a double click) would add the same entry
   // twice or store the same version twice, and neither can be deleted: it is ignored until the
   // run has ended.
-  let busy = false;
-  const once = async (run: () => Promise<void>): Promise<void> => {
-    if (busy) return;
-    busy = true;
-    try {
-      await run();
-    } finally {
-      busy = false;
-    }
-  };
+  const once = oneRunAtATime();
   return {
     makeid: drawName,
     aggiungiAttivita: () => once(() => addEntry({ collection, db, session, shell, ...media, position: deps.position }, deps.readForm())),

@@ -25,6 +25,20 @@ export async function publishRun(
   deps.shell.reload();
 }
 
+/** Runs a publishing run only while no other runs: a press during a run is ignored. */
+export function oneRunAtATime(): (run: () => Promise<void>) => Promise<void> {
+  let busy = false;
+  return async (run) => {
+    if (busy) return;
+    busy = true;
+    try {
+      await run();
+    } finally {
+      busy = false;
+    }
+  };
+}
+
 /** The alert for a form that may not be published yet, or undefined when it may. */
 export function formRefusal(values: { unreadable?: readonly string[]; problems?: readonly string[] }): string | undefined {
   if (values.unreadable !== undefined && values.unreadable.length > 0) {

@@ -98,7 +98,8 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
   }
 }
 
-function renderSession(doc: Document): HTMLElement {
+/** The sign-in panel every page carries. */
+export function renderSession(doc: Document): HTMLElement {
   return el(doc, 'section', { class: 'bo-session', 'aria-label': 'Accesso' }, [
     el(doc, 'form', { id: 'bo-login', class: 'bo-login', hidden: true }, [
       labelled(doc, 'bo-email', 'E-mail', el(doc, 'input', { id: 'bo-email', type: 'email', autocomplete: 'username', required: true })),
@@ -117,6 +118,21 @@ function renderSession(doc: Document): HTMLElement {
     ]),
     el(doc, 'p', { id: 'bo-session-wait', class: 'bo-muted' }, ['Verifica dell’accesso…']),
   ]);
+}
+
+/** The busy indicator and the upload's progress, which the page shell shows and hides. */
+export function renderBusy(doc: Document): HTMLElement[] {
+  return [
+    el(doc, 'div', { id: 'spinner', class: 'bo-spinner', role: 'status', hidden: true }, [
+      el(doc, 'span', { class: 'bo-spinner-ring', 'aria-hidden': 'true' }),
+      'Loading…',
+    ]),
+    el(doc, 'div', { id: 'bo-upload', class: 'bo-upload', role: 'status', hidden: true }, [
+      el(doc, 'label', { for: 'bo-upload-bar' }, ['Caricamento foto']),
+      el(doc, 'progress', { id: 'bo-upload-bar', max: '100', value: '0' }),
+      el(doc, 'span', { id: 'bo-upload-percent' }, ['0%']),
+    ]),
+  ];
 }
 
 function renderSwitchForm(doc: Document, title: string, selectId: string, label: string, buttonId: string): HTMLElement {
@@ -142,15 +158,7 @@ export function renderCollectionPage(doc: Document, page: PageDefinition): void 
     // The page's one h1, where the focus goes after signing in (the form it was in disappears).
     el(doc, 'h1', { id: PAGE_HEADING_ID, class: 'bo-title', tabindex: '-1' }, [page.navLabel]),
     renderSession(doc),
-    el(doc, 'div', { id: 'spinner', class: 'bo-spinner', role: 'status', hidden: true }, [
-      el(doc, 'span', { class: 'bo-spinner-ring', 'aria-hidden': 'true' }),
-      'Loading…',
-    ]),
-    el(doc, 'div', { id: 'bo-upload', class: 'bo-upload', role: 'status', hidden: true }, [
-      el(doc, 'label', { for: 'bo-upload-bar' }, ['Caricamento foto']),
-      el(doc, 'progress', { id: 'bo-upload-bar', max: '100', value: '0' }),
-      el(doc, 'span', { id: 'bo-upload-percent' }, ['0%']),
-    ]),
+    ...renderBusy(doc),
     el(doc, 'div', { class: 'bo-layout' }, [
       addForm,
       el(doc, 'div', { class: 'bo-side' }, [

@@ -12,4 +12,5 @@ export * from './listing';
 export * from './days';
 export * from './visibility';
 export * from './dated-lists';
+export * from './notices';
 export * from './limits';

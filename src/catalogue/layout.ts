@@ -14,8 +14,11 @@ export const BACK_OFFICE_COLLECTIONS = [
   'spiagge',
 ] as const;
 
-/** Every collection of the catalogue, in delivered order. `tLibero` has no writer here. */
-export const COLLECTION_NAMES = [...BACK_OFFICE_COLLECTIONS, 'tLibero'] as const;
+/**
+ * Every collection of the catalogue: those with a photo page, the notices (whose page is of its
+ * own) and `tLibero`, which has no writer here.
+ */
+export const COLLECTION_NAMES = [...BACK_OFFICE_COLLECTIONS, 'avvisi', 'tLibero'] as const;
 
 export type BackOfficeCollection = (typeof BACK_OFFICE_COLLECTIONS)[number];
 
@@ -60,6 +63,10 @@ export const FIELD_TYPES = {
   visibile_al: 'text',
   data_fine: 'text',
   ora: 'text',
+  testo: 'text',
+  collegamento: 'text',
+  dal: 'text',
+  al: 'text',
 } as const satisfies Record<string, FieldType>;
 
 export type FieldName = keyof typeof FIELD_TYPES;
@@ -88,8 +95,11 @@ const COMMON_FIELDS = [
  */
 export const OPTIONAL_FIELDS = ['thumb'] as const satisfies readonly FieldName[];
 
+/** The fields of a notice (`avvisi`) beside `active`: text, link, first and last day. */
+export const NOTICE_ONLY_FIELDS = ['testo', 'collegamento', 'dal', 'al'] as const satisfies readonly FieldName[];
+
 /** The fields a record may be built with. */
-export type RecordFieldName = Exclude<FieldName, (typeof OPTIONAL_FIELDS)[number]>;
+export type RecordFieldName = Exclude<FieldName, (typeof OPTIONAL_FIELDS)[number] | (typeof NOTICE_ONLY_FIELDS)[number]>;
 
 /** The exact field set of a record the back office writes, per collection. */
 export const RECORD_FIELDS: Record<BackOfficeCollection, readonly RecordFieldName[]> = {

@@ -1,4 +1,4 @@
-import { addressLine, isEntry, shownOn, textOf, type Entry } from '../../catalogue';
+import { addressLine, isEntry, noticesFor, shownOn, textOf, type Entry } from '../../catalogue';
 import type { ShownWeather } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
@@ -163,6 +163,12 @@ export abstract class EntryDetailCtrl implements ScreenController {
     const shown = entry !== undefined && shownOn(this.layout.collection ?? '', { ...entry, active: true }, today(this.context));
     this.entry = shown ? entry : undefined;
     this.expired = entry !== undefined && !shown;
+  }
+
+  /** Today's notices about this entry (a beach closed today), under the photo. */
+  get notices(): string[] {
+    const entry = this.entry;
+    return entry ? noticesFor(entry, this.context.state.db, today(this.context)).map((notice) => notice.testo) : [];
   }
 
   get title(): string {

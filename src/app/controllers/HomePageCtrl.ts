@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { searchByName, type Entry } from '../../catalogue';
+import { noticesOn, searchByName, type Entry, type ShownNotice } from '../../catalogue';
 import type { ShownWeather } from '../../catalogue/weather';
 import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
 import { loadCatalogueSnapshot } from '../catalogue-loader';
@@ -9,6 +9,9 @@ import type { ScreenName } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import { firstView } from '../i18n/first-view';
 import { t } from '../i18n/translate';
+import { today } from '../today';
+import { detailScreenOf } from './detail-screen-of';
+import { handOff } from './hand-off';
 import type { ScreenController } from './screen';
 
 /** Hand-off key read by the place detail screen. */
@@ -41,6 +44,18 @@ export class HomePageCtrl implements ScreenController {
     void whenCatalogueArrives(state).then(() => {
       if (state.testoRicerca) this.onChangeRicerca();
     });
+  }
+
+  /** Today's notices, above the tiles; they go by themselves after their last day. */
+  get notices(): ShownNotice[] {
+    return noticesOn(this.context.state.db, today(this.context));
+  }
+
+  /** A notice's tap opens the entry it links to, on the detail screen of its collection. */
+  openNotice(notice: ShownNotice): Promise<void> {
+    if (!notice.link) return Promise.resolve();
+    const { key, screen } = detailScreenOf(notice.link.collection);
+    return handOff(this.context, key, notice.link.entry, screen);
   }
 
   /** The search panel is open without a catalogue to search: it is on its way, or could not be read. */
