@@ -90,7 +90,7 @@ describe('compressed delivery', () => {
 });
 
 describe('without network, after one visit', () => {
-  it('opens the splash screen, home, a list and a detail screen with the catalogue and the photos of that visit', async () => {
+  it('opens the splash screen, home, a list and a detail screen with the catalogue and the photos of that visit; a photo never seen is a placeholder', async () => {
     const server = await startServer({ env: BROWSE_ENV });
     const { context, page } = await phone(session.browser);
     try {
@@ -99,6 +99,8 @@ describe('without network, after one visit', () => {
       const online = await openHotelList(page);
       const rows = await listRows(online);
       expect(rows.length).toBeGreaterThan(0);
+      // The first row's photo is seen once it has been drawn.
+      await expect.poll(() => online.locator('.rows .thumb').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await keptForOffline(page);
 
       await context.setOffline(true);
@@ -113,11 +115,26 @@ describe('without network, after one visit', () => {
       await expect.poll(() => listRows(offline)).toEqual(rows);
       // The photos seen at the first visit are kept.
       const thumb = offline.locator('.rows .thumb').first();
-      await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.endsWith('no-photo.svg'))).toBe(true);
       await offline.locator('.rows .row').first().click();
       const detail = await screenAt(page, '#/app/luogo');
       expect(await detail.locator('.kept-line').count()).toBe(1);
       expect(await detail.getByText(rows[0]?.[0] as string).first().isVisible()).toBe(true);
+      // The full photo was never seen: the neutral placeholder, in the photo's own box, no broken frame.
+      const photo = detail.locator('img.photo');
+      await expect.poll(() => photo.evaluate((img: HTMLImageElement) => [img.src.endsWith('/img/no-photo.svg'), img.complete && img.naturalWidth > 0])).toEqual([true, true]);
+      const box = await photo.boundingBox();
+      expect([box?.width, Math.round(box?.height ?? 0)]).toEqual([390, Math.round(844 / 3)]);
+      // So is every thumbnail of a list never opened.
+      await detail.locator('ion-header').getByRole('button', { name: 'Home' }).click();
+      const homeAgain = await screenAt(page, '#/app/homepage');
+      await homeAgain.getByRole('button', { name: 'Gastronomia', exact: true }).click();
+      const food = await screenAt(page, '#/app/enogastMenu');
+      await food.locator('.menu-row, button').filter({ hasText: 'Ristorazione in città' }).first().click();
+      const unseen = await screenAt(page, '#/app/enogast');
+      const thumbs = unseen.locator('.rows .thumb');
+      await expect.poll(() => thumbs.evaluateAll((all: HTMLImageElement[]) => all.length > 0 && all.every((img) => img.src.endsWith('/img/no-photo.svg') && img.naturalWidth > 0))).toBe(true);
+      expect(await thumbs.first().evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height])).toEqual([56, 56]);
     } finally {
       await context.close();
       await server.stop();

@@ -18,6 +18,7 @@ import { loadCatalogueSnapshot } from './catalogue-loader';
 import { APP_CONTEXT, type AppContext } from './context';
 import { sendForecastRequest } from './forecast-request';
 import { openMenuOfListWithoutCategory, restoreMenuSelections } from './menu-selections';
+import { placeholderForMissingPhotos } from './missing-photos';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
 import { prefersReducedMotion } from './reduced-motion';
@@ -89,6 +90,7 @@ async function start(): Promise<void> {
   // screens change without sliding.
   const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
+  placeholderForMissingPhotos(document);
   app.mount('#app');
   // The page's own splash stands only over the app's splash screen, which takes it away itself.
   if (router.currentRoute.value.name !== 'app.playlists') removeBootSplash();
