@@ -14,6 +14,7 @@ import { registerOfflineWorker } from '../platform/app/offline-worker';
 import { preparePhonePlatform } from '../platform/app/phone-platform';
 import App from './App.vue';
 import { removeBootSplash } from './boot-splash';
+import { offerNewVersion } from './new-version';
 import { loadCatalogueSnapshot } from './catalogue-loader';
 import { APP_CONTEXT, type AppContext } from './context';
 import { sendForecastRequest } from './forecast-request';
@@ -98,7 +99,7 @@ async function start(): Promise<void> {
   // are fetched once the first screen is up.
   window.setTimeout(() => {
     void ports.maps.load();
-    registerOfflineWorker((message, error) => ports.log.error(message, error));
+    registerOfflineWorker((message, error) => ports.log.error(message, error), offerNewVersion);
   }, 0);
 }
 
