@@ -99,9 +99,10 @@ describe('without network, after one visit', () => {
       const online = await openHotelList(page);
       const rows = await listRows(online);
       expect(rows.length).toBeGreaterThan(0);
-      // The first row's photo is seen once it has been drawn.
-      await expect.poll(() => online.locator('.rows .thumb').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await keptForOffline(page);
+      // The first row's photo is kept once the worker has stored it (it asks again for those drawn before it took over).
+      const firstThumb = online.locator('.rows .thumb').first();
+      await expect.poll(() => firstThumb.evaluate(async (img: HTMLImageElement) => img.complete && (await (await caches.open('lisarno-photos')).match(img.currentSrc)) !== undefined)).toBe(true);
 
       await context.setOffline(true);
       await server.stop();
@@ -145,8 +146,11 @@ describe('without network, after one visit', () => {
 describe('a slow network', () => {
   it('a list opened while the catalogue is on its way shows that it loads, then its entries', async () => {
     const { context, page } = await phone(session.browser);
+    // The catalogue's answer is held until the list has been looked at, however slow the machine.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((done) => (answer = done));
     await context.route(/\/rtdb\/\.json/, async (route) => {
-      await new Promise((done) => setTimeout(done, 4000));
+      await held;
       await route.continue().catch(() => undefined);
     });
     await page.goto(session.server.url);
@@ -154,6 +158,7 @@ describe('a slow network', () => {
     const list = await openHotelList(page);
     expect(await list.getByRole('status').innerText()).toBe('Caricamento in corso…');
     expect(await listRows(list)).toEqual([]);
+    answer();
     await expect.poll(() => listRows(list), { timeout: 10_000 }).not.toEqual([]);
     expect(await list.getByRole('status').count()).toBe(0);
     await context.close();
