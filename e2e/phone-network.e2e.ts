@@ -100,9 +100,12 @@ describe('without network, after one visit', () => {
       const rows = await listRows(online);
       expect(rows.length).toBeGreaterThan(0);
       await keptForOffline(page);
-      // The first row's photo is kept once the worker has stored it (it asks again for those drawn before it took over).
-      const firstThumb = online.locator('.rows .thumb').first();
-      await expect.poll(() => firstThumb.evaluate(async (img: HTMLImageElement) => img.complete && (await (await caches.open('lisarno-photos')).match(img.currentSrc)) !== undefined)).toBe(true);
+      // The list can show before the worker has taken over; its photos are then asked again
+      // through the worker, and kept a moment later.
+      await expect.poll(() => page.evaluate(async () => {
+        const kept = new Set((await (await caches.open('lisarno-photos')).keys()).map((request) => request.url));
+        return Array.from(document.querySelectorAll<HTMLImageElement>('.rows .thumb')).every((image) => kept.has(image.currentSrc));
+      })).toBe(true);
 
       await context.setOffline(true);
       await server.stop();
@@ -146,10 +149,11 @@ describe('without network, after one visit', () => {
 describe('a slow network', () => {
   it('a list opened while the catalogue is on its way shows that it loads, then its entries', async () => {
     const { context, page } = await phone(session.browser);
-    // The catalogue's answer is held until the list has been looked at, however slow the machine.
+    // Every read of the catalogue (read node by node) is held until the list has been looked at,
+    // however slow the machine.
     let answer: () => void = () => undefined;
     const held = new Promise<void>((done) => (answer = done));
-    await context.route(/\/rtdb\/\.json/, async (route) => {
+    await context.route(/\/rtdb\//, async (route) => {
       await held;
       await route.continue().catch(() => undefined);
     });
