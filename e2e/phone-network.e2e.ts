@@ -100,6 +100,12 @@ describe('without network, after one visit', () => {
       const rows = await listRows(online);
       expect(rows.length).toBeGreaterThan(0);
       await keptForOffline(page);
+      // The list can show before the worker has taken over; its photos are then asked again
+      // through the worker, and kept a moment later.
+      await expect.poll(() => page.evaluate(async () => {
+        const kept = new Set((await (await caches.open('lisarno-photos')).keys()).map((request) => request.url));
+        return Array.from(document.querySelectorAll<HTMLImageElement>('.rows .thumb')).every((image) => kept.has(image.currentSrc));
+      })).toBe(true);
 
       await context.setOffline(true);
       await server.stop();
@@ -128,7 +134,8 @@ describe('without network, after one visit', () => {
 describe('a slow network', () => {
   it('a list opened while the catalogue is on its way shows that it loads, then its entries', async () => {
     const { context, page } = await phone(session.browser);
-    await context.route(/\/rtdb\/\.json/, async (route) => {
+    // Every read of the catalogue, which is read node by node.
+    await context.route(/\/rtdb\//, async (route) => {
       await new Promise((done) => setTimeout(done, 4000));
       await route.continue().catch(() => undefined);
     });

@@ -15,7 +15,7 @@ import { createApp } from 'vue';
 import App from '../../src/app/App.vue';
 import { APP_CONTEXT } from '../../src/app/context';
 import { routeRecords } from '../../src/app/routes';
-import type { SharedState } from '../../src/app/screen-state';
+import type { SharedState } from '../../src/app/shared-state';
 import type { Ports, WalkingDistances } from '../../src/platform/app/ports';
 import type { AppConfig } from '../../src/settings/config';
 
@@ -38,8 +38,14 @@ function walkingAnswer(count: number): WalkingDistances {
   return Array.from({ length: count }, (_, i) => `${(0.2 + i / 100).toFixed(1)} km`);
 }
 
-/** Ports answering in the page; `catalogue` as given (the lists bench sets the state itself). */
-export function benchPorts(catalogue: Ports['catalogue'] = { read: async () => null, kept: async () => undefined }): Ports {
+/** Ports answering in the page; the catalogue is `tree()` (the lists bench sets the state itself). */
+export function benchPorts(tree: () => unknown = () => null): Ports {
+  const catalogue: Ports['catalogue'] = {
+    read: async () => tree(),
+    kept: async () => undefined,
+    readTree: async () => tree(),
+    keptTree: async () => undefined,
+  };
   const stored = new Map<string, string>();
   return {
     store: { get: async (key) => stored.get(key) ?? null, set: async (key, value) => void stored.set(key, value) },

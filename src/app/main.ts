@@ -8,6 +8,7 @@ import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { createApp } from 'vue';
 import { createBrowserPorts } from '../platform/app/browser-ports';
+import type { EarlyReads } from '../platform/catalogue-db';
 import { loadConfig } from '../platform/config-loader';
 import { cacheStorageCopies, fetchKeepingCopies } from '../platform/kept-answers';
 import { registerOfflineWorker } from '../platform/app/offline-worker';
@@ -24,7 +25,7 @@ import { routeRecords } from './routes';
 import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
-import { createSharedState } from './state';
+import { createSharedState } from './shared-state';
 import { firstView } from './i18n/first-view';
 import { showLanguage, messagesReady } from './i18n/guide-language';
 import { LANGUAGE_KEY, pickLanguage } from './i18n/languages';
@@ -47,6 +48,14 @@ function earlyConfigFetch(): typeof fetch {
   };
 }
 
+/** The catalogue reads the page sent while this code loaded (index.html), by address. */
+async function earlyCatalogueReads(): Promise<EarlyReads> {
+  const holder = window as unknown as { __lisarnoCatalogueReads?: Promise<Record<string, Promise<Response>>> };
+  const reads = await holder.__lisarnoCatalogueReads?.catch(() => undefined);
+  holder.__lisarnoCatalogueReads = undefined;
+  return new Map(Object.entries(reads ?? {}));
+}
+
 async function start(): Promise<void> {
   // 1. The route table: the frame, its 24 screens, the fallback to the splash screen. Addresses
   // opened from outside the app (links, the address bar) are watched before the router's history
@@ -60,7 +69,7 @@ async function start(): Promise<void> {
   // last visit, kept on the phone with the catalogue).
   const copies = cacheStorageCopies();
   const config = await loadConfig('./config.json', fetchKeepingCopies(earlyConfigFetch(), copies, (error) => console.error('settings not kept:', error)));
-  const ports = createBrowserPorts(config, copies);
+  const ports = createBrowserPorts(config, copies, await earlyCatalogueReads());
   const context: AppContext = { state, ports, config };
   // The catalogue is read whatever screen the app opens on (a reload, an address from a message):
   // the kept copy first, then the fresh answer; every screen fills when it arrives.

@@ -68,6 +68,13 @@ export interface CatalogueReader {
   read(path: string): Promise<unknown>;
   /** The value the same read got at an earlier visit, kept on the phone, and when; undefined when none is kept. */
   kept(path: string): Promise<{ readonly value: unknown; readonly savedAt: number } | undefined>;
+  /**
+   * The whole catalogue (null when empty), its top-level nodes read side by side; `arrived` is
+   * told each node as it comes. Rejects when any node cannot be read.
+   */
+  readTree(arrived: (name: string, node: unknown) => void): Promise<unknown>;
+  /** The whole catalogue as kept from earlier visits, and when its oldest part was read; undefined when nothing is kept. */
+  keptTree(): Promise<{ readonly value: unknown; readonly savedAt: number } | undefined>;
 }
 
 
