@@ -14,3 +14,4 @@ export * from './visibility';
 export * from './dated-lists';
 export * from './notices';
 export * from './limits';
+export * from './opening-hours';
