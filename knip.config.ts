@@ -27,8 +27,8 @@ const config: KnipConfig = {
     'e2e/**/*.e2e.ts',
   ],
   project: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,html}', 'demo/**/*.ts', 'scripts/**/*.ts', '*.ts'],
-  // Tools the coming work brings in (offline worker, hosted emulators, rules simulator,
-  // accessibility and page audits); drop a name here once code uses it.
+  // Used without an import knip can follow: axe-core's script is read from its file and run in the
+  // page (e2e/support/axe.ts), Lighthouse runs as a program (bench/accessibility, bench/lighthouse).
   ignoreDependencies: ['axe-core', 'lighthouse'],
   // wrk (bench/backend) and openssl (the reverse-proxy test's certificate) come from Debian's
   // packages, not from npm.

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import VueI18n from '@intlify/unplugin-vue-i18n/vite';
 import vue from '@vitejs/plugin-vue';
@@ -57,6 +57,18 @@ function weatherIconsInPage(): Plugin {
 }
 
 /**
+ * The page's icon written into the page itself: browsers fetched a linked icon twice at the first
+ * start (8 KB of the first view for the 192-pixel one), the 32-pixel one inside costs about one.
+ */
+function iconInPage(): Plugin {
+  const LINK = 'href="./favicon-32.png"';
+  return {
+    name: 'lisarno:icon-in-page',
+    transformIndexHtml: (html) => (html.includes(LINK) ? html.replace(LINK, `href="data:image/png;base64,${readFileSync(resolve(root, 'public/favicon-32.png')).toString('base64')}"`) : html),
+  };
+}
+
+/**
  * The app's style sheets moved from the head to the end of the body: in the head they hold back
  * the first paint until they have arrived, and the page's own splash needs none of them. The app
  * still finds them applied (the browser reads them before it runs the app's deferred code).
@@ -109,11 +121,28 @@ function appFiles(): { plugin: Plugin; has: (url: string) => boolean } {
 const app = appFiles();
 
 /**
+ * The screen framework's tab bar, which the guide never shows, is the one component of its
+ * module not marked free of side effects, so it and its custom element (with its styles) stayed
+ * in the first page's code. Marked like its neighbours, it is dropped when unused.
+ */
+function unusedTabBarDropped(): Plugin {
+  const DECLARATION = 'const IonTabBar = defineComponent(';
+  return {
+    name: 'lisarno:unused-tab-bar',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('/@ionic/vue/dist/index.js') || !code.includes(DECLARATION)) return null;
+      return { code: code.replace(DECLARATION, 'const IonTabBar = /*@__PURE__*/ defineComponent('), map: null };
+    },
+  };
+}
+
+/**
  * Toolbar and icon elements that templates use as the web components themselves (registered by
  * the chunk that shows them), not through the framework's wrappers, which would all be part of
  * the first page's code.
  */
-const WEB_COMPONENT_TAGS = new Set(['ion-buttons', 'ion-button', 'ion-icon']);
+const WEB_COMPONENT_TAGS = new Set(['ion-buttons', 'ion-button', 'ion-icon', 'ion-back-button']);
 export const vueOptions = { template: { compilerOptions: { isCustomElement: (tag: string) => WEB_COMPONENT_TAGS.has(tag) } } };
 
 export default defineConfig({
@@ -133,6 +162,8 @@ export default defineConfig({
       strictMessage: false,
       escapeHtml: false,
     }),
+    unusedTabBarDropped(),
+    iconInPage(),
     weatherIconsInPage(),
     stylesAfterSplash(),
     app.plugin,
@@ -177,6 +208,9 @@ export default defineConfig({
     precompressed(),
   ],
   publicDir: 'public',
+  // The message library's hooks for the browser's developer tools: nothing uses them in the
+  // built pages.
+  define: { __INTLIFY_PROD_DEVTOOLS__: 'false' },
   build: {
     outDir: 'www',
     emptyOutDir: true,

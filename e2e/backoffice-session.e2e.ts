@@ -34,7 +34,7 @@ describe('start page', () => {
     await page.waitForLoadState('networkidle');
     expect(await page.locator('.bo-nav a.active').count()).toBe(0);
     expect(await page.locator('.bo-nav-links a').allTextContents()).toEqual([
-      'Alberghi', 'Negozi', 'Eventi', 'Offerte Commerciali', 'Da Visitare', 'Servizi', 'Spiagge', 'Ristoranti', 'Porto', 'Avvisi',
+      'Alberghi', 'Negozi', 'Eventi', 'Offerte Commerciali', 'Da Visitare', 'Servizi', 'Spiagge', 'Ristoranti', 'Porto', 'Avvisi', 'Attività',
     ]);
     expect(await page.locator('img.bo-logo').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(requests.filter((p) => /config\.json|\/rtdb|identitytoolkit|securetoken|\/v0\//.test(p))).toEqual([]);

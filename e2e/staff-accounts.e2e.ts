@@ -1,12 +1,13 @@
 // Two staff accounts at work at once, each in its own browser, managed with the command-line
-// tools while the server runs: both switch entries, and the one removed meanwhile is refused at its
-// next write, told that its session has ended and shown the sign-in form, while the other goes on.
+// tools while the server runs: both switch entries, the history of an edited entry and the
+// activity page name each, and the one removed meanwhile is refused at its next write, told that
+// its session has ended and shown the sign-in form, while the other goes on.
 
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, options, readTree, selectionsFilled } from './backoffice-pages';
+import { openPage, options, readTree, saveAndWaitForReload, selectionsFilled } from './backoffice-pages';
 import { browsingSession } from './support/browse';
 import { DESKTOP } from './support/browser';
 
@@ -54,6 +55,27 @@ describe('two staff accounts', () => {
     // Each page reloads after its write and restores its session from the browser.
     await Promise.all([a.page.waitForLoadState(), b.page.waitForLoadState()]);
     await Promise.all([selectionsFilled(a.page), selectionsFilled(b.page), b.page.locator('#bo-signed-in').waitFor()]);
+
+    // The second account edits an entry; the first sees who replaced the version it kept.
+    await b.page.click(`#bo-entries tr[data-key="${k1}"] button[data-action="edit"]`);
+    await b.page.fill('#edit-IDnumero', '0884712345');
+    await saveAndWaitForReload(b.page, '#bo-edit-publish');
+    await a.page.reload();
+    await a.page.click(`#bo-entries tr[data-key="${k1}"] button[data-action="edit"]`);
+    await expect.poll(() => a.page.locator('#bo-versions li[data-version]').first().innerText()).toMatch(new RegExp(`^Sostituita il .*\\s+da ${SECOND}`));
+    await a.page.click('#bo-edit-close');
+
+    // The activity page names each account, newest first, and filters by person.
+    const activity = await openPage(first, `${session.server.url}/backOffice/files/attivita.html`);
+    const rows = activity.page.locator('#bo-activity-table tbody tr');
+    await rows.first().waitFor();
+    const table = async () => (await rows.allInnerTexts()).map((row) => row.split('\t').slice(1, 4).join(' | '));
+    expect(await table()).toEqual([`${SECOND} | Modifica | Porto`, expect.stringMatching(/ \| Disattivata \| Porto$/), expect.stringMatching(/ \| Disattivata \| Porto$/)]);
+    expect((await table()).slice(1).sort()).toEqual([`${SECOND} | Disattivata | Porto`, `${session.server.adminEmail} | Disattivata | Porto`].sort());
+    await activity.page.selectOption('#bo-activity-person', session.server.adminEmail);
+    expect(await table()).toEqual([`${session.server.adminEmail} | Disattivata | Porto`]);
+    await activity.page.close();
+    await b.page.locator('#bo-signed-in').waitFor();
 
     expect(catalogue('staff', 'remove', SECOND)).toMatch(/removed\. Its sessions end at once/);
     await switchOff(b.page, k3);

@@ -5,8 +5,14 @@
 
 import { createHash } from 'node:crypto';
 
-/** Google Maps: the script, its tiles and pictures, its fonts and frames. */
-const MAPS_SCRIPTS = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com'];
+/**
+ * Google Maps' scripts: the loader and the modules it fetches come from these two hosts of the
+ * documented Maps domains, and scripts from nowhere else run (a wildcard over Google's hosts would
+ * also let run whatever any of their user-content hosts serves).
+ */
+const MAPS_SCRIPTS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+/** Google Maps: its tiles and pictures, the services it calls. */
+const MAPS_RESOURCES = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com'];
 /** Hosted Firebase: the database (REST and its socket), sign-in and token refresh, the photo store. */
 const FIREBASE_CONNECT = [
   'https://*.firebasedatabase.app', 'wss://*.firebasedatabase.app', 'https://*.firebaseio.com', 'wss://*.firebaseio.com',
@@ -32,9 +38,9 @@ export function contentSecurityPolicy({ inlineScriptHashes, connectOrigins }: Po
     ['script-src', ["'self'", ...hashes, ...MAPS_SCRIPTS]],
     // Ionic's components and Google Maps add style elements and attributes of their own.
     ['style-src', ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com']],
-    ['img-src', [...PHOTOS, ...MAPS_SCRIPTS]],
+    ['img-src', [...PHOTOS, ...MAPS_RESOURCES]],
     ['font-src', ["'self'", 'https://fonts.gstatic.com']],
-    ['connect-src', ["'self'", ...new Set(connectOrigins), ...FIREBASE_CONNECT, ...MAPS_SCRIPTS, 'data:', 'blob:']],
+    ['connect-src', ["'self'", ...new Set(connectOrigins), ...FIREBASE_CONNECT, ...MAPS_RESOURCES, 'data:', 'blob:']],
     // The photo scaler runs in a worker made from a blob; the service worker is ours.
     ['worker-src', ["'self'", 'blob:']],
     ['frame-src', ['https://*.google.com']],

@@ -13,16 +13,19 @@
 // collection is written directly, so neither entries nor collections can be deleted, emptied or
 // made plain values.
 //
-// Photos: the staff account creates objects that do not exist yet, JPEG only, at most 10 MB.
-// Under versioni/ it creates the earlier versions of edited entries instead: JSON, at most 64 KB,
-// and may list them. Anyone fetches an object through its download address (which carries its
-// token).
+// Photos: the staff create objects that do not exist yet, JPEG only, at most 10 MB. Under
+// versioni/ they create the earlier versions of edited entries instead (JSON, at most 64 KB), and
+// under attivita/ the activity record (JSON, at most 4 KB), each naming in its metadata `by` the
+// signed-in account's own e-mail address; they may list both. Anyone fetches an object through its
+// download address (which carries its token).
 
 import { COLLECTION_NAMES } from '../src/catalogue/layout';
 import { getAt, isNode, setAt, type TreeValue } from './rtdb/tree';
 
 export interface Writer {
   staff: boolean;
+  /** The account's e-mail address, which the records it creates must name. */
+  email?: string;
 }
 
 export interface DatabaseChange {
@@ -89,32 +92,46 @@ export interface PhotoUpload {
   nameTaken: boolean;
   contentType: string;
   size: number;
-  /** The object's name; under VERSIONS_PREFIX the object is an entry's earlier version. */
+  /** The object's name; under a record prefix the object is a version or an activity record. */
   name?: string;
+  /** The account a record names as its author (its custom metadata `by`). */
+  author?: string;
 }
 
-export type PhotoDecision = 'allowed' | 'not-staff' | 'taken' | 'not-jpeg' | 'too-large';
+export type PhotoDecision = 'allowed' | 'not-staff' | 'taken' | 'not-jpeg' | 'too-large' | 'wrong-author';
 
-const VERSIONS_PREFIX = 'versioni/';
 export const VERSION_CONTENT_TYPE = 'application/json';
-const MAX_VERSION_BYTES = 64 * 1024;
+/** The JSON records kept beside the photos, by prefix, with their size limits. */
+const RECORD_LIMITS: ReadonlyArray<[prefix: string, maxBytes: number]> = [
+  ['versioni/', 64 * 1024],
+  ['attivita/', 4 * 1024],
+];
 
-function isVersionName(name: string | undefined): boolean {
-  return name?.startsWith(VERSIONS_PREFIX) === true;
+function recordLimit(name: string | undefined): number | undefined {
+  return RECORD_LIMITS.find(([prefix]) => name?.startsWith(prefix) === true)?.[1];
+}
+
+/** The author a record's metadata names (custom metadata `by`), as the upload carried it. */
+export function recordAuthor(metadata: Record<string, unknown>): string | undefined {
+  const custom = metadata['metadata'];
+  const by = typeof custom === 'object' && custom !== null ? (custom as Record<string, unknown>)['by'] : undefined;
+  return typeof by === 'string' ? by : undefined;
 }
 
 export function mayCreatePhoto(writer: Writer | undefined, upload: PhotoUpload): PhotoDecision {
   if (!writer?.staff) return 'not-staff';
   if (upload.nameTaken) return 'taken';
-  if (isVersionName(upload.name) && upload.contentType === VERSION_CONTENT_TYPE) {
-    return upload.size > MAX_VERSION_BYTES ? 'too-large' : 'allowed';
+  const limit = recordLimit(upload.name);
+  if (limit !== undefined && upload.contentType === VERSION_CONTENT_TYPE) {
+    if (upload.author === undefined || upload.author !== writer.email) return 'wrong-author';
+    return upload.size > limit ? 'too-large' : 'allowed';
   }
   if (upload.contentType !== PHOTO_CONTENT_TYPE) return 'not-jpeg';
   if (upload.size > MAX_PHOTO_BYTES) return 'too-large';
   return 'allowed';
 }
 
-/** Listing is for the staff, and only of the earlier versions of entries. */
+/** Listing is for the staff, and only of the records kept beside the photos. */
 export function mayList(writer: Writer | undefined, prefix: string): boolean {
-  return writer?.staff === true && isVersionName(prefix);
+  return writer?.staff === true && recordLimit(prefix) !== undefined;
 }

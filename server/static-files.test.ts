@@ -140,6 +140,12 @@ describe('redirects, framing and the content policy', () => {
     const policy = (await get('/')).headers.get('content-security-policy') ?? '';
     expect(policy).toContain(`'${inlineScriptHashes(PAGE)[0]}'`);
     expect(policy).toMatch(/connect-src [^;]*https:\/\/api\.openweathermap\.org/);
+    // Scripts run from our origin, our inline hashes and the Maps script's two hosts: no wildcard.
+    expect(/script-src ([^;]*)/.exec(policy)?.[1]?.split(' ').filter((source) => !source.startsWith("'sha256-"))).toEqual([
+      "'self'",
+      'https://maps.googleapis.com',
+      'https://maps.gstatic.com',
+    ]);
     expect((await get('/assets/main-abc123.js')).headers.get('content-security-policy')).toBeNull();
   });
 

@@ -12,8 +12,8 @@ export interface StorageCase {
   operation: StorageCaseOperation;
   /** The object's name, or the folder listed (ending in a slash). */
   path: string;
-  /** What a create stores. */
-  upload?: { contentType: string; size: number };
+  /** What a create stores; a JSON record names the writer's own address in its metadata unless `by` says another. */
+  upload?: { contentType: string; size: number; by?: 'another account' };
   /** Whether an object is stored at the path before the request (by the staff, as a JPEG). */
   exists?: boolean;
   allowed: boolean;
@@ -22,6 +22,7 @@ export interface StorageCase {
 const MB = 1024 * 1024;
 const photo = (size = 2048) => ({ contentType: 'image/jpeg', size });
 const version = (size = 1024) => ({ contentType: 'application/json', size });
+const record = (size = 512) => ({ contentType: 'application/json', size });
 
 export const STORAGE_CASES: StorageCase[] = [
   // Photos.
@@ -43,7 +44,19 @@ export const STORAGE_CASES: StorageCase[] = [
   { label: 'staff store JSON outside versioni/', who: 'staff', operation: 'create', path: 'alberghi/{n}.json', upload: version(), allowed: false },
   { label: 'staff store a version over one already stored', who: 'staff', operation: 'create', path: 'versioni/alberghi/A2/{n}.json', upload: version(), exists: true, allowed: false },
   { label: 'another account stores an earlier version', who: 'another account', operation: 'create', path: 'versioni/alberghi/A1/{n}.json', upload: version(), allowed: false },
-  // Listing: only the earlier versions, only the staff.
+  { label: 'staff store a version naming another account as its author', who: 'staff', operation: 'create', path: 'versioni/alberghi/A1/{n}.json', upload: { ...version(), by: 'another account' }, allowed: false },
+  // The activity record: small JSON, created by the account it names.
+  { label: 'staff record an action', who: 'staff', operation: 'create', path: 'attivita/{n}.json', upload: record(), allowed: true },
+  { label: 'a second staff account records an action', who: 'a second staff account', operation: 'create', path: 'attivita/{n}.json', upload: record(), allowed: true },
+  { label: 'staff record an action of exactly 4 KB', who: 'staff', operation: 'create', path: 'attivita/{n}.json', upload: record(4 * 1024), allowed: true },
+  { label: 'staff record an action of 4 KB and one byte', who: 'staff', operation: 'create', path: 'attivita/{n}.json', upload: record(4 * 1024 + 1), allowed: false },
+  { label: 'staff record an action in another account’s name', who: 'staff', operation: 'create', path: 'attivita/{n}.json', upload: { ...record(), by: 'another account' }, allowed: false },
+  { label: 'staff record over an action already recorded', who: 'staff', operation: 'create', path: 'attivita/{n}.json', upload: record(), exists: true, allowed: false },
+  { label: 'another account records an action', who: 'another account', operation: 'create', path: 'attivita/{n}.json', upload: record(), allowed: false },
+  { label: 'staff list the activity record', who: 'staff', operation: 'list', path: 'attivita/', allowed: true },
+  { label: 'another account lists the activity record', who: 'another account', operation: 'list', path: 'attivita/', allowed: false },
+  { label: 'staff delete a recorded action', who: 'staff', operation: 'delete', path: 'attivita/{n}.json', exists: true, allowed: false },
+  // Listing: only the earlier versions and the activity record, only the staff.
   { label: 'staff list the versions of an entry', who: 'staff', operation: 'list', path: 'versioni/alberghi/A1/', allowed: true },
   { label: 'staff list a collection’s photos', who: 'staff', operation: 'list', path: 'alberghi/', allowed: false },
   { label: 'another account lists the versions', who: 'another account', operation: 'list', path: 'versioni/alberghi/A1/', allowed: false },

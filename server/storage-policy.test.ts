@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from './app';
 import { POLICY_WRITERS } from './policy-cases';
 import { STORAGE_CASES, type StorageCase } from './storage-policy-cases';
-import { policyTokens, type PolicyTokens } from './testing/policy-tokens';
+import { POLICY_EMAILS, policyTokens, type PolicyTokens } from './testing/policy-tokens';
 import { parseStorageRules, storageRulesAllow } from './testing/storage-rules';
 import { startTestBackend, type TestBackend } from './testing/test-backend';
 import { jpegBytes, upload } from './testing/upload';
@@ -21,6 +21,8 @@ const rules = parseStorageRules(readFileSync(join(projectRoot, 'firebase/storage
 const pathOf = (c: StorageCase) => c.path.replace('{n}', `C${STORAGE_CASES.indexOf(c)}`);
 const typeAt = (path: string) => (path.endsWith('.json') ? 'application/json' : 'image/jpeg');
 const STORED_SIZE = 2048;
+/** The author a created record names: the writer's own address, or another account's. */
+const authorOf = (c: StorageCase) => POLICY_EMAILS[c.upload?.by ?? c.who];
 
 describe('the running server', () => {
   let t: TestBackend;
@@ -38,14 +40,17 @@ describe('the running server', () => {
   it.each(STORAGE_CASES)('$label', async (c) => {
     const path = pathOf(c);
     const bucket = t.backend.settings.bucket;
-    if (c.exists) expect((await upload(t.url, bucket, path, bodyOf(typeAt(path), STORED_SIZE), { token: tokens.staff ?? '', contentType: typeAt(path) })).status).toBe(200);
+    if (c.exists) {
+      const stored = await upload(t.url, bucket, path, bodyOf(typeAt(path), STORED_SIZE), { token: tokens.staff ?? '', contentType: typeAt(path), by: POLICY_EMAILS.staff });
+      expect(stored.status).toBe(200);
+    }
     const token = tokens[c.who];
     const auth: Record<string, string> = token ? { Authorization: `Firebase ${token}` } : {};
     const objects = `${t.url}/v0/b/${encodeURIComponent(bucket)}/o`;
     let response: Response;
     if (c.operation === 'create') {
       const { contentType, size } = c.upload ?? { contentType: 'image/jpeg', size: STORED_SIZE };
-      response = await upload(t.url, bucket, path, bodyOf(contentType, size), { ...(token ? { token } : {}), contentType });
+      response = await upload(t.url, bucket, path, bodyOf(contentType, size), { ...(token ? { token } : {}), contentType, by: authorOf(c) });
     } else if (c.operation === 'list') {
       response = await fetch(`${objects}?prefix=${encodeURIComponent(path)}&delimiter=%2F`, { headers: auth });
     } else {
@@ -65,8 +70,8 @@ describe('the storage rules of the hosted project', () => {
     const allowed = storageRulesAllow(rules, {
       operation: c.operation,
       path,
-      auth: claims === null ? null : { uid: `uid of ${c.who}`, token: claims },
-      ...(c.upload ? { resource: c.upload } : {}),
+      auth: claims === null ? null : { uid: `uid of ${c.who}`, token: { ...claims, email: POLICY_EMAILS[c.who] } },
+      ...(c.upload ? { resource: { size: c.upload.size, contentType: c.upload.contentType, metadata: { by: authorOf(c) } } } : {}),
       existing: c.exists ? { size: STORED_SIZE, contentType: typeAt(path) } : null,
     });
     expect(allowed).toBe(c.allowed);

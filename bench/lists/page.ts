@@ -5,7 +5,7 @@
 // plain Vue drawing the same rows, all at once, outside the screen framework.
 
 import type { Entry } from '../../src/catalogue';
-import { createSharedState } from '../../src/app/state';
+import { createSharedState } from '../../src/app/shared-state';
 import { createApp, h } from 'vue';
 import { benchPorts, mountBenchApp, nextFrameDrawn, SHOWN_PAGE as SHOWN, until } from '../support/app-page';
 import { placesToStay } from './catalogue';

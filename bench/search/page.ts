@@ -10,7 +10,7 @@
 
 import { nextTick } from 'vue';
 import { loadCatalogueSnapshot } from '../../src/app/catalogue-loader';
-import { createSharedState } from '../../src/app/state';
+import { createSharedState } from '../../src/app/shared-state';
 import type { CatalogueTree, Entry } from '../../src/catalogue';
 import { searchByName } from '../../src/catalogue';
 import { BENCH_CONFIG, benchPorts, mountBenchApp, nextFrameDrawn, SHOWN_PAGE, until } from '../support/app-page';

@@ -20,11 +20,16 @@ import { asPhone, CPU_SLOWDOWN, SLOW_4G } from './phone-profile';
 const RUNS = 5;
 const START_TIMEOUT_MS = 20_000;
 const ROOT = resolve(import.meta.dirname, '../..');
+// The first idle moment: no request in flight for a second (the screens' code fetched ahead, the
+// catalogue and the outside services have arrived), at most 10 s after the splash is ready.
+const IDLE_QUIET_MS = 1000;
+const IDLE_MAX_MS = 10_000;
 
 interface Series {
   coldDrawn: number[];
   coldReady: number[];
   coldBytes: number[];
+  coldIdleBytes: number[];
   warmDrawn: number[];
   warmReady: number[];
   offlineDrawn: number[];
@@ -32,7 +37,7 @@ interface Series {
   offlineFailed: number;
 }
 
-const emptySeries = (): Series => ({ coldDrawn: [], coldReady: [], coldBytes: [], warmDrawn: [], warmReady: [], offlineDrawn: [], offlineReady: [], offlineFailed: 0 });
+const emptySeries = (): Series => ({ coldDrawn: [], coldReady: [], coldBytes: [], coldIdleBytes: [], warmDrawn: [], warmReady: [], offlineDrawn: [], offlineReady: [], offlineFailed: 0 });
 const push = (list: number[], value: number | undefined) => value !== undefined && list.push(value);
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
@@ -54,6 +59,8 @@ async function startsOfApp(browser: Browser, url: string, into: Series): Promise
     push(into.coldDrawn, first.drawn);
     push(into.coldReady, first.ready);
     into.coldBytes.push(coldPhone.bytes());
+    await coldPhone.idle(IDLE_QUIET_MS, IDLE_MAX_MS);
+    into.coldIdleBytes.push(coldPhone.bytes());
     // What the first visit leaves behind: the service worker's copy of the app and the catalogue.
     await cold.evaluate(async () => {
       const registration = await navigator.serviceWorker?.getRegistration();
@@ -89,6 +96,8 @@ async function startOfReference(browser: Browser, url: string, into: Series): Pr
     const moments = await openAndTime(page, url, START_TIMEOUT_MS, false);
     push(into.coldDrawn, moments.drawn);
     into.coldBytes.push(phone.bytes());
+    await phone.idle(IDLE_QUIET_MS, IDLE_MAX_MS);
+    into.coldIdleBytes.push(phone.bytes());
   } finally {
     await context.close();
   }
@@ -121,7 +130,8 @@ function report(series: Map<string, Series>): void {
   const ref = series.get('reference') as Series;
   console.log(`\nphone network: ${SLOW_4G.latency} ms round trip, 1.6 Mbit/s down, ${CPU_SLOWDOWN}× CPU slow-down; min / median / max of ${RUNS}; ratio = median over the reference's median`);
   const rows: Array<[string, keyof Series, (n: number) => string, string]> = [
-    ['cold: bytes until the splash screen is ready', 'coldBytes', kb, '≤ 130 KB'],
+    ['cold: bytes until the splash screen is ready', 'coldBytes', kb, ''],
+    ['cold: bytes until the first idle moment', 'coldIdleBytes', kb, '≤ 130 KB'],
     ['cold: splash picture and strip drawn', 'coldDrawn', ms, '≤ 1.5 s'],
     ['cold: app splash screen ready', 'coldReady', ms, '≤ 2.5 s'],
     ['warm: splash picture and strip drawn', 'warmDrawn', ms, '≤ 0.6 s'],
@@ -135,7 +145,7 @@ function report(series: Map<string, Series>): void {
     console.log(`\n${label}`);
     for (const [name, key, format, target] of rows) {
       const values = s[key] as number[];
-      const against = key === 'coldBytes' ? ref.coldBytes : ref.coldDrawn;
+      const against = key === 'coldBytes' ? ref.coldBytes : key === 'coldIdleBytes' ? ref.coldIdleBytes : ref.coldDrawn;
       console.log(`  ${name.padEnd(48)} ${spread(values, format).padEnd(26)} ${ratio(values, against).padEnd(7)} ${target}`);
     }
     console.log(`  offline starts that did not open: ${s.offlineFailed} of ${RUNS}`);

@@ -11,6 +11,11 @@ export interface PhoneSession {
   readonly cdp: CDPSession;
   /** Bytes received by the page so far. */
   bytes(): number;
+  /**
+   * Resolves once no request of the page has been in flight for `quietMs` (the first idle
+   * moment: what the page fetches ahead of need has arrived too), or after `maxMs`.
+   */
+  idle(quietMs: number, maxMs: number): Promise<void>;
 }
 
 export async function asPhone(page: Page, options: { network: boolean }): Promise<PhoneSession> {
@@ -19,8 +24,24 @@ export async function asPhone(page: Page, options: { network: boolean }): Promis
   if (options.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   let received = 0;
+  const inFlight = new Set<string>();
+  let lastChange = Date.now();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    inFlight.add(event.requestId);
+    lastChange = Date.now();
+  });
   cdp.on('Network.loadingFinished', (event) => {
     received += event.encodedDataLength;
+    inFlight.delete(event.requestId);
+    lastChange = Date.now();
   });
-  return { cdp, bytes: () => received };
+  cdp.on('Network.loadingFailed', (event) => {
+    inFlight.delete(event.requestId);
+    lastChange = Date.now();
+  });
+  const idle = async (quietMs: number, maxMs: number): Promise<void> => {
+    const until = Date.now() + maxMs;
+    while (Date.now() < until && (inFlight.size > 0 || Date.now() - lastChange < quietMs)) await new Promise((done) => setTimeout(done, 50));
+  };
+  return { cdp, bytes: () => received, idle };
 }

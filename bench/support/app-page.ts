@@ -15,7 +15,7 @@ import { createApp } from 'vue';
 import App from '../../src/app/App.vue';
 import { APP_CONTEXT } from '../../src/app/context';
 import { routeRecords } from '../../src/app/routes';
-import type { SharedState } from '../../src/app/screen-state';
+import type { SharedState } from '../../src/app/shared-state';
 import type { Ports, WalkingDistances } from '../../src/platform/app/ports';
 import type { AppConfig } from '../../src/settings/config';
 

@@ -28,6 +28,8 @@ await png(COMPASS, 'img/rosaventi.png', 600);
 await png(REVIEWS_SIGN, 'img/tripadvisor.png', 96);
 await png(ICON, 'icon.png', 512);
 await png(ICON, 'icon-192.png', 192);
+// The page's own icon, small enough to travel inside it (browsers fetched a linked one twice).
+await png(ICON, 'favicon-32.png', 32);
 // A maskable icon keeps its drawing inside the middle 80 %: the launcher may cut a circle out of it.
 await sharp(await sharp(Buffer.from(ICON)).resize(400).png().toBuffer())
   .extend({ top: 56, bottom: 56, left: 56, right: 56, background: '#0b4f8a' })

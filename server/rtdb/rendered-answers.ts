@@ -5,7 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import { AnswerCache, type CachedAnswer } from './answer-cache';
-import { deliveredKeys, getAt, isNode, serialise, type RenderCache, type TreeNode, type TreeValue } from './tree';
+import { deliveredKeys, getAt, isNode, newNode, serialise, type RenderCache, type TreeNode, type TreeValue } from './tree';
 
 /** ETag of an absent location; clients send it back in `if-match` to create only if absent. */
 export const NULL_ETAG = 'null_etag';
@@ -63,6 +63,22 @@ export class RenderedAnswers {
       rendered = segments.length === 0 && isNode(value) ? this.renderedRoot(value) : RenderedValue.of(serialise(value, '', this.texts), value === null);
       this.answers.set(segments, rendered);
     }
+    return rendered;
+  }
+
+  /**
+   * The shallow answer at `segments` (a node with each child cut to `true`; a leaf as it is), kept
+   * beside the plain one and dropped with it by a write on its path or below.
+   */
+  shallowAt(root: TreeValue | null, segments: readonly string[]): RenderedValue {
+    const kept = this.answers.get(segments, 'shallow');
+    if (kept) return kept;
+    const value = getAt(root, segments);
+    if (!isNode(value)) return this.at(root, segments);
+    const keys = newNode();
+    for (const key in value) keys[key] = true;
+    const rendered = RenderedValue.of(serialise(keys), false);
+    this.answers.set(segments, rendered, 'shallow');
     return rendered;
   }
 

@@ -12,7 +12,7 @@ import { anyOriginHeaders, preflight } from '../http/cors';
 import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
 import { pushId } from './push-id';
 import { resolveServerValues } from './server-values';
-import { isNode, newNode, normalise, serialise, type TreeValue } from './tree';
+import { normalise, serialise, type TreeValue } from './tree';
 import { acceptedEncodings } from '../http/accept-encoding';
 import { noneMatch } from '../http/conditional';
 import type { Encoding } from './answer-compression';
@@ -102,14 +102,11 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
     return json(200, compressed.data, { Vary: 'Accept-Encoding', ETag: encodedTag(compressed.value.etag, encoding), 'Content-Encoding': encoding });
   };
 
-  // shallow=true: a leaf as it is, a node with each child's value cut to `true`.
+  // shallow=true: a leaf as it is, a node with each child's value cut to `true`; kept rendered
+  // like every other answer, so it costs what a cached read does.
   const shallowRead = (segments: string[], silent: boolean): DatabaseAnswer => {
     if (silent) return json(204, null);
-    const value = store.get(segments);
-    if (!isNode(value)) return json(200, serialise(value));
-    const keys = newNode();
-    for (const key in value) keys[key] = true;
-    return json(200, serialise(keys));
+    return json(200, store.renderedForRead(segments, true).body);
   };
 
   /** The changes a write request asks for, with the body the answer echoes. */

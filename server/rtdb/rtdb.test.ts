@@ -88,6 +88,19 @@ describe('reads and writes', () => {
     expect(await (await fetch(db('tLibero/nulla', '?shallow=true'))).text()).toBe('null');
   });
 
+  it('keeps shallow answers as it keeps the others, and a write below drops them', async () => {
+    await put('tLibero/molo', entry('Molo'));
+    const shallowKeys = async () => Object.keys((await (await fetch(db('tLibero', '?shallow=true'))).json()) as object).sort();
+    const before = await shallowKeys();
+    expect(before).toContain('molo');
+    expect(t.backend.tree.renderedForRead(['tLibero'], true)).toBe(t.backend.tree.renderedForRead(['tLibero'], true));
+    await put('tLibero/scogli/nome', 'Scogli');
+    expect(await shallowKeys()).toEqual([...before, 'scogli'].sort());
+    // No page deletes; the tools' removal goes through the store.
+    t.backend.tree.apply([{ segments: ['tLibero', 'molo'], value: null }]);
+    expect(await shallowKeys()).toEqual(before.filter((key) => key !== 'molo').concat('scogli').sort());
+  });
+
   it('stores the server time for {".sv": "timestamp"}, in a PUT and in a PATCH alike', async () => {
     const before = Date.now();
     await put('eventi/A7', { nome: 'Sagra', creato: { '.sv': 'timestamp' } });

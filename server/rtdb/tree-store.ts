@@ -68,14 +68,15 @@ export class TreeStore {
    * As `rendered`, for a visitor's read: other connections' commits are looked for once per turn
    * of the event loop, not once per request (a statement each, a good part of a cached read). The
    * reads of one turn arrived together; one landing beside a commit may see either side of it.
+   * `shallow`: the answer of `shallow=true`, kept like the plain one.
    */
-  renderedForRead(segments: readonly string[]): RenderedValue {
+  renderedForRead(segments: readonly string[], shallow = false): RenderedValue {
     if (!this.lookedThisTurn) {
       this.refresh();
       this.lookedThisTurn = true;
       setImmediate(() => (this.lookedThisTurn = false));
     }
-    return this.answers.at(this.root, segments);
+    return shallow ? this.answers.shallowAt(this.root, segments) : this.answers.at(this.root, segments);
   }
 
   /** The answer at `segments` compressed, reflecting at least every write committed before the call. */

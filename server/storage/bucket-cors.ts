@@ -66,11 +66,14 @@ function admits(entry: CorsEntry, origin: string, method: string): boolean {
 export function downloadCorsHeaders(cors: BucketCors, origin: string | undefined, method: string): Record<string, string> {
   if (origin === undefined) return {};
   const entry = cors.find((e) => admits(e, origin, method));
-  if (!entry) return { Vary: 'Origin' };
+  // Vary only where the answer names the origin: Cache Storage matches a kept photo by its Vary
+  // headers, and the guide's offline photos are asked for with and without an Origin.
+  if (!entry) return cors.length === 0 ? {} : { Vary: 'Origin' };
+  const anyOrigin = entry.origin.includes('*');
   return {
-    'Access-Control-Allow-Origin': entry.origin.includes('*') ? '*' : origin,
+    'Access-Control-Allow-Origin': anyOrigin ? '*' : origin,
     ...(entry.responseHeader.length > 0 ? { 'Access-Control-Expose-Headers': entry.responseHeader.join(', ') } : {}),
-    Vary: 'Origin',
+    ...(anyOrigin ? {} : { Vary: 'Origin' }),
   };
 }
 

@@ -44,7 +44,7 @@ export interface ResumableDeps {
   /** The server's own origin, which the upload address is built on (never the client's Host). */
   origin(c: Context): string;
   /** The decision on creating the object, judged before any byte is taken and again at the end. */
-  decide(who: Writer | undefined, upload: { name: string; contentType: string; size: number }): PhotoDecision | 'bad-name';
+  decide(who: Writer | undefined, upload: { name: string; contentType: string; size: number; metadata: Record<string, unknown> }): PhotoDecision | 'bad-name';
   /** Stores the finished object and answers as the one-shot upload does. */
   finish(c: Context, who: Writer, start: UploadStart, bytes: Buffer): Promise<Response>;
   refuse(decision: Exclude<PhotoDecision, 'allowed'> | 'bad-name'): Response;
@@ -145,7 +145,7 @@ export function createResumableUploads(deps: ResumableDeps) {
     }
     const contentType =
       typeof metadata['contentType'] === 'string' ? metadata['contentType'] : (c.req.header('x-goog-upload-header-content-type') ?? '');
-    const decision = deps.decide(who, { name, contentType, size });
+    const decision = deps.decide(who, { name, contentType, size, metadata });
     if (decision !== 'allowed') return exposeUploadHeaders(deps.refuse(decision));
     forgetIdle();
     // Not 429 or 503: the SDK retries those silently for ten minutes; this reaches the page.

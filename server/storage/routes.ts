@@ -7,7 +7,7 @@ import { BodyTooLarge, readBody } from '../http/body';
 import { IMMUTABLE } from '../http/cache-control';
 import { noneMatch } from '../http/conditional';
 import { allowAnyOrigin, preflight } from '../http/cors';
-import { MAX_PHOTO_BYTES, mayCreatePhoto, mayList, type PhotoDecision, type Writer } from '../policy';
+import { MAX_PHOTO_BYTES, mayCreatePhoto, mayList, recordAuthor, type PhotoDecision, type Writer } from '../policy';
 import { downloadCorsHeaders, downloadPreflight, type BucketCors } from './bucket-cors';
 import { boundaryOf, parseMultipart } from './multipart';
 import { isValidObjectName } from './names';
@@ -33,6 +33,7 @@ const REFUSALS: Record<Exclude<PhotoDecision, 'allowed'>, [number, string]> = {
   taken: [403, 'Permission denied. The object exists already and is never replaced.'],
   'not-jpeg': [403, 'Permission denied. Only image/jpeg objects may be stored.'],
   'too-large': [403, `Permission denied. Objects are at most ${MAX_PHOTO_BYTES} bytes.`],
+  'wrong-author': [403, 'Permission denied. A record must name the signed-in account in its metadata "by".'],
 };
 
 function resource(object: StoredObject, bucket: string): Record<string, unknown> {
@@ -114,16 +115,23 @@ export function mountStorage(app: Hono, objects: ObjectStore, auth: AuthService,
   };
 
   /** The one decision on a new photo, for one-shot uploads and for both ends of a resumable one. */
-  const decide = (who: Writer | undefined, photo: { name: string; contentType: string; size: number }): PhotoDecision | 'bad-name' => {
+  const decide = (who: Writer | undefined, photo: { name: string; contentType: string; size: number; metadata: Record<string, unknown> }): PhotoDecision | 'bad-name' => {
     if (!isValidObjectName(photo.name)) return 'bad-name';
-    return mayCreatePhoto(who, { name: photo.name, nameTaken: objects.get(photo.name) !== undefined, contentType: photo.contentType, size: photo.size });
+    const author = recordAuthor(photo.metadata);
+    return mayCreatePhoto(who, {
+      name: photo.name,
+      nameTaken: objects.get(photo.name) !== undefined,
+      contentType: photo.contentType,
+      size: photo.size,
+      ...(author === undefined ? {} : { author }),
+    });
   };
 
   const refuse = (decision: Exclude<PhotoDecision, 'allowed'> | 'bad-name'): Response =>
     decision === 'bad-name' ? googleError(400, 'Invalid object name.') : googleError(...REFUSALS[decision]);
 
   const createPhoto = async (c: Context, who: Writer | undefined, photo: UploadStart | Omit<UploadStart, 'size'>, bytes: Buffer): Promise<Response> => {
-    const decision = decide(who, { name: photo.name, contentType: photo.contentType, size: bytes.length });
+    const decision = decide(who, { name: photo.name, contentType: photo.contentType, size: bytes.length, metadata: photo.metadata });
     if (decision !== 'allowed') return refuse(decision);
     // The policy judged who, where and how big; the bytes and metadata are checked here, for
     // one-shot and resumable uploads alike.

@@ -15,7 +15,7 @@ export interface StorageRequest {
   /** The request's auth: null when signed out, else the token's claims under `token`. */
   auth: { uid: string; token: Record<string, unknown> } | null;
   /** What a create or update would store. */
-  resource?: { size: number; contentType: string };
+  resource?: { size: number; contentType: string; metadata?: Record<string, string> };
   /** The object stored at the path, or null. */
   existing: { size: number; contentType: string } | null;
 }

@@ -1,7 +1,8 @@
 // Multipart uploads as the Storage SDK sends them, for tests that speak the protocol directly.
 
-export function multipartBody(name: string, contentType: string, bytes: Buffer, boundary = '4821390812394871230498712304') {
-  const meta = JSON.stringify({ name, contentType });
+export function multipartBody(name: string, contentType: string, bytes: Buffer, boundary = '4821390812394871230498712304', by?: string) {
+  // A record beside the photos names its author in its custom metadata, as the back office sends it.
+  const meta = JSON.stringify({ name, contentType, ...(by === undefined ? {} : { metadata: { by } }) });
   return {
     headers: { 'Content-Type': `multipart/related; boundary=${boundary}`, 'X-Goog-Upload-Protocol': 'multipart' },
     body: Buffer.concat([
@@ -12,8 +13,8 @@ export function multipartBody(name: string, contentType: string, bytes: Buffer, 
   };
 }
 
-export function upload(url: string, bucket: string, name: string, bytes: Buffer, options: { token?: string; contentType?: string } = {}) {
-  const { headers, body } = multipartBody(name, options.contentType ?? 'image/jpeg', bytes);
+export function upload(url: string, bucket: string, name: string, bytes: Buffer, options: { token?: string; contentType?: string; by?: string } = {}) {
+  const { headers, body } = multipartBody(name, options.contentType ?? 'image/jpeg', bytes, undefined, options.by);
   return fetch(`${url}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
     headers: { ...headers, ...(options.token ? { Authorization: `Firebase ${options.token}` } : {}) },

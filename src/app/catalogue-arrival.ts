@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import type { SharedState } from './screen-state';
+import type { SharedState } from './shared-state';
 
 /** Resolves once the shared state holds a catalogue (at once when it already does). */
 export function whenCatalogueArrives(state: SharedState): Promise<void> {

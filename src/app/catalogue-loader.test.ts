@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SharedState } from './screen-state';
+import type { SharedState } from './shared-state';
 import { loadCatalogueSnapshot } from './catalogue-loader';
 import { fakeContext, settle } from './testing/fakes';
 

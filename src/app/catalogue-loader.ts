@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { loadSnapshot, nameIndexOf } from '../catalogue';
 import type { AppContext } from './context';
-import type { SharedState } from './screen-state';
+import type { SharedState } from './shared-state';
 import { today } from './today';
 
 /**

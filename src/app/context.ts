@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { SharedState } from './screen-state';
+import type { SharedState } from './shared-state';
 import type { Ports } from '../platform/app/ports';
 import type { AppConfig } from '../settings/config';
 import type { ScreenNavigator } from './navigator';

@@ -97,3 +97,29 @@ describe('an address opened from outside while the app runs', () => {
     expect(seen(f)).toEqual({ at: 'app.enogastMenu', heading: 'Gastronomia', home: false });
   });
 });
+
+describe("the title bar's back button", () => {
+  const tapBack = async (f: MountedFrame) => {
+    // The buttons come with the first bar that has them.
+    for (let i = 0; i < 40 && !f.shown()?.querySelector('ion-back-button'); i++) await new Promise((done) => setTimeout(done, 25));
+    (f.shown()?.querySelector('ion-back-button') as HTMLElement | null)?.click();
+  };
+
+  it('steps back to the screen behind, which is shown again', async () => {
+    const f = await atHome();
+    await f.router.push('/app/enogastMenu');
+    await f.enteredAt(3);
+    await tapBack(f);
+    await f.enteredAt(4);
+    await f.settle();
+    expect(seen(f)).toEqual({ at: 'app.homepage', heading: firstViewIt.appTitle, home: true });
+  });
+
+  it('on a screen opened with nothing behind it, leads home', async () => {
+    frame = await mountFrame({ address: '/app/enogastMenu' });
+    await tapBack(frame);
+    await frame.enteredAt(2);
+    await frame.settle();
+    expect(seen(frame).at).toBe('app.homepage');
+  });
+});

@@ -14,6 +14,7 @@ import { registerOfflineWorker } from '../platform/app/offline-worker';
 import { preparePhonePlatform } from '../platform/app/phone-platform';
 import App from './App.vue';
 import { removeBootSplash } from './boot-splash';
+import { offerNewVersion } from './new-version';
 import { loadCatalogueSnapshot } from './catalogue-loader';
 import { APP_CONTEXT, type AppContext } from './context';
 import { sendForecastRequest } from './forecast-request';
@@ -23,7 +24,7 @@ import { routeRecords } from './routes';
 import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
-import { createSharedState } from './state';
+import { createSharedState } from './shared-state';
 import { firstView } from './i18n/first-view';
 import { showLanguage, messagesReady } from './i18n/guide-language';
 import { LANGUAGE_KEY, pickLanguage } from './i18n/languages';
@@ -96,7 +97,7 @@ async function start(): Promise<void> {
   // are fetched once the first screen is up.
   window.setTimeout(() => {
     void ports.maps.load();
-    registerOfflineWorker((message, error) => ports.log.error(message, error));
+    registerOfflineWorker((message, error) => ports.log.error(message, error), offerNewVersion);
   }, 0);
 }
 

@@ -1,9 +1,9 @@
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { describe, expect, it } from 'vitest';
 import { keepMenuSelections, MENU_SELECTIONS_KEY, openMenuOfListWithoutCategory, restoreMenuSelections } from './menu-selections';
-import type { SharedState } from './screen-state';
+import type { SharedState } from './shared-state';
 import { SCREENS } from './screens';
-import { createSharedState } from './state';
+import { createSharedState } from './shared-state';
 import { FakeStore } from './testing/fakes';
 
 describe('menu choices kept on the phone', () => {

@@ -9,7 +9,7 @@ import {
   DAVIS_ROWS, ENOGAST_ROWS, NUMERI_ROWS, PORTO_ROWS, SHOPPING_ROWS, SPIAGGE_HEADERS, STRUTTURE_RICETTIVE_ROWS,
   type CategoryVariable,
 } from './controllers/menu-rows';
-import type { SharedState } from './screen-state';
+import type { SharedState } from './shared-state';
 import type { ScreenName } from './screens';
 
 /** The key under which the menus' choices are kept: the JSON text of the five variables. */

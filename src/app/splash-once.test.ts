@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import type { SharedState } from './screen-state';
+import type { SharedState } from './shared-state';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
 
 const View = { render: () => null };

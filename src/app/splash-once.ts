@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { SharedState } from './screen-state';
+import type { SharedState } from './shared-state';
 import { FALLBACK_ADDRESS } from './routes';
 
 const SPLASH = 'app.playlists';

@@ -3,8 +3,9 @@
 
 import { isEntry, orderedChildren, type BackOfficeCollection, type NOTICES } from '../catalogue';
 import { errorDetail } from './failure';
+import { recordActivity } from './publish-run';
 import { reportedEndedSession, tokenForWrite } from './session-guard';
-import type { CatalogueAccess, PageShell, StaffSession } from '../platform/backoffice/bo-ports';
+import type { ActivityLog, CatalogueAccess, PageShell, StaffSession } from '../platform/backoffice/bo-ports';
 
 export interface EntryOption {
   key: string;
@@ -31,6 +32,9 @@ export interface ActivationDeps {
   db: CatalogueAccess;
   session: StaffSession;
   shell: PageShell;
+  activity?: ActivityLog;
+  /** The entry's name for the activity record. */
+  nameOf?: (key: string) => string;
 }
 
 /**
@@ -74,6 +78,7 @@ export async function setActive(deps: ActivationDeps, key: string, value: boolea
     await deps.shell.alert(`Modifica non salvata: scrittura rifiutata o non riuscita (${errorDetail(error)})`);
     return;
   }
-  await deps.shell.alert('Done');
+  const note = { action: value ? ('on' as const) : ('off' as const), collection: deps.collection, key, nome: deps.nameOf?.(key) ?? '' };
+  await deps.shell.alert(await recordActivity(deps, note));
   deps.shell.reload();
 }

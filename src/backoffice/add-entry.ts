@@ -8,7 +8,7 @@ import { isEncodableSize, storedPhotoSize } from '../catalogue/photo-size';
 import { StepFailure, step } from './failure';
 import { formRefusal, publishRun } from './publish-run';
 import { tokenForWrite } from './session-guard';
-import type { CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
+import type { ActivityLog, ActivityNote, CatalogueAccess, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 import { storeThumbnail } from './thumbnail';
 
 export const JPEG_QUALITY = 0.95;
@@ -39,6 +39,7 @@ export interface AddEntryDeps {
   pictures: PictureCodec;
   shell: PageShell;
   makeid: () => string;
+  activity?: ActivityLog;
   /** The beach page's picked point, read when the record is built so a late pick still counts. */
   position?: () => { lat: number; lon: number } | undefined;
 }
@@ -107,7 +108,7 @@ export async function uploadPhoto(deps: PhotoDeps, photo: Blob): Promise<StoredP
   return { img, thumb };
 }
 
-async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idToken: string): Promise<void> {
+async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idToken: string): Promise<ActivityNote> {
   const { img, thumb } = await uploadPhoto(deps, photo);
   const node = await step('Lettura della collezione non riuscita', () => deps.db.read(deps.collection));
   deps.shell.log(node);
@@ -115,7 +116,8 @@ async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idTok
   const late = deps.position?.();
   const usable = late !== undefined && (late.lat !== 0 || late.lon !== 0) && Math.abs(late.lat) <= 90 && Math.abs(late.lon) <= 180;
   const form = usable ? { ...values.form, ...late } : values.form;
-  await createEntry(deps, childCount(node), { ...buildRecord(deps.collection, form, img), thumb }, idToken);
+  const key = await createEntry(deps, childCount(node), { ...buildRecord(deps.collection, form, img), thumb }, idToken);
+  return { action: 'add', collection: deps.collection, key, nome: form.nome };
 }
 
 /** `aggiungiAttivita` of a page, with the form values read before anything else happens. */

@@ -6,7 +6,8 @@ import './style.css';
 import { loadMapService } from '../platform/backoffice/bo-maps';
 import { createPhotoCodec } from '../platform/backoffice/worker-picture';
 import { createPhotoStore } from '../platform/backoffice/bo-storage';
-import { createEntryVersions } from '../platform/backoffice/bo-versions';
+import { createActivityLog } from '../platform/backoffice/bo-activity';
+import { createEntryVersions, signedInAccount } from '../platform/backoffice/bo-versions';
 import { isEntry, townDay, type Entry } from '../catalogue';
 import { googleMapsLoader } from '../platform/maps-loader';
 import { loadSelections, type EntryOption } from './activation';
@@ -53,7 +54,10 @@ async function start(): Promise<void> {
 
   const editDialog = renderEditDialog(document, page);
   document.body.append(editDialog);
-  const versions = createEntryVersions(project.storage);
+  const who = signedInAccount(project.auth);
+  const versions = createEntryVersions(project.storage, who);
+  // The names of the entries as last read, for the activity record of a switch.
+  let names: Record<string, unknown> = {};
   const operations = createPageOperations({
     page,
     db,
@@ -61,6 +65,11 @@ async function start(): Promise<void> {
     photos: createPhotoStore(project.storage),
     pictures: createPhotoCodec(),
     versions,
+    activity: createActivityLog(project.storage, who),
+    nameOf: (key) => {
+      const entry = names[key];
+      return isEntry(entry) && typeof entry['nome'] === 'string' ? entry['nome'] : '';
+    },
     shell,
     readForm: () => readAddForm(document, page),
     readEditForm: () => readAddForm(document, page, EDIT_PREFIX),
@@ -103,6 +112,7 @@ async function start(): Promise<void> {
   const entries = byId(document, 'bo-entries', HTMLElement);
   const fillLists = async (): Promise<void> => {
     const shown = await loadSelections({ collection: page.collection, db, session, shell }, ({ active, inactive }, node) => {
+      if (isEntry(node)) names = node;
       fill(switchOff, active);
       fill(switchOn, inactive);
       renderEntryList(document, entries, entryRows(page, node, townDay(Date.now(), config.timeZone)), {

@@ -73,6 +73,8 @@ export function showVersions(doc: Document, versions: readonly StoredVersion[] |
       button.addEventListener('click', () => restore(version.name));
       return el(doc, 'li', { 'data-version': version.name }, [
         el(doc, 'time', { datetime: version.savedAt.toISOString() }, [`Sostituita il ${SAVED_AT.format(version.savedAt)}`]),
+        // Versions kept before accounts were named carry no author.
+        ...(version.by ? [el(doc, 'span', { class: 'bo-version-by' }, [` da ${version.by}`])] : []),
         button,
       ]);
     }),

@@ -4,7 +4,7 @@
 // entry's fields written. A failed version write leaves the entry exactly as it was.
 
 import { FIELD_TYPES, TOWN_SUFFIX, buildRecord, isEntry, type BackOfficeCollection, type Entry, type RecordForm } from '../catalogue';
-import type { CatalogueAccess, EntryVersions, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
+import type { ActivityLog, ActivityNote, CatalogueAccess, EntryVersions, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 import { uploadPhoto, type AddFormValues } from './add-entry';
 import { StepFailure, step } from './failure';
 import { formRefusal, publishRun } from './publish-run';
@@ -19,6 +19,7 @@ export interface EditDeps {
   pictures: PictureCodec;
   shell: PageShell;
   makeid: () => string;
+  activity?: ActivityLog;
 }
 
 function text(value: unknown): string {
@@ -68,9 +69,17 @@ async function currentEntry(deps: EditDeps, key: string): Promise<Entry> {
 }
 
 /** Keeps the version being replaced, then writes the new fields; the caller says "Done". */
-async function replace(deps: EditDeps, key: string, current: Entry, fields: Record<string, unknown>, idToken: string): Promise<void> {
+async function replace(
+  deps: EditDeps,
+  action: 'edit' | 'restore',
+  key: string,
+  current: Entry,
+  fields: Record<string, unknown>,
+  idToken: string,
+): Promise<ActivityNote> {
   await step('Salvataggio della versione precedente non riuscito', () => deps.versions.save(deps.collection, key, current));
   await step('Salvataggio della modifica non riuscito', () => deps.db.update(`${deps.collection}/${key}`, fields, idToken));
+  return { action, collection: deps.collection, key, nome: text(fields['nome'] ?? current['nome']) };
 }
 
 /** Publishes the edit form of entry `key`: a new photo only when one was chosen. */
@@ -91,7 +100,7 @@ export async function publishEdit(deps: EditDeps, key: string, values: AddFormVa
     const { lat, lon } = formFromEntry(deps.collection, current);
     const form = { lat, lon, ...values.form };
     const record = buildRecord(deps.collection, form, stored.img);
-    await replace(deps, key, current, replacedFields(stored.thumb === undefined ? record : { ...record, thumb: text(stored.thumb) }), idToken);
+    return replace(deps, 'edit', key, current, replacedFields(stored.thumb === undefined ? record : { ...record, thumb: text(stored.thumb) }), idToken);
   });
 }
 
@@ -110,6 +119,6 @@ export async function restoreVersion(deps: EditDeps, key: string, versionName: s
     for (const [name, value] of Object.entries(current)) {
       if (fields[name] === undefined && typeof value === 'string' && (FIELD_TYPES as Record<string, string>)[name] === 'text') fields[name] = '';
     }
-    await replace(deps, key, current, fields, idToken);
+    return replace(deps, 'restore', key, current, fields, idToken);
   });
 }

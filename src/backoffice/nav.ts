@@ -5,11 +5,18 @@ import { BACK_OFFICE_PAGES, BRAND } from './pages';
 /** Where the links point from: the start page sits one folder above the collection pages. */
 export type NavOrigin = 'start' | 'collection';
 
-/** The navigation bar: the brand leads to the start page, then the nine pages and the notices, the current one marked. */
-export function renderNav(doc: Document, origin: NavOrigin, current?: BackOfficeCollection | typeof NOTICES): HTMLElement {
+/** The page of the staff's recent actions, beside the collection pages. */
+export const ACTIVITY_PAGE = 'attivita';
+
+/** The navigation bar: the brand leads to the start page, then the nine pages, the notices and the activity page, the current one marked. */
+export function renderNav(doc: Document, origin: NavOrigin, current?: BackOfficeCollection | typeof NOTICES | typeof ACTIVITY_PAGE): HTMLElement {
   const pagePrefix = origin === 'start' ? 'files/' : '';
   const home = origin === 'start' ? 'index.html' : '../index.html';
-  const pages: Array<{ collection: string; navLabel: string }> = [...BACK_OFFICE_PAGES, { collection: NOTICES, navLabel: 'Avvisi' }];
+  const pages: Array<{ collection: string; navLabel: string }> = [
+    ...BACK_OFFICE_PAGES,
+    { collection: NOTICES, navLabel: 'Avvisi' },
+    { collection: ACTIVITY_PAGE, navLabel: 'Attività' },
+  ];
   const items = pages.map((page) => {
     const marked = page.collection === current;
     const link = el(

@@ -3,7 +3,8 @@
 
 import './style.css';
 import { NOTICES, isEntry, townDay, type CatalogueTree } from '../catalogue';
-import { createEntryVersions } from '../platform/backoffice/bo-versions';
+import { createActivityLog } from '../platform/backoffice/bo-activity';
+import { createEntryVersions, signedInAccount } from '../platform/backoffice/bo-versions';
 import { setActive } from './activation';
 import { byId } from './dom';
 import { showSetupFailure, startPage } from './page-start';
@@ -17,7 +18,9 @@ async function start(): Promise<void> {
   const started = await startPage();
   if (!started) return;
   const { shell, config, project, session, db } = started;
-  const deps = { db, session, shell, versions: createEntryVersions(project.storage) };
+  const who = signedInAccount(project.auth);
+  const activity = createActivityLog(project.storage, who);
+  const deps = { db, session, shell, activity, versions: createEntryVersions(project.storage, who) };
 
   let tree: CatalogueTree | undefined;
   try {
@@ -42,7 +45,12 @@ async function start(): Promise<void> {
     fillNoticeForm(document, undefined);
   });
   renderNoticeList(document, byId(document, 'bo-notices', HTMLElement), noticeRows(tree, townDay(Date.now(), config.timeZone)), {
-    setActive: (key, value) => void setActive({ collection: NOTICES, db, session, shell }, key, value),
+    setActive: (key, value) => {
+      const notices = tree?.[NOTICES];
+      const notice = isEntry(notices) ? notices[key] : undefined;
+      const nome = isEntry(notice) && typeof notice['testo'] === 'string' ? notice['testo'] : '';
+      void setActive({ collection: NOTICES, db, session, shell, activity, nameOf: () => nome }, key, value);
+    },
     edit: (row) => {
       editing = row;
       fillNoticeForm(document, row);

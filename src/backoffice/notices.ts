@@ -6,7 +6,7 @@ import {
   NOTICE_MAX_LENGTH, NOTICES, buildNotice, dayMonthYear, entryKey, isEntry, linkedEntry, orderedChildren, readDay, scheduleState,
   type CatalogueTree, type NoticeForm, type ScheduleState,
 } from '../catalogue';
-import type { CatalogueAccess, EntryVersions, PageShell, StaffSession } from '../platform/backoffice/bo-ports';
+import type { ActivityLog, CatalogueAccess, EntryVersions, PageShell, StaffSession } from '../platform/backoffice/bo-ports';
 import { StepFailure, step } from './failure';
 import { publishRun } from './publish-run';
 import { tokenForWrite } from './session-guard';
@@ -16,6 +16,7 @@ export interface NoticeDeps {
   session: StaffSession;
   shell: PageShell;
   versions: EntryVersions;
+  activity?: ActivityLog;
 }
 
 const MAX_KEY_TRIES = 20;
@@ -91,7 +92,7 @@ export async function addNotice(deps: NoticeDeps, form: NoticeForm, tree: Catalo
     const count = isEntry(node) ? Object.keys(node).length : 0;
     for (let n = count; n < count + MAX_KEY_TRIES; n++) {
       const outcome = await step('Salvataggio dell’avviso non riuscito', () => deps.db.create(`${NOTICES}/${entryKey(n)}`, buildNotice(form), idToken));
-      if (outcome === 'created') return;
+      if (outcome === 'created') return { action: 'notice', collection: NOTICES, key: entryKey(n), nome: form.testo.trim() };
     }
     throw new StepFailure('Salvataggio dell’avviso non riuscito', 'nessuna chiave libera');
   });
@@ -107,5 +108,6 @@ export async function editNotice(deps: NoticeDeps, key: string, form: NoticeForm
     const { active: _active, ...fields } = buildNotice(form);
     await step('Salvataggio della versione precedente non riuscito', () => deps.versions.save(NOTICES, key, current));
     await step('Salvataggio della modifica non riuscito', () => deps.db.update(`${NOTICES}/${key}`, fields, idToken));
+    return { action: 'edit', collection: NOTICES, key, nome: form.testo.trim() };
   });
 }

@@ -1,7 +1,7 @@
 // The operations of a collection page, written once and bound to the page's collection: the four
 // of the add and switch forms, and those of the entry list and the edit form.
 
-import type { CatalogueAccess, EntryVersions, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
+import type { ActivityLog, CatalogueAccess, EntryVersions, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 import { setActive } from './activation';
 import { addEntry, type AddFormValues } from './add-entry';
 import { publishEdit, restoreVersion } from './edit-entry';
@@ -28,6 +28,10 @@ export interface PageDeps {
   photos: PhotoStore;
   pictures: PictureCodec;
   versions: EntryVersions;
+  /** Where every action is recorded once it is confirmed. */
+  activity?: ActivityLog;
+  /** The name of a stored entry, for the activity record. */
+  nameOf?: (key: string) => string;
   shell: PageShell;
   /** The form's values, all read at the moment "Salva" is pressed. */
   readForm: () => AddFormValues;
@@ -40,21 +44,22 @@ export interface PageDeps {
 }
 
 export function createPageOperations(deps: PageDeps): PageOperations {
-  const { page, db, session, shell } = deps;
+  const { page, db, session, shell, activity } = deps;
   const collection = page.collection;
   const drawName = (): string => makeid(deps.random);
   const media = { photos: deps.photos, pictures: deps.pictures, makeid: drawName };
-  const editDeps = { collection, db, session, shell, versions: deps.versions, ...media };
+  const editDeps = { collection, db, session, shell, activity, versions: deps.versions, ...media };
+  const switchDeps = { collection, db, session, shell, activity, nameOf: deps.nameOf };
   // A second press while a publishing run is under way (a double click) would add the same entry
   // twice or store the same version twice, and neither can be deleted: it is ignored until the
   // run has ended.
   const once = oneRunAtATime();
   return {
     makeid: drawName,
-    aggiungiAttivita: () => once(() => addEntry({ collection, db, session, shell, ...media, position: deps.position }, deps.readForm())),
-    disabilita: () => setActive({ collection, db, session, shell }, deps.chosenKey('disabilita'), false),
-    riabilita: () => setActive({ collection, db, session, shell }, deps.chosenKey('abilita'), true),
-    imposta: (key, active) => setActive({ collection, db, session, shell }, key, active),
+    aggiungiAttivita: () => once(() => addEntry({ collection, db, session, shell, activity, ...media, position: deps.position }, deps.readForm())),
+    disabilita: () => setActive(switchDeps, deps.chosenKey('disabilita'), false),
+    riabilita: () => setActive(switchDeps, deps.chosenKey('abilita'), true),
+    imposta: (key, active) => setActive(switchDeps, key, active),
     pubblicaModifica: (key) => once(() => publishEdit(editDeps, key, deps.readEditForm())),
     ripristina: (key, versionName) => once(() => restoreVersion(editDeps, key, versionName)),
   };

@@ -1,18 +1,35 @@
 // The run behind a publishing button: the busy indicator while it works, "Done" and a reload once
-// the database has confirmed, or the spinner hidden and the failed step named, the page kept.
+// the database has confirmed and the action is in the activity record, or the spinner hidden and
+// the failed step named, the page kept.
 
-import type { PageShell, StaffSession } from '../platform/backoffice/bo-ports';
+import type { ActivityLog, ActivityNote, PageShell, StaffSession } from '../platform/backoffice/bo-ports';
 import { StepFailure, errorDetail } from './failure';
 import { reportedEndedSession } from './session-guard';
 
+/**
+ * Writes the action into the activity record once the change itself is confirmed. The change
+ * stands either way: a failure here is told beside "Done", never as a failed change.
+ */
+export async function recordActivity(deps: { shell: PageShell; activity?: ActivityLog }, note: ActivityNote): Promise<string> {
+  if (!deps.activity) return 'Done';
+  try {
+    await deps.activity.record(note);
+    return 'Done';
+  } catch (error) {
+    deps.shell.logError(error);
+    return `Done\n\nLa modifica è salvata, ma non è entrata nel registro delle attività (${errorDetail(error)})`;
+  }
+}
+
 export async function publishRun(
-  deps: { shell: PageShell; session: StaffSession },
+  deps: { shell: PageShell; session: StaffSession; activity?: ActivityLog },
   failed: string,
-  work: () => Promise<void>,
+  work: () => Promise<ActivityNote>,
 ): Promise<void> {
   deps.shell.showSpinner();
+  let note: ActivityNote;
   try {
-    await work();
+    note = await work();
   } catch (error) {
     deps.shell.hideSpinner();
     deps.shell.logError(error);
@@ -21,7 +38,7 @@ export async function publishRun(
     await deps.shell.alert(`${failed}: ${message}`);
     return;
   }
-  await deps.shell.alert('Done');
+  await deps.shell.alert(await recordActivity(deps, note));
   deps.shell.reload();
 }
 

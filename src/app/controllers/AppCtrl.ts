@@ -1,4 +1,4 @@
-import type { SharedState } from '../screen-state';
+import type { SharedState } from '../shared-state';
 import type { ScreenNavigator } from '../navigator';
 
 /** The screen frame's title bar: which right-hand button shows, and what each does. */

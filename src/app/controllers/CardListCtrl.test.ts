@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../../catalogue';
-import type { SharedState } from '../screen-state';
+import type { SharedState } from '../shared-state';
 import { loadCatalogueSnapshot } from '../catalogue-loader';
 import { fakeContext, settle } from '../testing/fakes';
 import { EventiCtrl } from './EventiCtrl';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueNode, Entry } from '../../catalogue';
-import type { SharedState } from '../screen-state';
+import type { SharedState } from '../shared-state';
 import { fakeContext, settle, type FakeContext } from '../testing/fakes';
 import { AlberghiCtrl } from './AlberghiCtrl';
 import type { CategoryListCtrl } from './CategoryListCtrl';

@@ -1,7 +1,7 @@
 import {
   byName, destinationOf, entriesOf, inCategory, shownOn, slices, textOf, type Entry,
 } from '../../catalogue';
-import type { SharedState } from '../screen-state';
+import type { SharedState } from '../shared-state';
 import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
 import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';

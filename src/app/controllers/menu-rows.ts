@@ -2,7 +2,7 @@
 // position is the category code its list selects; every menu colours its rows by position.
 
 import { t } from '../i18n/translate';
-import type { SharedState } from '../screen-state';
+import type { SharedState } from '../shared-state';
 import type { ScreenName } from '../screens';
 
 export const ROW_COLOURS = ['#fe0000', '#f17c36', '#ffff00', '#01c000', '#0000c0', '#7900bf'] as const;

@@ -2,7 +2,7 @@
  * Fake ports for controller tests: in-memory, recording every call, answering at once unless a
  * test holds the answer back to choose when (and in which order) it arrives.
  */
-import type { SharedState } from '../screen-state';
+import type { SharedState } from '../shared-state';
 import type {
   Alerts, CatalogueReader, Clock, ConsoleLog, DistanceMatrix, ForecastAnswer, ForecastService, KeyValueStore, LatLon,
   MapsLoader, NavigationDestination, NavigationLauncher, PositionAnswer, PositionService, Ports, SystemOpener, WalkingDistances,
@@ -11,7 +11,7 @@ import type { AppConfig } from '../../settings/config';
 import type { ScreenContext } from '../context';
 import type { ScreenNavigator } from '../navigator';
 import type { ScreenName } from '../screens';
-import { createSharedState } from '../state';
+import { createSharedState } from '../shared-state';
 
 /** Lets every promise callback that is already due run (answers given at once, then their handlers). */
 export function settle(): Promise<void> {

@@ -1,7 +1,19 @@
 // Fakes of the back office's ports that record what the operations did, in order.
 
 import { SESSION_ENDED, SIGN_IN_FIRST } from '../session-guard';
-import type { CatalogueAccess, DecodedPicture, EntryVersions, StoredVersion, PageShell, PhotoStore, PictureCodec, StaffSession } from '../../platform/backoffice/bo-ports';
+import type {
+  ActivityEntry,
+  ActivityLog,
+  ActivityNote,
+  CatalogueAccess,
+  DecodedPicture,
+  EntryVersions,
+  StoredVersion,
+  PageShell,
+  PhotoStore,
+  PictureCodec,
+  StaffSession,
+} from '../../platform/backoffice/bo-ports';
 
 export class FakeShell implements PageShell {
   readonly events: string[] = [];
@@ -135,6 +147,21 @@ export class FakeVersions implements EntryVersions {
   }
   read(name: string): Promise<unknown> {
     return Promise.resolve(structuredClone(this.stored.get(name)?.entry));
+  }
+}
+
+/** The activity record in memory; `refuse` makes every record fail as a refused upload does. */
+export class FakeActivity implements ActivityLog {
+  readonly notes: ActivityNote[] = [];
+  refuse = false;
+  record(note: ActivityNote): Promise<void> {
+    if (this.refuse) return Promise.reject(Object.assign(new Error('denied'), { code: 'storage/unauthorized' }));
+    this.notes.push(note);
+    return Promise.resolve();
+  }
+  recent(limit: number): Promise<ActivityEntry[]> {
+    const at = new Date(Date.UTC(2026, 6, 1));
+    return Promise.resolve(this.notes.slice(-limit).reverse().map((n) => ({ ...n, at, by: 'staff@lisarno.example' })));
   }
 }
 

@@ -6,12 +6,12 @@ import { googleDistanceMatrix } from './distance-matrix';
 import { openWeatherForecast } from './forecast';
 import { fetchHttpClient } from './http-client';
 import type { AnswerCopies } from '../kept-answers';
-import { preferencesStore } from './key-value-store';
+import { phoneStore } from './key-value-store';
 import { googleMapsLoader } from '../maps-loader';
 import { browserNavigationHost } from './navigation-host';
 import { createNavigationLauncher } from './navigation-launcher';
 import type { Ports } from './ports';
-import { capacitorPosition } from './position';
+import { phonePosition } from './position';
 import { systemOpener } from './system-opener';
 
 /** The real outside world of the guide app, as the settings describe it. */
@@ -19,8 +19,8 @@ export function createBrowserPorts(config: AppConfig, copies: AnswerCopies): Por
   const maps = googleMapsLoader(config.maps.apiKey);
   const onKeepFailure = (error: unknown) => browserConsole.error('catalogue copy not kept:', error);
   return {
-    store: preferencesStore(),
-    position: capacitorPosition(),
+    store: phoneStore(),
+    position: phonePosition(),
     alerts: ionicAlerts(),
     log: browserConsole,
     clock: systemClock,

@@ -32,6 +32,6 @@ function nativeStore(): KeyValueStore {
 }
 
 /** The store that survives restarts: the phone's own when installed, the page's local storage on the web. */
-export function preferencesStore(): KeyValueStore {
+export function phoneStore(): KeyValueStore {
   return insideNativeShell() ? nativeStore() : webStore();
 }

@@ -1,15 +1,39 @@
 /**
  * Registers the service worker that keeps the app's files (and photos seen) on the phone, once
  * the first screen is up so it never competes with the start. It fetches the files in the
- * background; a newer version is fetched the same way and used from the next start on. Not in
- * the dev server, whose files are not the built ones.
+ * background; a newer version is fetched the same way and waits: `onNewVersion` is told of one
+ * found waiting at the start or installed meanwhile, with what takes it (the waiting worker is
+ * asked to take over, and the page reloads once it has). Not in the dev server, whose files are
+ * not the built ones.
  */
-export function registerOfflineWorker(log: (message: string, error: unknown) => void): void {
+export function registerOfflineWorker(log: (message: string, error: unknown) => void, onNewVersion: (take: () => void) => void): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const { serviceWorker } = navigator;
   // On the first visit the worker takes over a page whose photos were already fetched past it.
   if (!serviceWorker.controller) serviceWorker.addEventListener('controllerchange', () => keepShownPhotos(document), { once: true });
-  serviceWorker.register('./service-worker.js').catch((error: unknown) => log('offline copy of the app not available:', error));
+  serviceWorker
+    .register('./service-worker.js')
+    .then((registration) => watchForNewVersions(serviceWorker, registration, onNewVersion))
+    .catch((error: unknown) => log('offline copy of the app not available:', error));
+}
+
+/** Tells `onNewVersion` of a version waiting now or installed later, while an old one runs the page. */
+export function watchForNewVersions(serviceWorker: ServiceWorkerContainer, registration: ServiceWorkerRegistration, onNewVersion: (take: () => void) => void): void {
+  const offer = (worker: ServiceWorker) => {
+    // The first install has no version before it to replace.
+    if (!serviceWorker.controller) return;
+    onNewVersion(() => {
+      serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+      worker.postMessage({ type: 'SKIP_WAITING' });
+    });
+  };
+  if (registration.waiting) offer(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') offer(installing);
+    });
+  });
 }
 
 /**

@@ -27,7 +27,8 @@ function failureCode(error: unknown): number {
   return /denied|permission/i.test(message) ? 1 : 2;
 }
 
-export function capacitorPosition(): PositionService {
+/** The phone's position: its own plugin inside the installed app, the browser's service on the web. */
+export function phonePosition(): PositionService {
   return {
     async current(): Promise<PositionAnswer> {
       try {

@@ -17,6 +17,8 @@ export interface StoredVersion {
   name: string;
   /** When it was replaced by a newer version. */
   savedAt: Date;
+  /** The e-mail address of the account whose change replaced it; versions kept before accounts were named have none. */
+  by?: string;
 }
 
 /** Earlier versions of entries: written before an entry is replaced, listed, read back. */
@@ -25,6 +27,30 @@ export interface EntryVersions {
   /** The versions of one entry, newest first. */
   list(collection: string, key: string): Promise<StoredVersion[]>;
   read(name: string): Promise<unknown>;
+}
+
+/** What a member of staff did, as the activity record keeps it. */
+export type StaffAction = 'add' | 'edit' | 'restore' | 'off' | 'on' | 'notice';
+
+export interface ActivityNote {
+  action: StaffAction;
+  collection: string;
+  key: string;
+  /** The entry's name at the time, so the record reads without the catalogue. */
+  nome: string;
+}
+
+export interface ActivityEntry extends ActivityNote {
+  at: Date;
+  /** The e-mail address of the account that did it. */
+  by: string;
+}
+
+/** The activity record: one object per staff action, created once and never replaced or deleted. */
+export interface ActivityLog {
+  record(note: ActivityNote): Promise<void>;
+  /** The latest `limit` actions, newest first. */
+  recent(limit: number): Promise<ActivityEntry[]>;
 }
 
 /** The staff session: the ID token that authorises writes, empty when nobody is signed in. */

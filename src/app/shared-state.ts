@@ -3,6 +3,7 @@
 // layer knows nothing of. Every field is absent until first written; absent counts as false,
 // empty or no value.
 
+import { reactive } from 'vue';
 import type { CatalogueNode, CatalogueTree, Entry } from '../catalogue';
 
 export interface SharedState {
@@ -46,4 +47,13 @@ export interface SharedState {
   categoriaSpiagge?: number;
   /** Services menu (0 to 4). */
   catNumeri?: number;
+}
+
+/**
+ * The one shared state of the guide app: every screen reads and writes this object, and Vue
+ * redraws whatever depends on it. Every field starts absent (absent counts as false or empty).
+ * Tests build a fresh one per case.
+ */
+export function createSharedState(): SharedState {
+  return reactive({}) as SharedState;
 }
