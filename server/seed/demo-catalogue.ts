@@ -169,7 +169,7 @@ export const DA_VISITARE: DemoEntry[] = (
   ] as Array<[Row, string]>
 ).map(([row, categoria2], i) => ({
   form: { ...common(row), categoria2 },
-  variation: i === 10 ? { inactive: true } : i === 0 ? { orari: 'Jun-Sep 09:00-20:00; Oct-May Tu-Su 10:00-13:00,15:00-17:00' } : undefined,
+  variation: i === 10 ? { inactive: true } : undefined,
 }));
 
 export const EVENTI: Array<DemoEntry & { day: DayOffset; end?: DayOffset; ora?: string }> = (
