@@ -8,7 +8,7 @@ import { request as httpRequest } from 'node:http';
 import { resolve } from 'node:path';
 import type { Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browsingSession, keptForOffline, listRows, phone, screenAt } from './support/browse';
+import { browsingSession, holdAppCode, keptForOffline, listRows, phone, screenAt } from './support/browse';
 import { startServer } from './support/server';
 import { BROWSE_ENV } from './support/browse';
 
@@ -100,6 +100,12 @@ describe('without network, after one visit', () => {
       const rows = await listRows(online);
       expect(rows.length).toBeGreaterThan(0);
       await keptForOffline(page);
+      // The list can show before the worker has taken over; its photos are then asked again
+      // through the worker, and kept a moment later.
+      await expect.poll(() => page.evaluate(async () => {
+        const kept = new Set((await (await caches.open('lisarno-photos')).keys()).map((request) => request.url));
+        return Array.from(document.querySelectorAll<HTMLImageElement>('.rows .thumb')).every((image) => kept.has(image.currentSrc));
+      })).toBe(true);
 
       await context.setOffline(true);
       await server.stop();
@@ -128,7 +134,8 @@ describe('without network, after one visit', () => {
 describe('a slow network', () => {
   it('a list opened while the catalogue is on its way shows that it loads, then its entries', async () => {
     const { context, page } = await phone(session.browser);
-    await context.route(/\/rtdb\/\.json/, async (route) => {
+    // Every read of the catalogue, which is read node by node.
+    await context.route(/\/rtdb\//, async (route) => {
       await new Promise((done) => setTimeout(done, 4000));
       await route.continue().catch(() => undefined);
     });
@@ -145,12 +152,7 @@ describe('a slow network', () => {
   it("a tap on the page's own splash before the app has started opens home once it has", async () => {
     const { context, page } = await phone(session.browser);
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.meteo', '[5,6,4]'));
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => (release = done));
-    await context.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppCode(context);
     await page.goto(session.server.url, { waitUntil: 'commit' });
     const boot = page.locator('#boot-splash');
     await boot.locator('.weather-icon').first().waitFor();

@@ -33,7 +33,7 @@ function treeOf(pool: readonly Entry[]): CatalogueTree {
 
 let tree: CatalogueTree = {};
 const state = createSharedState();
-const ports = benchPorts({ read: async () => tree, kept: async () => undefined });
+const ports = benchPorts(() => tree);
 const router = mountBenchApp(state, ports);
 
 const field = () => document.querySelector<HTMLInputElement>(`${SHOWN_PAGE} .search input`);

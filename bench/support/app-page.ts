@@ -29,6 +29,7 @@ export const BENCH_CONFIG: AppConfig = {
   townCentre: { lat: 41.9, lon: 16.17 },
   adminEmail: '',
   timeZone: 'Europe/Rome',
+  siteAddress: '',
 };
 
 /** The distance service's answer time on a phone network. */
@@ -38,8 +39,14 @@ function walkingAnswer(count: number): WalkingDistances {
   return Array.from({ length: count }, (_, i) => `${(0.2 + i / 100).toFixed(1)} km`);
 }
 
-/** Ports answering in the page; `catalogue` as given (the lists bench sets the state itself). */
-export function benchPorts(catalogue: Ports['catalogue'] = { read: async () => null, kept: async () => undefined }): Ports {
+/** Ports answering in the page; the catalogue is `tree()` (the lists bench sets the state itself). */
+export function benchPorts(tree: () => unknown = () => null): Ports {
+  const catalogue: Ports['catalogue'] = {
+    read: async () => tree(),
+    kept: async () => undefined,
+    readTree: async () => tree(),
+    keptTree: async () => undefined,
+  };
   const stored = new Map<string, string>();
   return {
     store: { get: async (key) => stored.get(key) ?? null, set: async (key, value) => void stored.set(key, value) },
@@ -53,6 +60,7 @@ export function benchPorts(catalogue: Ports['catalogue'] = { read: async () => n
     forecast: { configured: false, threeDays: async () => ({ ok: false, failure: 'not configured' }) },
     navigation: { navigate: async () => undefined },
     opener: { open: () => undefined },
+    sharing: { share: async () => 'cancelled', saveFile: () => false },
   };
 }
 

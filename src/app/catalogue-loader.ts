@@ -1,11 +1,13 @@
 import { markRaw } from 'vue';
-import { loadSnapshot, nameIndexOf } from '../catalogue';
+import { BACK_OFFICE_COLLECTIONS, loadSnapshot, nameIndexOf, type BackOfficeCollection, type CatalogueNode } from '../catalogue';
 import type { AppContext } from './context';
 import type { SharedState } from './shared-state';
 import { today } from './today';
 
+const REFERENCES: readonly string[] = BACK_OFFICE_COLLECTIONS;
+
 /**
- * Sends one read of the whole catalogue and returns at once. Until its answer comes (or when it
+ * Reads the whole catalogue, node by node, and returns at once. Until its answer comes (or when it
  * fails), the copy kept from the last visit is shown, if the phone has one and nothing newer is
  * shown yet; `keptCatalogueAt` then says when that copy was read. The fresh answer replaces the
  * snapshot, the nine collection references and the search pool in one step; an empty catalogue
@@ -15,6 +17,9 @@ import { today } from './today';
  * pay for it. The pool holds what shows on the day of the reading. A failed read with no
  * catalogue to show sets `catalogueUnreachable`, which the lists and the search say (with a
  * retry, which calls this again); a call while a read is under way joins it.
+ * While nothing is shown yet (a first start), each collection that arrives is shown by its own
+ * lists at once, before the rest of the catalogue; the snapshot, the search pool and every
+ * reference then come together as before, from the whole tree.
  */
 export function loadCatalogueSnapshot(context: Pick<AppContext, 'state' | 'ports' | 'config'>): Promise<void> {
   const running = reading.get(context.state);
@@ -39,7 +44,7 @@ function readCatalogue(context: Pick<AppContext, 'state' | 'ports' | 'config'>):
   const kept =
     state.db !== undefined
       ? Promise.resolve()
-      : ports.catalogue.kept('').then(
+      : ports.catalogue.keptTree().then(
           (copy) => {
             if (freshArrived || state.db !== undefined || !copy) return;
             const snapshot = loadSnapshot(copy.value, today(context));
@@ -49,7 +54,13 @@ function readCatalogue(context: Pick<AppContext, 'state' | 'ports' | 'config'>):
           },
           (error: unknown) => ports.log.error('kept catalogue not read:', error),
         );
-  const fresh = ports.catalogue.read('').then(
+  const early = state.db === undefined;
+  const arrived = (name: string, node: unknown) => {
+    if (!early || freshArrived || !REFERENCES.includes(name) || typeof node !== 'object' || node === null) return;
+    // The same node the tree will hold, so the reference stays the snapshot's own once it comes.
+    if (state.db === undefined) state[name as BackOfficeCollection] = node as CatalogueNode;
+  };
+  const fresh = ports.catalogue.readTree(arrived).then(
     (tree) => {
       freshArrived = true;
       const snapshot = loadSnapshot(tree, today(context));

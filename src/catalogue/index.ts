@@ -15,3 +15,5 @@ export * from './dated-lists';
 export * from './notices';
 export * from './limits';
 export * from './opening-hours';
+export * from './entry-place';
+export * from './calendar-file';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../server/testing/test-backend';
 import { createCatalogueDb, DatabaseError, type CatalogueDb } from './catalogue-db';
+import type { AnswerCopies } from './kept-answers';
 
 let t: TestBackend;
 let db: CatalogueDb;
@@ -63,5 +64,40 @@ describe('catalogue database over REST', () => {
     expect(await fake.read('alberghi/A1')).toBeNull();
     await expect(fake.write('alberghi/A2', 1, 'tok')).rejects.toMatchObject({ status: 404, serverError: 'Not Found' });
     expect(seen).toEqual(['https://lisarno.example/db/alberghi/A1.json?ns=lisarno', 'https://lisarno.example/db/alberghi/A2.json?ns=lisarno&auth=tok']);
+  });
+
+  it('asks whether a kept copy is still current by its ETag: 304 answers with the copy, a change with the new value', async () => {
+    await db.write('numeri/A1', { nome: 'Farmacia', active: true }, token);
+    const kept = new Map<string, Response>();
+    const keeper: AnswerCopies = {
+      keep: async (url, response) => void kept.set(url, new Response(await response.blob(), { headers: { etag: response.headers.get('etag') ?? '' } })),
+      read: async (url) => (kept.has(url) ? { response: (kept.get(url) as Response).clone(), savedAt: 1 } : undefined),
+    };
+    const statuses: number[] = [];
+    const counting = async (input: string, init?: RequestInit) => {
+      const response = await fetch(input, init);
+      statuses.push(response.status);
+      return response;
+    };
+    const client = createCatalogueDb(`${t.url}/rtdb`, counting, { keeper, onKeepFailure: (error) => { throw error; } });
+    expect(await client.read('numeri')).toEqual({ A1: { nome: 'Farmacia', active: true } });
+    await new Promise((done) => setTimeout(done, 10));
+    expect(await client.read('numeri')).toEqual({ A1: { nome: 'Farmacia', active: true } });
+    await db.write('numeri/A1/nome', 'Farmacia Centrale', token);
+    expect(await client.read('numeri')).toEqual({ A1: { nome: 'Farmacia Centrale', active: true } });
+    expect(statuses).toEqual([200, 304, 200]);
+    expect((await client.childNames('')).sort()).toEqual(expect.arrayContaining(['alberghi', 'numeri']));
+  });
+
+  it('takes a read the page sent early in place of its own, once', async () => {
+    const asked: string[] = [];
+    const early = new Map([['https://lisarno.example/db/eventi.json', Promise.resolve(Response.json({ A1: { nome: 'Sagra' } }))]]);
+    const client = createCatalogueDb('https://lisarno.example/db', async (input) => {
+      asked.push(input);
+      return Response.json(null);
+    }, undefined, early);
+    expect(await client.read('eventi')).toEqual({ A1: { nome: 'Sagra' } });
+    expect(await client.read('eventi')).toBeNull();
+    expect(asked).toEqual(['https://lisarno.example/db/eventi.json']);
   });
 });

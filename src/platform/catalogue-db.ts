@@ -17,8 +17,16 @@ export class DatabaseError extends Error {
 }
 
 export interface CatalogueDb {
-  /** The value at `path` ('' = the root); null when nothing is there. */
+  /**
+   * The value at `path` ('' = the root); null when nothing is there. Where a copy is kept with its
+   * ETag, the database is asked whether it is still current, and answers 304 without the value
+   * when it is.
+   */
   read(path: string): Promise<unknown>;
+  /** The names of the children at `path` (a shallow read), in no particular order. */
+  childNames(path: string): Promise<string[]>;
+  /** The names the same shallow read got last, kept on the phone; undefined when none is kept. */
+  keptChildNames(path: string): Promise<string[] | undefined>;
   /** The value the same read got last, kept on the phone; undefined when none is kept. */
   kept(path: string): Promise<KeptValue | undefined>;
   /** Replaces the value at `path`. */
@@ -40,6 +48,9 @@ const NULL_ETAG = 'null_etag';
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** Reads the page sent before the app's code had loaded (index.html), by address; each is used once. */
+export type EarlyReads = Map<string, Promise<Response>>;
+
 /**
  * `copies`: where the answers of reads are kept for later starts (the guide app keeps them; the
  * back office, which must see the database as it is, keeps none).
@@ -48,14 +59,34 @@ export function createCatalogueDb(
   databaseURL: string,
   fetchImpl: Fetch = (input, init) => fetch(input, init),
   copies?: { keeper: AnswerCopies; onKeepFailure: (error: unknown) => void },
+  early: EarlyReads = new Map(),
 ): CatalogueDb {
   // Built with URL so a databaseURL carrying a query (?ns=...) keeps it after the path.
-  const address = (path: string, idToken?: string): string => {
+  const address = (path: string, idToken?: string, shallow = false): string => {
     const url = new URL(databaseURL);
     const segments = path.split('/').filter((s) => s !== '').map(encodeURIComponent);
     url.pathname = `${url.pathname.replace(/\/+$/, '')}/${segments.join('/')}.json`;
     if (idToken) url.searchParams.set('auth', idToken);
+    if (shallow) url.searchParams.set('shallow', 'true');
     return url.toString();
+  };
+
+  /**
+   * The JSON value at `url`, null for 404. Asked as still current when a copy is kept with its
+   * ETag: unchanged since, the copy's bytes are the answer; otherwise the new answer is kept.
+   */
+  const readJson = async (url: string): Promise<unknown> => {
+    const kept = copies ? await copies.keeper.read(url).catch(() => undefined) : undefined;
+    const etag = kept?.response.headers.get('etag');
+    const sentEarly = early.get(url);
+    early.delete(url);
+    let response = await (sentEarly ?? fetchImpl(url, etag ? { headers: { 'if-none-match': etag } } : undefined));
+    if (response.status === 304 && kept) return (await kept.response.json()) as unknown;
+    if (response.status === 304) response = await fetchImpl(url);
+    if (response.status === 404) return null;
+    if (!response.ok) throw await failure(response);
+    if (copies) copies.keeper.keep(url, response.clone()).catch(copies.onKeepFailure);
+    return (await response.json()) as unknown;
   };
 
   const failure = async (response: Response): Promise<DatabaseError> => {
@@ -77,13 +108,15 @@ export function createCatalogueDb(
     fetchImpl(address(path, idToken), { method: 'PUT', body: JSON.stringify(value ?? null), headers });
 
   return {
-    async read(path) {
-      const url = address(path);
-      const response = await fetchImpl(url);
-      if (response.status === 404) return null;
-      if (!response.ok) throw await failure(response);
-      if (copies) copies.keeper.keep(url, response.clone()).catch(copies.onKeepFailure);
-      return (await response.json()) as unknown;
+    read: (path) => readJson(address(path)),
+    async childNames(path) {
+      const names = await readJson(address(path, undefined, true));
+      return names !== null && typeof names === 'object' ? Object.keys(names) : [];
+    },
+    async keptChildNames(path) {
+      const copy = await copies?.keeper.read(address(path, undefined, true));
+      const names = copy && ((await copy.response.json()) as unknown);
+      return names !== null && typeof names === 'object' ? Object.keys(names) : undefined;
     },
     async kept(path) {
       const copy = await copies?.keeper.read(address(path));

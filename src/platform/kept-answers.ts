@@ -28,6 +28,10 @@ export function cacheStorageCopies(storage: CacheStorage | undefined = globalThi
   return {
     async keep(url, response) {
       const headers = new Headers({ 'content-type': response.headers.get('content-type') ?? 'application/json', [SAVED_AT]: String(now()) });
+      // The answer's ETag stays with it: the next start asks whether it is still current, and a
+      // catalogue unchanged since is not downloaded again.
+      const etag = response.headers.get('etag');
+      if (etag) headers.set('etag', etag);
       const cache = await storage.open(KEPT_ANSWERS_CACHE);
       await cache.put(url, new Response(await response.blob(), { status: 200, headers }));
     },

@@ -1,4 +1,4 @@
-import { textOf, type Entry } from '../../catalogue';
+import { textOf, type BackOfficeCollection, type Entry } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
 import { loadCatalogueSnapshot } from '../catalogue-loader';
@@ -48,9 +48,14 @@ export abstract class CardListCtrl implements ScreenController {
     return undefined;
   }
 
+  /** The collection the cards come from: they show as soon as it has arrived. */
+  protected get collection(): BackOfficeCollection | undefined {
+    return undefined;
+  }
+
   /** With no cards: whether the catalogue is on its way, could not be read, or has none for this list. */
   get note(): EmptyListNote | undefined {
-    return this.cards.length === 0 ? emptyListNote(this.context.state) : undefined;
+    return this.cards.length === 0 ? emptyListNote(this.context.state, this.collection) : undefined;
   }
 
   /** The retry offered when the catalogue could not be read: the cards come when it does. */
@@ -61,9 +66,11 @@ export abstract class CardListCtrl implements ScreenController {
   // Called through the view's own (reactive) controller, so that the cards show when they come.
   beforeEnter(): void {
     const { state } = this.context;
+    const collection = this.collection;
     if (this.waitingForCatalogue || state.db !== undefined || this.catalogueCards() === undefined) return;
+    if (collection !== undefined && state[collection] !== undefined) return;
     this.waitingForCatalogue = true;
-    void whenCatalogueArrives(state).then(() => {
+    void whenCatalogueArrives(state, collection).then(() => {
       this.cards = this.catalogueCards() ?? [];
     });
   }

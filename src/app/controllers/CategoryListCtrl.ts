@@ -40,8 +40,9 @@ export interface CategoryListSetup {
  * list is shown again after its menu chose another category. Walking distances are asked for
  * once per built screen, when a position is known then; they are written on the shared entries,
  * so they stay with them (also when the answer comes after the list was left) and show wherever
- * those entries are listed. A list built before the catalogue arrived shows that it waits, and
- * takes its collection (and asks for distances) when the catalogue comes.
+ * those entries are listed. A list built before its collection arrived shows that it waits, and
+ * takes its collection (and asks for distances) when it comes, whether or not the rest of the
+ * catalogue has.
  */
 export abstract class CategoryListCtrl implements ScreenController {
   rows: Entry[] = [];
@@ -71,7 +72,7 @@ export abstract class CategoryListCtrl implements ScreenController {
 
   /** With no rows: whether the catalogue is on its way, could not be read, or has none in this category. */
   get note(): EmptyListNote | undefined {
-    return this.rows.length === 0 ? emptyListNote(this.context.state) : undefined;
+    return this.rows.length === 0 ? emptyListNote(this.context.state, this.setup.collection) : undefined;
   }
 
   /** The retry offered when the catalogue could not be read: the rows come when it does. */
@@ -104,9 +105,9 @@ export abstract class CategoryListCtrl implements ScreenController {
   // Called through the view's own (reactive) controller, so that the rows show when they come.
   private fillWhenCatalogueArrives(): void {
     const { state } = this.context;
-    if (this.waitingForCatalogue || state.db !== undefined) return;
+    if (this.waitingForCatalogue || state.db !== undefined || state[this.setup.collection] !== undefined) return;
     this.waitingForCatalogue = true;
-    void whenCatalogueArrives(state).then(() => {
+    void whenCatalogueArrives(state, this.setup.collection).then(() => {
       this.entries = entriesOf(state[this.setup.collection]);
       this.show(true);
       if (this.setup.lookUpDistances) this.askDistances();

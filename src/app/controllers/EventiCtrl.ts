@@ -23,6 +23,10 @@ export class EventiCtrl extends CardListCtrl {
     this.cards = this.catalogueCards();
   }
 
+  protected override get collection() {
+    return 'eventi' as const;
+  }
+
   protected override catalogueCards(): ListCard[] {
     let previous: EventGroup | undefined;
     return listEvents(entriesOf(this.context.state.eventi), today(this.context)).map(({ entry, group }) => {

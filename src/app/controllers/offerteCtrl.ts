@@ -12,6 +12,10 @@ export class offerteCtrl extends CardListCtrl {
     this.cards = this.catalogueCards();
   }
 
+  protected override get collection() {
+    return 'offComm' as const;
+  }
+
   protected override catalogueCards(): ListCard[] {
     return currentOffers(entriesOf(this.context.state.offComm), today(this.context)).map((entry) => ({
       entry,

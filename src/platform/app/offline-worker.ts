@@ -39,11 +39,16 @@ export function watchForNewVersions(serviceWorker: ServiceWorkerContainer, regis
 /**
  * Asks again, now through the worker, for the photos the page has drawn so far, so that they are
  * kept like every photo drawn from now on (the browser's own cache answers, so little travels).
+ * A photo still on its way went past the worker too: it is asked again once it has come.
  */
 export function keepShownPhotos(doc: Document): void {
-  for (const image of Array.from(doc.images)) {
+  const askAgain = (image: HTMLImageElement) => {
     const address = image.currentSrc;
-    if (!image.complete || address === '' || new URL(address).searchParams.get('alt') !== 'media') continue;
+    if (address === '' || new URL(address).searchParams.get('alt') !== 'media') return;
     void fetch(address, { mode: 'no-cors', credentials: 'omit' }).catch(() => undefined);
+  };
+  for (const image of Array.from(doc.images)) {
+    if (image.complete) askAgain(image);
+    else if (image.src !== '') image.addEventListener('load', () => askAgain(image), { once: true });
   }
 }

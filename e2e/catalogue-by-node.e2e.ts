@@ -1,0 +1,83 @@
+// The catalogue read node by node from the page's first moment: a list shows as soon as its own
+// collection has come, while every other node is still on its way; once all have come, the search
+// and the lists are those a read of the whole root gives; a second start with nothing changed
+// is answered 304 for every node and downloads no catalogue.
+
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { loadSnapshot, searchByName } from '../src/catalogue';
+import { browsingSession, listRows, openHome, phone, screenAt } from './support/browse';
+
+const session = browsingSession();
+
+/** Holds the answers of every database read but those of `let through`, until `release()`. */
+async function holdCatalogue(page: Page, letThrough: string[]) {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(/\/rtdb\//, async (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/rtdb\//, '');
+    if (!holding || letThrough.includes(path)) return route.continue();
+    held.push(route);
+  });
+  return {
+    held: () => held.map((route) => new URL(route.request().url()).pathname),
+    async release() {
+      holding = false;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+describe('the catalogue read node by node', () => {
+  it('a list shows with only its own collection arrived; search and lists then agree with a whole-root read', async () => {
+    const { context, page } = await phone(session.browser);
+    const catalogue = await holdCatalogue(page, ['alberghi.json']);
+    const home = await openHome(page, session.server.url);
+    await home.getByRole('button', { name: 'Hotel', exact: true }).click();
+    await (await screenAt(page, '#/app/struttureRicettiveMenu')).getByRole('button', { name: 'Ricettività <1 km dal mare' }).click();
+    const list = await screenAt(page, '#/app/alberghi');
+    await expect.poll(() => list.locator('.rows > li').count()).toBeGreaterThan(0);
+    // Every other node, the root's names included, is still held.
+    expect(catalogue.held()).toEqual(expect.arrayContaining(['/rtdb/.json', '/rtdb/ristoranti.json', '/rtdb/tLibero.json']));
+    const early = await listRows(list);
+    await catalogue.release();
+
+    // The whole root as one read, and what the guide must show from it.
+    const root = (await (await fetch(`${session.server.url}/rtdb/.json`)).json()) as unknown;
+    const today = new Date().toISOString().slice(0, 10);
+    const everyName = searchByName(loadSnapshot(root, today)?.miscuglio, ' ').map((entry) => String(entry.nome));
+    expect(everyName.length).toBeGreaterThan(20);
+    await list.locator('ion-header').getByRole('button', { name: 'Home' }).click();
+    const homeAgain = await screenAt(page, '#/app/homepage');
+    await homeAgain.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
+    // One space: two empty words, every name of every collection (the free-time node's too).
+    await homeAgain.getByPlaceholder('Cerca').fill(' ');
+    await expect.poll(() => homeAgain.locator('.rows .row-title').count()).toBe(everyName.length);
+    // textContent: rows far below the fold are not laid out, and have no inner text yet.
+    expect(await homeAgain.locator('.rows .row-title').evaluateAll((titles) => titles.map((title) => title.textContent))).toEqual(everyName);
+    // The list opened early is the list of the whole tree.
+    await homeAgain.locator('ion-header').getByRole('button', { name: 'Indietro' }).click();
+    expect(await listRows(await screenAt(page, '#/app/alberghi'))).toEqual(early);
+    await context.close();
+  });
+
+  it('a second start with nothing changed is answered 304 for every node: no catalogue bytes again', async () => {
+    const { context, page } = await phone(session.browser);
+    await openHome(page, session.server.url);
+    await page.waitForTimeout(500);
+    const statuses = new Map<string, number>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname.startsWith('/rtdb/')) statuses.set(`${url.pathname}${url.search}`, response.status());
+    });
+    const home = await openHome(page, session.server.url);
+    await home.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
+    await home.getByPlaceholder('Cerca').fill('hotel');
+    await expect.poll(() => home.locator('.rows .row-title').count()).toBeGreaterThan(0);
+    // Every node revalidated; the root's list of names (a few hundred bytes, which the backend
+    // sends without an ETag) is read again.
+    expect(statuses.size).toBe(12);
+    expect(Object.fromEntries([...statuses].filter(([, status]) => status !== 304))).toEqual({ '/rtdb/.json?shallow=true': 200 });
+    await context.close();
+  });
+});
