@@ -5,6 +5,7 @@
 // timed to the list's first rows shown, from navigation and from the row's tap. Also when the
 // catalogue's first request left, and the catalogue's bytes cold and on a second start.
 // The moments are noted by the page itself, each frame, and reported by console message.
+// BENCH_COMPARE=<an earlier built checkout> walks that version too, size by size, in the same run.
 
 import type { Browser, Page } from 'playwright-core';
 import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
@@ -84,9 +85,28 @@ async function walk(page: Page, url: string): Promise<Walk> {
   };
 }
 
-async function serverOf(size: number | 'demo'): Promise<StartedServer> {
-  if (size === 'demo') return startServer({ env: OUTSIDE_ENV });
-  return startServer({ env: OUTSIDE_ENV, seed: 'none', dataDir: dataFolderWith(realisticCatalogue(size, photoAddress)) });
+/** The server of this checkout or of `root` (BENCH_COMPARE), over its own copy of the catalogue. */
+async function serverOf(size: number | 'demo', root?: string): Promise<StartedServer> {
+  if (size === 'demo') return startServer({ env: OUTSIDE_ENV, root });
+  return startServer({ env: OUTSIDE_ENV, root, seed: 'none', dataDir: dataFolderWith(realisticCatalogue(size, photoAddress)) });
+}
+
+/** `RUNS` cold walks, each followed by a second start in the same browser context. */
+async function walks(browser: Browser, server: StartedServer): Promise<{ cold: Walk[]; warm: Walk[] }> {
+  const cold: Walk[] = [];
+  const warm: Walk[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await phoneContext(browser);
+    await context.addInitScript(WATCH_WAY);
+    try {
+      cold.push(await walk(await context.newPage(), `${server.url}/`));
+      await new Promise((done) => setTimeout(done, 2000));
+      warm.push(await walk(await context.newPage(), `${server.url}/`));
+    } finally {
+      await context.close();
+    }
+  }
+  return { cold, warm };
 }
 
 export async function catalogueSizesBench(browser: Browser): Promise<void> {
@@ -94,27 +114,20 @@ export async function catalogueSizesBench(browser: Browser): Promise<void> {
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   console.log(`\nsplash → "Hotel" → first row → list, cold, phone network; min / median / max of ${RUNS}`);
+  const compare = process.env['BENCH_COMPARE'];
   for (const size of SIZES) {
-    const server = await serverOf(size);
-    const cold: Walk[] = [];
-    const warm: Walk[] = [];
-    try {
-      for (let run = 0; run < RUNS; run++) {
-        const context = await phoneContext(browser);
-        await context.addInitScript(WATCH_WAY);
-        try {
-          cold.push(await walk(await context.newPage(), `${server.url}/`));
-          await new Promise((done) => setTimeout(done, 2000));
-          warm.push(await walk(await context.newPage(), `${server.url}/`));
-        } finally {
-          await context.close();
-        }
+    for (const [label, root] of [...(compare ? [[`before (${compare})`, compare] as const] : []), ['now', undefined] as const]) {
+      const server = await serverOf(size, root);
+      let result: { cold: Walk[]; warm: Walk[] };
+      try {
+        result = await walks(browser, server);
+      } finally {
+        await server.stop();
       }
-    } finally {
-      await server.stop();
+      const { cold, warm } = result;
+      const of = (all: Walk[], key: keyof Walk) => all.map((w) => w[key]);
+      console.log(`${String(size).padStart(6)} entries, ${label}: list from navigation ${spread(of(cold, 'list'), s)}   from the row's tap ${spread(of(cold, 'fromRowTap'), s)}`);
+      console.log(`${''.padStart(15)}catalogue asked ${spread(of(cold, 'askedAt'), ms)} after navigation; its bytes cold ${spread(of(cold, 'catalogueBytes'), kb)}, on a second start ${spread(of(warm, 'catalogueBytes'), kb)} (list from the row's tap ${spread(of(warm, 'fromRowTap'), s)})`);
     }
-    const of = (walks: Walk[], key: keyof Walk) => walks.map((w) => w[key]);
-    console.log(`${String(size).padStart(6)} entries  list from navigation ${spread(of(cold, 'list'), s)}   from the row's tap ${spread(of(cold, 'fromRowTap'), s)}`);
-    console.log(`${''.padStart(15)}catalogue asked ${spread(of(cold, 'askedAt'), ms)} after navigation; its bytes cold ${spread(of(cold, 'catalogueBytes'), kb)}, on a second start ${spread(of(warm, 'catalogueBytes'), kb)} (list from the row's tap ${spread(of(warm, 'fromRowTap'), s)})`);
   }
 }
