@@ -12,8 +12,11 @@ export default defineConfig({
   plugins: [vue(vueOptions)],
   test: {
     environment: 'node',
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
+    // Guards against a hang, not time limits: the view tests mount the whole frame with every
+    // screen in jsdom, and beside the type checker on a busy machine the first of a file waits
+    // for all of that code to load.
+    testTimeout: 60_000,
+    hookTimeout: 90_000,
     projects: [
       {
         extends: true,

@@ -64,6 +64,8 @@ describe('keyboard use', () => {
     await tabTo(page, /^Indietro$/);
     await page.keyboard.press('Enter');
     await screenAt(page, '#/app/enogast');
+    // Back on the list, the focus is on the row the visitor left, not on the heading.
+    await expect.poll(async () => (await focused(page)).name).toMatch(new RegExp(`^${firstName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
     await tabTo(page, /^Home$/);
     await page.keyboard.press('Enter');
     await screenAt(page, '#/app/homepage');

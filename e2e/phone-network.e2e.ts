@@ -8,7 +8,7 @@ import { request as httpRequest } from 'node:http';
 import { resolve } from 'node:path';
 import type { Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browsingSession, keptForOffline, listRows, phone, screenAt } from './support/browse';
+import { browsingSession, holdAppCode, keptForOffline, listRows, phone, screenAt } from './support/browse';
 import { startServer } from './support/server';
 import { BROWSE_ENV } from './support/browse';
 
@@ -152,12 +152,7 @@ describe('a slow network', () => {
   it("a tap on the page's own splash before the app has started opens home once it has", async () => {
     const { context, page } = await phone(session.browser);
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.meteo', '[5,6,4]'));
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => (release = done));
-    await context.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppCode(context);
     await page.goto(session.server.url, { waitUntil: 'commit' });
     const boot = page.locator('#boot-splash');
     await boot.locator('.weather-icon').first().waitFor();

@@ -30,9 +30,11 @@ await png(ICON, 'icon.png', 512);
 await png(ICON, 'icon-192.png', 192);
 // The page's own icon, small enough to travel inside it (browsers fetched a linked one twice).
 await png(ICON, 'favicon-32.png', 32);
-// A maskable icon keeps its drawing inside the middle 80 %: the launcher may cut a circle out of it.
-await sharp(await sharp(Buffer.from(ICON)).resize(400).png().toBuffer())
-  .extend({ top: 56, bottom: 56, left: 56, right: 56, background: '#0b4f8a' })
+// A maskable icon keeps its drawing inside the safe circle (a radius of 40 % of the icon): the
+// launcher may cut a circle out of it. The rounded square's corners reach 0.63 of its side from
+// the centre, so it is drawn 320 pixels wide on the 512 of the icon.
+await sharp(await sharp(Buffer.from(ICON)).resize(320).flatten({ background: '#0b4f8a' }).png().toBuffer())
+  .extend({ top: 96, bottom: 96, left: 96, right: 96, background: '#0b4f8a' })
   .png({ compressionLevel: 9, palette: true })
   .toFile(resolve(root, 'icon-maskable.png'));
 console.log('pictures written to', root);

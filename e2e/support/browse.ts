@@ -120,3 +120,14 @@ export async function keptForOffline(page: Page): Promise<void> {
     if (!navigator.serviceWorker.controller) await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
   });
 }
+
+/** Holds the app's own code on its way until `release` is called: the page's splash alone shows meanwhile. */
+export async function holdAppCode(context: BrowserContext): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await context.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

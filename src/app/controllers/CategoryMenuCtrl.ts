@@ -16,6 +16,8 @@ export abstract class CategoryMenuCtrl implements ScreenController {
   meteo: WeatherClasses | undefined = undefined;
   /** The two header photos of the slide box (shown by the menus that have one). */
   readonly photos: readonly string[];
+  /** The row that writes an e-mail instead of opening a list, if the menu has one. */
+  readonly mailRow: number | undefined = undefined;
 
   constructor(
     protected readonly context: ScreenContext,

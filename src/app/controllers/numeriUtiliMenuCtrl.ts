@@ -8,6 +8,8 @@ export const MAIL_ROW = 5;
 
 /** The services menu. */
 export class numeriUtiliMenuCtrl extends CategoryMenuCtrl {
+  override readonly mailRow = MAIL_ROW;
+
   constructor(context: ScreenContext) {
     super(context, 'titles.servizi', NUMERI_ROWS, 'catNumeri');
   }
