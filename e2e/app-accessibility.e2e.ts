@@ -43,7 +43,8 @@ describe('every kind of screen, read by axe at 360 × 740', () => {
     await home.locator('.rows .row').first().waitFor();
     found['search results'] = await violations(page);
     await firstRow(home);
-    await check('place detail', '#/app/luogo');
+    const place = await check('place detail', '#/app/luogo');
+    await place.getByRole('button', { name: 'Aggiungi ai preferiti' }).click();
     const homeAgain = await back('#/app/homepage');
     await homeAgain.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
 
@@ -80,6 +81,11 @@ describe('every kind of screen, read by axe at 360 × 740', () => {
     await openedByApp(page, '/app/tempolibero');
     await firstRow(await check('free-time list', '#/app/tempolibero'));
     await check('free-time detail', '#/app/tlib');
+
+    await page.evaluate(() => void (location.hash = '#/app/preferiti'));
+    await openedByApp(page, '/app/preferiti');
+    await (await check('favourites', '#/app/preferiti')).locator('.favourite').first().waitFor();
+    found['favourites'] = await violations(page);
 
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((name) => [name, []])));
     await context.close();

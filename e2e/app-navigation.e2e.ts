@@ -44,7 +44,8 @@ describe('a back step while a screen slides in', () => {
       // The result is handed over through the store first: the slide-in starts once the address has changed.
       tap: async (home: Locator, page: Page) => {
         await home.locator('.row').first().click();
-        await page.waitForURL((url) => url.hash === '#/app/luogo');
+        // The detail screen's address names the entry: "#/app/luogo/alberghi/A1".
+        await page.waitForURL((url) => url.hash.startsWith('#/app/luogo/'));
       },
       expected: HOME_WITH_PANEL,
     },

@@ -25,6 +25,7 @@ export function appConfig(settings: Settings, origin: string): AppConfig {
     townCentre: settings.townCentre,
     adminEmail: settings.adminEmail,
     timeZone: settings.timeZone,
+    siteAddress: settings.siteAddress,
   };
   // The pages would refuse a bad setting at start; refusing it here names the variable sooner.
   return parseConfig(raw);

@@ -21,6 +21,8 @@ export interface Settings {
   headerPhotos: [string, string];
   townCentre: { lat: number; lon: number };
   timeZone: string;
+  /** The guide's public address for shared links and posters; '' = the address it is opened at. */
+  siteAddress: string;
   /** Names of the local stand-in project; `demo-` marks a project that exists nowhere. */
   projectId: string;
   bucket: string;
@@ -181,6 +183,7 @@ export function loadSettings(env: Environment): Settings {
     headerPhotos: headerPhotos(env),
     townCentre: townCentre(env),
     timeZone,
+    siteAddress: value(env, 'LISARNO_SITE_ADDRESS') ?? '',
     projectId,
     bucket: `${projectId}.appspot.com`,
     apiKey: DEFAULTS.apiKey,

@@ -29,6 +29,7 @@ export const BENCH_CONFIG: AppConfig = {
   townCentre: { lat: 41.9, lon: 16.17 },
   adminEmail: '',
   timeZone: 'Europe/Rome',
+  siteAddress: '',
 };
 
 /** The distance service's answer time on a phone network. */
@@ -59,6 +60,7 @@ export function benchPorts(tree: () => unknown = () => null): Ports {
     forecast: { configured: false, threeDays: async () => ({ ok: false, failure: 'not configured' }) },
     navigation: { navigate: async () => undefined },
     opener: { open: () => undefined },
+    sharing: { share: async () => 'cancelled', saveFile: () => false },
   };
 }
 

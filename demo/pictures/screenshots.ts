@@ -1,7 +1,8 @@
 // Screenshots of the guide app on a phone, for the docs (`docs/screens/`): the splash screen with
 // a stored forecast, the home screen, the search panel with results, the services menu, the food
-// list with walking distances, and the place and offer detail screens; the home screen, a list and
-// a detail screen at 200 % text on phones 360 and 320 pixels wide. Tests never write them.
+// list with walking distances, the place and offer detail screens, the favourites and a QR poster
+// of the back office; the home screen, a list and a detail screen at 200 % text on phones 360 and
+// 320 pixels wide. Tests never write them.
 // Run: `npm run screenshots` (builds www/ first).
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -65,7 +66,30 @@ try {
   await current.locator('.card').filter({ hasText: 'Settimana azzurra' }).first().click();
   await shownScreen(page, '#/app/offerta');
   await shoot(page, 'detail-offerta.png');
+
+  // Favourites: two saved from their addresses, then the list from the home screen's star.
+  for (const hash of ['#/app/luogo/alberghi/A1', '#/app/evento/eventi/A3']) {
+    await page.goto('about:blank');
+    await page.goto(`${server.url}/${hash}`);
+    const detail = await shownScreen(page, hash);
+    await detail.getByRole('button', { name: 'Aggiungi ai preferiti' }).click();
+  }
+  await page.goto('about:blank');
+  current = await openHome(page, server.url);
+  await current.locator('ion-button[title="Preferiti"]').click();
+  await (await shownScreen(page, '#/app/preferiti')).locator('.favourite').nth(1).waitFor();
+  await shoot(page, 'app-preferiti.png');
   await first.context.close();
+
+  // A QR poster of the back office, as it prints on A6.
+  const desk = await browser.newContext({ viewport: { width: 480, height: 640 } });
+  const poster = await desk.newPage();
+  await poster.goto(`${server.url}/backOffice/poster.html?collection=alberghi&key=A1&size=a6`);
+  await poster.locator('.poster-qr svg').waitFor();
+  await picturesLoaded(poster);
+  await poster.locator('.poster').screenshot({ path: out('poster-a6.png') });
+  console.log('docs/screens/poster-a6.png');
+  await desk.close();
 
   for (const width of [360, 320]) {
     const large = await phone(browser);

@@ -1,8 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** The screen on top once its transition has finished (one page shown, and still so 300 ms later). */
+/**
+ * The screen on top once its transition has finished (one page shown, and still so 300 ms later).
+ * A detail screen's address may go on with the entry it shows ("#/app/luogo/alberghi/A1"): the
+ * screen's own address matches it too.
+ */
 export async function shownScreen(page: Page, hash: string): Promise<Locator> {
-  await page.waitForURL((url) => url.hash === hash);
+  await page.waitForURL((url) => url.hash === hash || url.hash.startsWith(`${hash}/`));
   await page.evaluate(() => ((window as unknown as { __oneSince?: number }).__oneSince = undefined));
   await page.waitForFunction(
     () => {

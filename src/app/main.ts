@@ -19,6 +19,7 @@ import { offerNewVersion } from './new-version';
 import { loadCatalogueSnapshot } from './catalogue-loader';
 import { APP_CONTEXT, type AppContext } from './context';
 import { sendForecastRequest } from './forecast-request';
+import { favouritesOf } from './favourites';
 import { openMenuOfListWithoutCategory, restoreMenuSelections } from './menu-selections';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
@@ -70,6 +71,8 @@ async function start(): Promise<void> {
   const copies = cacheStorageCopies();
   const config = await loadConfig('./config.json', fetchKeepingCopies(earlyConfigFetch(), copies, (error) => console.error('settings not kept:', error)));
   const ports = createBrowserPorts(config, copies, await earlyCatalogueReads());
+  // Shared links and calendar files name the guide where it was opened, unless a site is set.
+  if (config.siteAddress === '') config.siteAddress = new URL('./', window.location.href).href;
   const context: AppContext = { state, ports, config };
   // The catalogue is read whatever screen the app opens on (a reload, an address from a message):
   // the kept copy first, then the fresh answer; every screen fills when it arrives.
@@ -100,6 +103,8 @@ async function start(): Promise<void> {
   const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   app.mount('#app');
+  // The favourites' stars show on detail screens without waiting for a read of their own.
+  void favouritesOf({ state, ports }).load();
   // The page's own splash stands only over the app's splash screen, which takes it away itself.
   if (router.currentRoute.value.name !== 'app.playlists') removeBootSplash();
   // The map script is needed only by the lists, the offline copy only from the next start: both

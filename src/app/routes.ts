@@ -1,9 +1,25 @@
-import type { RouteRecordRaw } from 'vue-router';
-import { FRAME_SCREEN, SCREENS } from './screens';
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import { parseEntryPlace } from '../catalogue';
+import { FRAME_SCREEN, isDetailScreen, SCREENS } from './screens';
 import { layoutView } from './templates/layouts';
 
 /** Where any address that matches no route lands: the splash screen. */
 export const FALLBACK_ADDRESS = '/app/playlists';
+
+/** A detail screen's address may go on with the collection and key of the entry it shows. */
+const ENTRY_SEGMENTS = '/:collection?/:key?';
+
+/**
+ * A detail address that names no entry the catalogue could hold (an unknown collection, a key
+ * with characters no key has, a collection without a key) is an unknown address: the fallback.
+ * A well-formed one is the detail screen's to judge, once the catalogue is there.
+ */
+function malformedEntryAddress(to: RouteLocationNormalized): true | string {
+  const { collection, key } = to.params;
+  const given = (value: unknown): boolean => value !== undefined && value !== '';
+  if (!given(collection) && !given(key)) return true;
+  return parseEntryPlace(collection, key) ? true : FALLBACK_ADDRESS;
+}
 
 /**
  * The vue-router records, in registration order: the frame route first (abstract: its own
@@ -21,10 +37,11 @@ export function routeRecords(): RouteRecordRaw[] {
       meta: { layout: FRAME_SCREEN.layout, controller: FRAME_SCREEN.controller },
     },
     ...SCREENS.map((screen) => ({
-      path: `${FRAME_SCREEN.segment}${screen.segment}`,
+      path: `${FRAME_SCREEN.segment}${screen.segment}${isDetailScreen(screen.name) ? ENTRY_SEGMENTS : ''}`,
       name: screen.name,
       component: layoutView(screen.layout),
       meta: { layout: screen.layout, controller: screen.controller, frame: FRAME_SCREEN.name },
+      ...(isDetailScreen(screen.name) ? { beforeEnter: malformedEntryAddress } : {}),
     })),
     { path: '/:unmatched(.*)*', redirect: FALLBACK_ADDRESS },
   ];

@@ -24,7 +24,8 @@ export const FRAME_SCREEN = { name: 'app', segment: '/app', layout: 'templates/m
 /** The home screen's address: where a screen opened with nothing behind it steps back to. */
 export const HOME_ADDRESS = '/app/homepage';
 
-/** The 24 screens, in the order they are registered. */
+/** The 25 screens, in the order they are registered: the 24 of the first guide, then the favourites. */
+
 export const SCREENS = [
   { name: 'app.struttureRicettive', segment: '/struttureRicettive', layout: 'templates/struttureRicettive', controller: 'StruttureRicettiveCtrl', purpose: 'tourist-port menu', weather: true },
   { name: 'app.playlists', segment: '/playlists', layout: 'templates/playlists', controller: 'PlaylistsCtrl', purpose: 'splash screen', weather: true },
@@ -50,9 +51,20 @@ export const SCREENS = [
   { name: 'app.offerta', segment: '/offerta', layout: 'templates/offerta', controller: 'InfoOffertaCtrl', purpose: 'offer detail', weather: true },
   { name: 'app.davis', segment: '/davis', layout: 'templates/davisitare', controller: 'InfoDaVisitareCtrl', purpose: 'places-to-visit detail', weather: false },
   { name: 'app.tlib', segment: '/tlib', layout: 'templates/tlibero', controller: 'InfoTLiberoCtrl', purpose: 'free-time detail', weather: true },
+  { name: 'app.preferiti', segment: '/preferiti', layout: 'templates/preferiti', controller: 'PreferitiCtrl', purpose: "the visitor's favourites (the home screen's star)", weather: false },
 ] as const satisfies readonly Screen[];
 
 export type ScreenName = (typeof SCREENS)[number]['name'];
 
 /** Every view name the app has: the frame's and each screen's. */
 export type LayoutName = (typeof SCREENS)[number]['layout'] | (typeof FRAME_SCREEN)['layout'];
+
+/**
+ * The five detail screens: each may be opened for one entry named in its address, after its own
+ * segment ("/app/luogo/alberghi/A12"), as well as through the hand-off of a list.
+ */
+export const DETAIL_SCREENS = ['app.luogo', 'app.evento', 'app.offerta', 'app.davis', 'app.tlib'] as const satisfies readonly ScreenName[];
+
+export function isDetailScreen(name: ScreenName): boolean {
+  return (DETAIL_SCREENS as readonly ScreenName[]).includes(name);
+}

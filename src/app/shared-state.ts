@@ -5,6 +5,7 @@
 
 import { reactive } from 'vue';
 import type { CatalogueNode, CatalogueTree, Entry } from '../catalogue';
+import type { Favourite } from './favourites';
 
 export interface SharedState {
   /** The catalogue snapshot, the whole tree. */
@@ -47,6 +48,8 @@ export interface SharedState {
   categoriaSpiagge?: number;
   /** Services menu (0 to 4). */
   catNumeri?: number;
+  /** The visitor's favourites, in the order saved, once read from the phone. */
+  preferiti?: Favourite[];
 }
 
 /**

@@ -1,5 +1,6 @@
 import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue';
 import { getCurrentInstance, inject } from 'vue';
+import { useRouter } from 'vue-router';
 import { useAppContext, type ScreenContext } from './context';
 import type { ScreenController } from './controllers/screen';
 import { ionNavigator } from './navigator';
@@ -15,7 +16,7 @@ import { SCREEN_CHANGES } from './screen-changes';
  * it from) and the next screen change may start.
  */
 export function useScreen<C extends ScreenController>(build: (context: ScreenContext) => C): C {
-  const ctrl = reactiveFields(build({ ...useAppContext(), nav: ionNavigator(useIonRouter()) }));
+  const ctrl = reactiveFields(build({ ...useAppContext(), nav: ionNavigator(useIonRouter(), useRouter()) }));
   const view = getCurrentInstance();
   const screenChanges = inject(SCREEN_CHANGES, undefined);
   const page = (): Element | undefined => {

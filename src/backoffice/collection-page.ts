@@ -17,6 +17,7 @@ import { byId, el } from './dom';
 import { showSetupFailure, startPage } from './page-start';
 import { EDIT_PREFIX, fillEditForm, renderEditDialog, showVersions } from './edit-dialog';
 import { entryRows, renderEntryList, renderUnreachable } from './entry-list';
+import { posterAddress } from './poster';
 import { errorDetail } from './failure';
 import { createPageOperations } from './operations';
 import { pageFor } from './pages';
@@ -127,6 +128,7 @@ async function start(): Promise<void> {
           const entry = isEntry(node) ? node[key] : undefined;
           if (isEntry(entry)) openEdit(key, entry);
         },
+        posterAddress: (key) => posterAddress(page.collection, key),
       });
     });
     if (shown) return;

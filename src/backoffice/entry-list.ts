@@ -86,6 +86,8 @@ function scheduleBadge(doc: Document, row: EntryRow): HTMLElement[] {
 export interface EntryListActions {
   setActive(key: string, value: boolean): void;
   edit(key: string): void;
+  /** The address of the entry's printable QR poster. */
+  posterAddress(key: string): string;
 }
 
 function rowElement(doc: Document, row: EntryRow, actions: EntryListActions): HTMLTableRowElement {
@@ -94,6 +96,7 @@ function rowElement(doc: Document, row: EntryRow, actions: EntryListActions): HT
   switchButton.addEventListener('click', () => actions.setActive(row.key, !row.active));
   const editButton = el(doc, 'button', { type: 'button', class: 'bo-primary', 'data-action': 'edit' }, ['Modifica']);
   editButton.addEventListener('click', () => actions.edit(row.key));
+  const poster = el(doc, 'a', { class: 'bo-secondary bo-link-button', href: actions.posterAddress(row.key), target: '_blank', rel: 'noopener', 'data-action': 'poster' }, ['Poster QR']);
   return el(doc, 'tr', { 'data-key': row.key, class: row.active ? undefined : 'bo-row-off' }, [
     el(doc, 'td', {}, [thumb]),
     el(doc, 'td', { class: 'bo-row-name' }, [row.nome === '' ? `(senza nome, ${row.key})` : row.nome]),
@@ -102,7 +105,7 @@ function rowElement(doc: Document, row: EntryRow, actions: EntryListActions): HT
       el(doc, 'span', { class: row.active ? 'bo-state bo-state-on' : 'bo-state bo-state-off' }, [row.active ? 'Attiva' : 'Disattivata']),
       ...scheduleBadge(doc, row),
     ]),
-    el(doc, 'td', {}, [el(doc, 'div', { class: 'bo-row-actions' }, [switchButton, editButton])]),
+    el(doc, 'td', {}, [el(doc, 'div', { class: 'bo-row-actions' }, [switchButton, editButton, poster])]),
   ]);
 }
 

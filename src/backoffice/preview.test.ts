@@ -72,7 +72,7 @@ describe('the preview and the guide draw one entry alike', () => {
     ['offComm', InfoOffertaCtrl],
   ])('%s: the detail screen it opens in the guide', (collection, Detail) => {
     const screen = new Detail(fakeContext());
-    screen.entry = buildRecord(collection, { ...FULL, data: '2026-08-14', data2: '2026-08-31' }, 'photo.jpg');
+    screen.handed = buildRecord(collection, { ...FULL, data: '2026-08-14', data2: '2026-08-31' }, 'photo.jpg');
     const { title, dateLine, description, rows } = screen;
     expect(previewModel(collection, { ...FULL, data: '2026-08-14', data2: '2026-08-31' }, 'photo.jpg').detail).toEqual({ title, dateLine, description, rows });
   });

@@ -14,3 +14,5 @@ export * from './visibility';
 export * from './dated-lists';
 export * from './notices';
 export * from './limits';
+export * from './entry-place';
+export * from './calendar-file';

@@ -3,6 +3,7 @@
 // (the walking distance) shows wherever the entry is seen.
 
 import { BACK_OFFICE_COLLECTIONS, isEntry, type BackOfficeCollection, type CatalogueNode, type CatalogueTree, type Entry } from './layout';
+import { isCollectionName, rememberPlaces } from './entry-place';
 import { orderedChildren } from './order';
 import { NOTICES, shownOn } from './visibility';
 
@@ -27,6 +28,8 @@ export function buildPool(db: CatalogueTree, today: string): Entry[] {
   const pool: Entry[] = [];
   for (const [name, node] of orderedChildren(db)) {
     if (!isNode(node) || name === NOTICES) continue;
+    // Every entry's collection and key, so a row or a result can name its entry's address.
+    if (isCollectionName(name)) rememberPlaces(name, node);
     for (const [, child] of orderedChildren(node)) {
       if (isEntry(child) && shownOn(name, child, today)) pool.push(child);
     }

@@ -39,6 +39,7 @@ describe('settings', () => {
       maps: { apiKey: '' },
       adminEmail: '',
       timeZone: 'Europe/Rome',
+      siteAddress: '',
     });
     expect(parseConfig(withKey('emulators', { origin: 'http://127.0.0.1:8100/' })).emulators)
       .toEqual({ origin: 'http://127.0.0.1:8100' });

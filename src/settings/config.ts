@@ -28,6 +28,11 @@ export interface AppConfig {
   adminEmail: string;
   /** IANA zone in which dates are shown and compared. */
   timeZone: string;
+  /**
+   * The guide's public address (an origin or a folder), from which shared links, calendar files
+   * and posters name an entry; '' = where the page itself was loaded from.
+   */
+  siteAddress: string;
 }
 
 export const DEFAULT_WEATHER_BASE_URL = 'https://api.openweathermap.org';
@@ -114,6 +119,14 @@ function timeZone(value: string, path: string): string {
   return value;
 }
 
+function siteAddress(value: string): string {
+  if (value === '') return value;
+  const address = httpAddress(value, 'siteAddress');
+  const url = new URL(address);
+  if (url.search !== '' || url.hash !== '') fail('siteAddress', 'must be the guide\'s address without "?" or "#"');
+  return address;
+}
+
 function headerPhotos(raw: Raw): [string, string] {
   const value = raw.headerPhotos;
   if (!Array.isArray(value) || value.length !== 2) fail('headerPhotos', 'must be a list of two addresses');
@@ -160,6 +173,7 @@ export function parseConfig(raw: unknown): AppConfig {
     },
     adminEmail: email(text(raw, 'adminEmail', 'adminEmail', ''), 'adminEmail', true),
     timeZone: timeZone(text(raw, 'timeZone', 'timeZone', DEFAULT_TIME_ZONE), 'timeZone'),
+    siteAddress: siteAddress(text(raw, 'siteAddress', 'siteAddress', '')),
   };
   if (emulators) config.emulators = { origin: origin(text(emulators, 'origin', 'emulators.origin'), 'emulators.origin') };
   return config;

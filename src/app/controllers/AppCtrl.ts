@@ -24,6 +24,11 @@ export class AppCtrl {
     this.nav.forward('app.homepage');
   }
 
+  /** The star beside the magnifier: the visitor's favourites, with the home screen behind. */
+  gotoFavourites(): void {
+    this.nav.forward('app.preferiti');
+  }
+
   /** Opens or closes the search panel; closing it forgets the text and the results. */
   mostraCercaBtn(): void {
     this.state.mostraCerca = !this.state.mostraCerca;

@@ -116,7 +116,7 @@ describe('free-time list', () => {
 
     await again.vaiA(again.cards[0]?.entry as Entry);
     expect(built.ports.store.writes[0]?.[0]).toBe('evento');
-    expect(built.nav.steps).toEqual([{ kind: 'forward', screen: 'app.tlib' }]);
+    expect(built.nav.steps).toEqual([{ kind: 'forward', place: { collection: 'tLibero', key: 'b' }, screen: 'app.tlib' }]);
   });
 
   it('a missing node is a list with nothing in it; a failed read with nothing held on the phone is an unreachable catalogue, and the retry reads again', async () => {

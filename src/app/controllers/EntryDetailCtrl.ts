@@ -1,8 +1,11 @@
-import { addressLine, isEntry, noticesFor, shownOn, textOf, type Entry } from '../../catalogue';
+import { addressLine, calendarFile, dayStartUtc, entryAt, entryLink, isEntry, noticesFor, shownOn, textOf, type Entry, type EntryPlace } from '../../catalogue';
 import type { WeatherClasses } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
+import { waitsForCatalogue } from '../catalogue-arrival';
+import { favouritesOf } from '../favourites';
 import { t } from '../i18n/translate';
+import { SCREENS, type DETAIL_SCREENS } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import { today } from '../today';
 import type { ScreenController } from './screen';
@@ -21,6 +24,8 @@ const ROW_ORDER: readonly DetailRowKind[] = ['tripadvisor', 'phone', 'address', 
 
 /** What tells the five detail screens apart. */
 export interface DetailLayout {
+  /** The screen itself: its address names the entry it shows. */
+  readonly screen: (typeof DETAIL_SCREENS)[number];
   /** The hand-off key the screen reads on every entering. */
   readonly key: 'luogo' | 'evento' | 'offComm';
   readonly descriptionField: 'descrizione' | 'descr';
@@ -37,6 +42,8 @@ export interface DetailLayout {
    * expire); screens that receive entries of several collections apply the rule common to all.
    */
   readonly collection?: 'eventi' | 'offComm';
+  /** The days an "add to calendar" file spans (events and offers): the fields holding them. */
+  readonly calendar?: { readonly first: string; readonly last?: string; readonly time?: string };
 }
 
 
@@ -124,11 +131,15 @@ function detailRows(layout: DetailLayout, entry: Entry): DetailRow[] {
  * here changes the catalogue, the shared state or the hand-off.
  */
 export abstract class EntryDetailCtrl implements ScreenController {
-  /** The current entry; undefined when the hand-off held nothing readable, or nothing shown today. */
-  entry: Entry | undefined = undefined;
+  /** The entry handed off; undefined when the hand-off held nothing readable, or nothing shown today. */
+  handed: Entry | undefined = undefined;
   /** The entry handed off is no longer shown today (its last day passed): the screen says so. */
   expired = false;
+  /** The entry the address names, when it names one: it decides over the hand-off. */
+  place: EntryPlace | undefined = undefined;
   meteo: WeatherClasses | undefined = undefined;
+  /** What the last share came to, when there is something to say about it. */
+  shareNote: string | undefined = undefined;
   private readings = 0;
 
   protected constructor(
@@ -140,15 +151,19 @@ export abstract class EntryDetailCtrl implements ScreenController {
     const { ports } = this.context;
     // Only the latest reading counts, should an earlier one answer late.
     const reading = ++this.readings;
-    void ports.store.get(this.layout.key).then(
-      (text) => {
-        if (reading === this.readings) this.showHandedOff(parseHandOff(text));
-      },
-      (error: unknown) => {
-        ports.log.error('hand-off not read:', error);
-        if (reading === this.readings) this.showHandedOff(undefined);
-      },
-    );
+    this.place = this.context.nav.place();
+    this.shareNote = undefined;
+    if (!this.place) {
+      void ports.store.get(this.layout.key).then(
+        (text) => {
+          if (reading === this.readings) this.showHandedOff(parseHandOff(text));
+        },
+        (error: unknown) => {
+          ports.log.error('hand-off not read:', error);
+          if (reading === this.readings) this.showHandedOff(undefined);
+        },
+      );
+    }
     if (this.layout.weather) {
       void readStoredWeather(ports.store).then((classes) => {
         this.meteo = classes;
@@ -161,8 +176,30 @@ export abstract class EntryDetailCtrl implements ScreenController {
   // shown. Its switch is the list's business: the copy handed off cannot know of a later one.
   private showHandedOff(entry: Entry | undefined): void {
     const shown = entry !== undefined && shownOn(this.layout.collection ?? '', { ...entry, active: true }, today(this.context));
-    this.entry = shown ? entry : undefined;
+    this.handed = shown ? entry : undefined;
     this.expired = entry !== undefined && !shown;
+  }
+
+  /**
+   * The current entry: the address's, taken from the catalogue on the phone by the lists' own
+   * rule for today (so it follows a fresher catalogue arriving while the screen shows), else the
+   * one handed off.
+   */
+  get entry(): Entry | undefined {
+    if (!this.place) return this.handed;
+    const entry = entryAt(this.context.state.db, this.place);
+    return entry && shownOn(this.place.collection, entry, today(this.context)) ? entry : undefined;
+  }
+
+  /** An address's entry waits for the catalogue, which is being read. */
+  get loading(): boolean {
+    const { state } = this.context;
+    return this.place !== undefined && this.entry === undefined && (waitsForCatalogue(state) || (state.db !== undefined && state.catalogueReading === true));
+  }
+
+  /** The address names an entry that the catalogue, fully read, does not show (removed, switched off, out of its days). */
+  get gone(): boolean {
+    return this.place !== undefined && this.entry === undefined && this.context.state.db !== undefined && !this.loading;
   }
 
   /** Today's notices about this entry (a beach closed today), under the photo. */
@@ -172,7 +209,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
   }
 
   get title(): string {
-    return detailContent(this.layout, this.entry).title;
+    return this.gone ? t('detail.gone') : detailContent(this.layout, this.entry).title;
   }
 
   get photo(): string | undefined {
@@ -195,6 +232,81 @@ export abstract class EntryDetailCtrl implements ScreenController {
   /** Runs the operation of a tapped row. */
   tap(row: DetailRow): void {
     this[row.action]();
+  }
+
+  /** The entry's own address in the guide, when the screen knows where the entry lives. */
+  get link(): string | undefined {
+    if (!this.place || !this.entry) return undefined;
+    const screen = SCREENS.find((s) => s.name === this.layout.screen);
+    return entryLink(this.context.config.siteAddress, this.place, `/app${screen?.segment ?? ''}`);
+  }
+
+  /** The phone's share sheet with the entry's name and address; else the address copied. */
+  async share(): Promise<void> {
+    const url = this.link;
+    if (!url) return;
+    this.shareNote = undefined;
+    const outcome = await this.context.ports.sharing.share({ title: this.title, text: this.title, url });
+    this.shareNote = outcome === 'copied' || outcome === 'failed' ? t(`detail.share.${outcome}`) : undefined;
+  }
+
+  get favourite(): boolean {
+    return this.place !== undefined && favouritesOf(this.context).has(this.place);
+  }
+
+  toggleFavourite(): Promise<void> {
+    const place = this.place;
+    if (!place || !this.entry) return Promise.resolve();
+    const favourites = favouritesOf(this.context);
+    return favourites.has(place) ? favourites.remove(place) : favourites.add(place, this.layout.screen, this.title, this.context.ports.clock.now());
+  }
+
+  /** The calendar file of an event or offer, when its days are readable. */
+  calendarText(now: number = this.context.ports.clock.now()): string | undefined {
+    const fields = this.layout.calendar;
+    const entry = this.entry;
+    const url = this.link;
+    if (!fields || !entry || !url || !this.place) return undefined;
+    const field = (name: string | undefined): string | undefined => (name === undefined ? undefined : textOf(entry[name]));
+    try {
+      return calendarFile(
+        {
+          uid: `${this.place.collection}/${this.place.key}@${new URL(url).host || 'lisarno'}`,
+          title: this.title,
+          description: textOf(entry[this.layout.descriptionField]),
+          location: textOf(entry.address),
+          url,
+          firstDay: textOf(entry[fields.first]),
+          ...(field(fields.last) ? { lastDay: field(fields.last) } : {}),
+          ...(field(fields.time) ? { time: field(fields.time) } : {}),
+          timeZone: this.context.config.timeZone,
+        },
+        new Date(now),
+      );
+    } catch {
+      // Days the file cannot be made of: the button is not offered.
+      return undefined;
+    }
+  }
+
+  /** Events and offers whose first day is a day (the file is made only when asked for). */
+  get calendarOffered(): boolean {
+    const fields = this.layout.calendar;
+    return fields !== undefined && this.link !== undefined && dayStartUtc(this.entry?.[fields.first]) !== undefined;
+  }
+
+  /** "Aggiungi al calendario": the file handed to the phone, which opens it in its calendar. */
+  addToCalendar(): void {
+    const text = this.calendarText();
+    if (text === undefined) return;
+    const name = `${this.title.normalize('NFD').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').toLowerCase() || 'evento'}.ics`;
+    if (!this.context.ports.sharing.saveFile(name, 'text/calendar', text)) void this.context.ports.alerts.show(t('detail.calendarFailed'));
+  }
+
+  /** The way home from an address whose entry is gone (as the title bar's house does). */
+  goHome(): void {
+    this.context.state.isHome = true;
+    this.context.nav.forward('app.homepage');
   }
 
   chiama(): void {

@@ -106,13 +106,7 @@ export class HomePageCtrl implements ScreenController {
   }
 
   /** Result tap: every result opens the place detail screen, whatever its collection. */
-  async vaiA(entry: Entry): Promise<void> {
-    try {
-      await this.context.ports.store.set(LUOGO_KEY, JSON.stringify(entry));
-    } catch (error) {
-      this.context.ports.log.error('hand-off not stored:', error);
-      return;
-    }
-    this.context.nav.forward('app.luogo');
+  vaiA(entry: Entry): Promise<void> {
+    return handOff(this.context, LUOGO_KEY, entry, 'app.luogo');
   }
 }

@@ -3,6 +3,7 @@ import { EntryDetailCtrl, type DetailLayout } from './EntryDetailCtrl';
 
 /** What the places-to-visit detail screen shows. */
 export const DA_VISITARE_LAYOUT: DetailLayout = {
+  screen: 'app.davis',
   key: 'evento',
   descriptionField: 'descrizione',
   rows: ['tripadvisor', 'phone', 'address', 'site'],

@@ -4,6 +4,8 @@ import { EntryDetailCtrl, type DetailLayout } from './EntryDetailCtrl';
 
 /** What the event detail screen shows. */
 export const EVENTO_LAYOUT: DetailLayout = {
+  screen: 'app.evento',
+  calendar: { first: 'data', last: 'data_fine', time: 'ora' },
   key: 'evento',
   descriptionField: 'descrizione',
   rows: ['tripadvisor', 'phone', 'address', 'site'],

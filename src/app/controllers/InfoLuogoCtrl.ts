@@ -3,6 +3,7 @@ import { EntryDetailCtrl, type DetailLayout } from './EntryDetailCtrl';
 
 /** What the place detail screen shows. */
 export const LUOGO_LAYOUT: DetailLayout = {
+  screen: 'app.luogo',
   key: 'luogo',
   descriptionField: 'descrizione',
   rows: ['tripadvisor', 'phone', 'address', 'coordinates', 'site'],

@@ -4,6 +4,8 @@ import { EntryDetailCtrl, type DetailLayout } from './EntryDetailCtrl';
 
 /** What the offer detail screen shows. */
 export const OFFERTA_LAYOUT: DetailLayout = {
+  screen: 'app.offerta',
+  calendar: { first: 'data', last: 'data2' },
   key: 'offComm',
   descriptionField: 'descr',
   rows: ['tripadvisor', 'phone', 'address', 'site'],

@@ -8,6 +8,7 @@ import { EntryDetailCtrl } from './EntryDetailCtrl';
 export class InfoTLiberoCtrl extends EntryDetailCtrl {
   constructor(context: ScreenContext) {
     super(context, {
+      screen: 'app.tlib',
       key: 'evento',
       descriptionField: 'descr',
       rows: ['phone', 'address'],

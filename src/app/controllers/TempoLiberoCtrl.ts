@@ -1,4 +1,4 @@
-import { entriesOf, excerpt, shownOn, type Entry } from '../../catalogue';
+import { entriesOf, excerpt, isEntry, rememberPlaces, shownOn, type Entry } from '../../catalogue';
 import type { EmptyListNote } from '../catalogue-arrival';
 import { catalogueSettled } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
@@ -42,7 +42,11 @@ export class TempoLiberoCtrl extends CardListCtrl {
     const { ports, state } = this.context;
     this.reading = 'reading';
     const day = today(this.context);
-    const cards = (node: unknown) => entriesOf(node).filter((entry) => shownOn('tLibero', entry, day)).map(card);
+    const cards = (node: unknown) => {
+      // Each card's entry keeps its key, so its detail screen's address names it.
+      if (isEntry(node)) rememberPlaces('tLibero', node);
+      return entriesOf(node).filter((entry) => shownOn('tLibero', entry, day)).map(card);
+    };
     void ports.catalogue
       .read('tLibero')
       .then(

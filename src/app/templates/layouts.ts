@@ -35,6 +35,7 @@ const VIEWS = {
   'templates/offerta': () => import('./offerta.vue'),
   'templates/davisitare': () => import('./davisitare.vue'),
   'templates/tlibero': () => import('./tlibero.vue'),
+  'templates/preferiti': () => import('./preferiti.vue'),
 } satisfies Record<LayoutName, Component | Lazy>;
 
 export function layoutView(layout: LayoutName): Component | Lazy {

@@ -2,10 +2,11 @@
  * Fake ports for controller tests: in-memory, recording every call, answering at once unless a
  * test holds the answer back to choose when (and in which order) it arrives.
  */
+import type { EntryPlace } from '../../catalogue';
 import type { SharedState } from '../shared-state';
 import type {
   Alerts, CatalogueReader, Clock, ConsoleLog, DistanceMatrix, ForecastAnswer, ForecastService, KeyValueStore, LatLon,
-  MapsLoader, NavigationDestination, NavigationLauncher, PositionAnswer, PositionService, Ports, SystemOpener, WalkingDistances,
+  MapsLoader, NavigationDestination, NavigationLauncher, PositionAnswer, PositionService, Ports, SharedItem, ShareOutcome, Sharing, SystemOpener, WalkingDistances,
 } from '../../platform/app/ports';
 import type { AppConfig } from '../../settings/config';
 import type { ScreenContext } from '../context';
@@ -179,15 +180,41 @@ export class FakeOpener implements SystemOpener {
   }
 }
 
+/** Records what was shared and saved; `outcome` is what the share sheet answers. */
+export class FakeSharing implements Sharing {
+  readonly shared: SharedItem[] = [];
+  readonly saved: Array<{ name: string; type: string; text: string }> = [];
+  outcome: ShareOutcome = 'shared';
+  share(item: SharedItem): Promise<ShareOutcome> {
+    this.shared.push(item);
+    return Promise.resolve(this.outcome);
+  }
+  saveFile(name: string, type: string, text: string): boolean {
+    this.saved.push({ name, type, text });
+    return true;
+  }
+}
+
+export interface FakeStep {
+  kind: 'forward' | 'root';
+  screen: ScreenName;
+  place?: EntryPlace;
+}
+
 export class FakeNavigator implements ScreenNavigator {
-  readonly steps: Array<{ kind: 'forward' | 'root'; screen: ScreenName }> = [];
-  forward(screen: ScreenName): void {
-    this.steps.push({ kind: 'forward', screen });
+  readonly steps: FakeStep[] = [];
+  /** The entry the current address names; tests set it as an opened address would. */
+  current: EntryPlace | undefined = undefined;
+  forward(screen: ScreenName, place?: EntryPlace): void {
+    this.steps.push(place ? { kind: 'forward', screen, place } : { kind: 'forward', screen });
   }
   root(screen: ScreenName): void {
     this.steps.push({ kind: 'root', screen });
   }
-  get last(): { kind: 'forward' | 'root'; screen: ScreenName } | undefined {
+  place(): EntryPlace | undefined {
+    return this.current;
+  }
+  get last(): FakeStep | undefined {
     return this.steps.at(-1);
   }
 }
@@ -204,6 +231,7 @@ export interface FakePorts extends Ports {
   readonly forecast: FakeForecast;
   readonly navigation: FakeNavigationLauncher;
   readonly opener: FakeOpener;
+  readonly sharing: FakeSharing;
 }
 
 export function fakePorts(): FakePorts {
@@ -219,6 +247,7 @@ export function fakePorts(): FakePorts {
     forecast: new FakeForecast(),
     navigation: new FakeNavigationLauncher(),
     opener: new FakeOpener(),
+    sharing: new FakeSharing(),
   };
 }
 
@@ -238,6 +267,7 @@ export const TEST_CONFIG: AppConfig = {
   townCentre: { lat: 41.9, lon: 16.17 },
   adminEmail: 'staff@lisarno.example',
   timeZone: 'Europe/Rome',
+  siteAddress: 'https://guida.lisarno.example/',
 };
 
 export interface FakeContext extends ScreenContext {

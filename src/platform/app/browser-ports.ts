@@ -13,6 +13,7 @@ import { browserNavigationHost } from './navigation-host';
 import { createNavigationLauncher } from './navigation-launcher';
 import type { Ports } from './ports';
 import { phonePosition } from './position';
+import { browserSharing } from './sharing';
 import { systemOpener } from './system-opener';
 
 /** The real outside world of the guide app, as the settings describe it. */
@@ -32,5 +33,6 @@ export function createBrowserPorts(config: AppConfig, copies: AnswerCopies, earl
     forecast: openWeatherForecast(fetchHttpClient(), config.weather),
     navigation: createNavigationLauncher(browserNavigationHost()),
     opener: systemOpener(),
+    sharing: browserSharing(),
   };
 }

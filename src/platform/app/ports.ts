@@ -123,6 +123,23 @@ export interface SystemOpener {
   open(address: string): void;
 }
 
+/** What a visitor shares: the entry's name and its address in the guide. */
+export interface SharedItem {
+  readonly title: string;
+  readonly text: string;
+  readonly url: string;
+}
+
+/** How a share ended: the phone's share sheet took it, the address was copied, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** The phone's share sheet, or the clipboard where it has none; and files handed to the phone. */
+export interface Sharing {
+  share(item: SharedItem): Promise<ShareOutcome>;
+  /** Hands a file to the phone (a calendar file opens in its calendar). False when it could not. */
+  saveFile(name: string, type: string, text: string): boolean;
+}
+
 /** Everything outside the app that its screens use. */
 export interface Ports {
   readonly store: KeyValueStore;
@@ -136,4 +153,5 @@ export interface Ports {
   readonly forecast: ForecastService;
   readonly navigation: NavigationLauncher;
   readonly opener: SystemOpener;
+  readonly sharing: Sharing;
 }
