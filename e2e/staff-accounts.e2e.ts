@@ -87,5 +87,6 @@ describe('two staff accounts', () => {
     await switchOff(a.page, k3);
     await expect.poll(() => readTree(session.server.url, `porto/${k3}/active`)).toBe(false);
     await Promise.all([first.close(), second.close()]);
-  });
+    // Two runs of the command-line tools, each a process of its own, beside two browsers.
+  }, 150_000);
 });

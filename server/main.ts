@@ -11,6 +11,9 @@ import { refuseRealtimeUpgrades } from './rtdb/realtime-refusal';
 import { getMeta, setMeta } from './data/database';
 import { DEFAULT_LIMITS, limitConnections, serverOptions } from './http/connection-limits';
 import { seedDemoCatalogue } from './seed/seed';
+import { backupDataFolder, describeBackup } from './backup/backup';
+import { scheduleNightlyBackups } from './backup/nightly';
+import { holdDataFolder } from './data/server-lock';
 import { loadSettings, SettingsError, withEnvFile, type Settings } from './settings';
 
 function urlHost(host: string): string {
@@ -24,6 +27,9 @@ async function start(settings: Settings): Promise<void> {
   let markReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const backend = createBackend(settings, { wwwDir: join(projectRoot, 'www'), ready });
+  // A restore refuses a folder a server holds.
+  const release = holdDataFolder(settings.dataDir);
+  process.once('exit', release);
 
   const server = createServer(serverOptions(), backend.listener);
   limitConnections(server, DEFAULT_LIMITS, backend.proxies);
@@ -49,6 +55,13 @@ async function start(settings: Settings): Promise<void> {
     setMeta(backend.db, 'initialised', new Date().toISOString());
   }
   markReady();
+  scheduleNightlyBackups({
+    dataDir: settings.dataDir,
+    timeZone: settings.timeZone,
+    clock: { now: Date.now, setTimeout: (run, ms) => setTimeout(run, ms) },
+    backup: async (file) => describeBackup(await backupDataFolder(backend.db, settings.dataDir, file)),
+    log: (line) => console.log(line),
+  });
 
   console.log(`Guide app:   ${origin}/`);
   console.log(`Back office: ${origin}/backOffice/`);

@@ -14,6 +14,9 @@ import type { Settings } from '../settings';
 import { ObjectStore } from '../storage/object-store';
 import { addMissingThumbnails } from '../thumbnails';
 import { askNewPassword, staffCommand, STAFF_USAGE } from './staff';
+import { ArchiveError } from '../backup/archive';
+import { backupDataFolder, describeBackup } from '../backup/backup';
+import { restoreArchive } from '../backup/restore';
 
 export interface Io {
   out(line: string): void;
@@ -30,6 +33,10 @@ export const USAGE = `Usage: npm run catalogue -- <command>
   passwd [--generate]           set a new password for the first staff account
   thumbnails                    store a thumbnail for every entry whose photo is stored here
                                 and that has none, and write its address into the entry
+  backup <file>                 write one archive of the catalogue, the photos and thumbnails, the
+                                versions and the activity record (consistent while the server runs)
+  restore <file>                check <file> whole, then restore it into the data folder (a new one,
+                                or one whose server is stopped); the folder's staff accounts stay
 ${STAFF_USAGE}`;
 
 function report(findings: readonly Finding[], io: Io): number {
@@ -158,6 +165,35 @@ export async function runCli(args: string[], settings: Settings, io: Io): Promis
       return thumbnails(settings, io);
     case 'staff':
       return staffCommand(rest, settings, io);
+    case 'backup': {
+      const [file] = rest;
+      if (!file) break;
+      const exists = storedCatalogue(settings, io, () => true);
+      if (exists === undefined) return 1;
+      const db = openDatabase(settings.dataDir);
+      try {
+        io.out(`Backup written to ${file}: ${describeBackup(await backupDataFolder(db, settings.dataDir, file))}.`);
+      } finally {
+        db.close();
+      }
+      return 0;
+    }
+    case 'restore': {
+      const [file] = rest;
+      if (!file) break;
+      try {
+        const result = await restoreArchive(file, settings.dataDir);
+        io.out(
+          `Restored the backup of ${result.createdAt} (${result.source}) into ${settings.dataDir}: the catalogue, ` +
+            `${result.objects.restored} object(s) put back, ${result.objects.kept} already there kept.`,
+        );
+        return 0;
+      } catch (error) {
+        if (!(error instanceof ArchiveError)) throw error;
+        io.err(`${error.message}. Nothing was changed.`);
+        return 1;
+      }
+    }
   }
   io.err(USAGE);
   return 2;

@@ -136,6 +136,26 @@ export class ObjectStore {
     return stored;
   }
 
+  /**
+   * Puts back an object from a backup as it was, download tokens included (the catalogue's photo
+   * addresses carry them); an object already stored under the name is kept.
+   */
+  async restore(object: Omit<StoredObject, 'file' | 'size' | 'metadata'> & { metadata: unknown }, bytes: Buffer): Promise<'restored' | 'kept'> {
+    if (this.get(object.name)) return 'kept';
+    const file = `${this.now()}-${randomBytes(8).toString('hex')}.bin`;
+    const temporary = join(this.dir, `.${file}.tmp`);
+    await writeDurably(temporary, bytes);
+    await rename(temporary, join(this.dir, file));
+    await syncDirectory(this.dir);
+    this.db
+      .prepare(
+        `INSERT INTO objects (name, file, content_type, size, md5, generation, time_created, download_tokens, metadata)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(object.name, file, object.contentType, bytes.length, object.md5, object.generation, object.timeCreated, object.downloadTokens, JSON.stringify(object.metadata ?? {}));
+    return 'restored';
+  }
+
   /** Names starting with `prefix`, in name order. */
   namesUnder(prefix: string): string[] {
     const rows = this.db

@@ -1,5 +1,5 @@
 import { addressLine, calendarFile, dayStartUtc, entryAt, entryLink, isEntry, noticesFor, shownOn, textOf, type Entry, type EntryPlace } from '../../catalogue';
-import type { WeatherClasses } from '../../catalogue/weather';
+import type { ShownWeather } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
 import { waitsForCatalogue } from '../catalogue-arrival';
@@ -137,7 +137,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
   expired = false;
   /** The entry the address names, when it names one: it decides over the hand-off. */
   place: EntryPlace | undefined = undefined;
-  meteo: WeatherClasses | undefined = undefined;
+  meteo: ShownWeather | undefined = undefined;
   /** What the last share came to, when there is something to say about it. */
   shareNote: string | undefined = undefined;
   private readings = 0;
@@ -165,7 +165,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
       );
     }
     if (this.layout.weather) {
-      void readStoredWeather(ports.store).then((classes) => {
+      void readStoredWeather(this.context).then((classes) => {
         this.meteo = classes;
       });
     }
