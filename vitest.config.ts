@@ -6,7 +6,7 @@ import { vueOptions } from './vite.config';
 // answered well under a second during a flood of writes or sign-ins). They run on their own, one
 // file at a time, after the other checks: beside the type checker and a dozen other test files the
 // machine, not the server, decides how fast a read comes back.
-const UNDER_LOAD = ['server/hostile-traffic.test.ts', 'server/auth/throttle.test.ts', 'server/memory-bound.test.ts', 'server/proxy.test.ts', 'server/connection-fairness.test.ts'];
+const UNDER_LOAD = ['server/hostile-traffic.test.ts', 'server/auth/throttle.test.ts', 'server/memory-bound.test.ts', 'server/proxy.test.ts', 'server/connection-fairness.test.ts', 'server/write-lock.test.ts'];
 
 export default defineConfig({
   plugins: [vue(vueOptions)],

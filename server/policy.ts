@@ -81,10 +81,11 @@ function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChang
 
 /**
  * Fields that must hold a text wherever they are written: the thumbnail's address, and the days
- * and time the guide's day rule reads (a number there would hide the entry on every day), and
+ * and time the guide's day rule reads (a number there would hide the entry on every day), the
+ * opening hours, and
  * a notice's text, link and days.
  */
-const TEXT_FIELDS = ['thumb', 'visibile_dal', 'visibile_al', 'data_fine', 'ora', 'testo', 'collegamento', 'dal', 'al', ...TRANSLATION_FIELDS];
+const TEXT_FIELDS = ['thumb', 'visibile_dal', 'visibile_al', 'data_fine', 'ora', 'orari', 'testo', 'collegamento', 'dal', 'al', ...TRANSLATION_FIELDS];
 
 /** When a text or its translation was last written: a number of milliseconds. */
 const NUMBER_FIELDS: readonly string[] = CHANGE_TIME_FIELDS;

@@ -7,7 +7,11 @@
 // a 4× slowed CPU that script alone held back the next frame, and so the reading, by 60–100 ms.
 // Then the starts on a phone network (phone-network.ts): Slow 4G and 4× CPU, cold, warm and
 // offline, bytes measured on the network, beside a reference page and, with BENCH_COMPARE=<an
-// earlier built checkout>, that version. BENCH_ONLY_PHONE=1 runs those alone.
+// earlier built checkout>, that version. BENCH_ONLY_PHONE=1 runs those alone. Then the way to a
+// list at several catalogue sizes (catalogue-sizes.ts; BENCH_ONLY_SIZES=1 runs it alone with
+// BENCH_ONLY_PHONE=1, BENCH_NO_SIZES=1 skips it).
+// And a tap on a slow first visit (slow-tap.ts): 600 ms round trip, 400 kbit/s, tap to the first
+// changed frame (BENCH_ONLY_SLOW_TAP=1 runs it alone).
 // Run: `npm run bench -- startup`.
 
 import { execFileSync } from 'node:child_process';
@@ -17,11 +21,15 @@ import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
 import { launchBrowser } from '../../e2e/support/browser';
 import { startServer } from '../../e2e/support/server';
 import { median } from '../support/stats';
+import { catalogueSizesBench } from './catalogue-sizes';
 import { phoneNetworkBench } from './phone-network';
 import { measureScreenChanges, reportScreenChanges } from './screen-changes';
+import { slowTapBench } from './slow-tap';
 import { slowedPhone } from './slowed-phone';
 
 const RUNS = 9;
+/** The slow first visit takes about a minute a run. */
+const SLOW_TAP_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const ROOT = resolve(import.meta.dirname, '../..');
 const SPLASH_SHOWN = 'bench:splash-shown';
@@ -60,11 +68,17 @@ const splashTimes: number[] = [];
 const homeTimes: number[] = [];
 let bytes = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 };
 try {
-  if (process.env['BENCH_ONLY_PHONE'] !== '1') {
-    await loopbackStarts();
-    reportScreenChanges(await measureScreenChanges(browser, server.url, RUNS, CPU_SLOWDOWN), CPU_SLOWDOWN);
+  if (process.env['BENCH_ONLY_SLOW_TAP'] === '1') {
+    await slowTapBench(browser, server.url, SLOW_TAP_RUNS, CPU_SLOWDOWN);
+  } else {
+    if (process.env['BENCH_ONLY_PHONE'] !== '1') {
+      await loopbackStarts();
+      reportScreenChanges(await measureScreenChanges(browser, server.url, RUNS, CPU_SLOWDOWN), CPU_SLOWDOWN);
+      await slowTapBench(browser, server.url, SLOW_TAP_RUNS, CPU_SLOWDOWN);
+    }
+    if (process.env['BENCH_NO_SIZES'] !== '1') await catalogueSizesBench(browser);
+    if (process.env['BENCH_ONLY_SIZES'] !== '1') await phoneNetworkBench(browser);
   }
-  await phoneNetworkBench(browser);
 } finally {
   await browser.close();
   await server.stop();

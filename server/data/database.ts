@@ -37,6 +37,12 @@ CREATE TABLE IF NOT EXISTS objects (
   metadata TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+-- Every change of a leaf, by whichever connection (the server, the command-line tools), so the
+-- server picks up another process's commit by reading what it changed instead of every row.
+CREATE TABLE IF NOT EXISTS leaf_changes (seq INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL);
+CREATE TRIGGER IF NOT EXISTS leaf_inserted AFTER INSERT ON leaves BEGIN INSERT INTO leaf_changes (path) VALUES (NEW.path); END;
+CREATE TRIGGER IF NOT EXISTS leaf_updated AFTER UPDATE ON leaves BEGIN INSERT INTO leaf_changes (path) VALUES (NEW.path); END;
+CREATE TRIGGER IF NOT EXISTS leaf_deleted AFTER DELETE ON leaves BEGIN INSERT INTO leaf_changes (path) VALUES (OLD.path); END;
 `;
 
 export const DATABASE_FILE = 'lisarno.sqlite';

@@ -1,10 +1,32 @@
 // Requests' writes committed in groups: the works queued in one turn of the event loop run
 // together at its end in one transaction, in arrival order, each in its own savepoint, and are
-// answered only once that one commit is done. A work that throws is rolled back alone.
+// answered only once that one commit is done. A work that throws is rolled back alone. While
+// another process holds the write lock, the group never waits for it inside a statement (that
+// would hold the event loop, and every visitor with it): it is tried again a moment later, and a
+// group that could not get the lock in time is refused with `LockTimeout`.
 
 import type { Db } from '../data/database';
 
+/** How long a write waits for another process's write lock before it is refused. */
+export const LOCK_WAIT_MS = 5000;
+const RETRY_AFTER_BUSY_MS = 20;
+// Statements outside a group (sign-in sessions) may wait this long for the lock: short enough
+// that the event loop is never held for long.
+const BUSY_TIMEOUT_OUTSIDE_GROUPS_MS = 250;
+
+/** A write that could not get the database's write lock in time (another process holds it). */
+export class LockTimeout extends Error {
+  constructor() {
+    super('The catalogue is being changed by another program; try again in a moment.');
+    this.name = 'LockTimeout';
+  }
+}
+
+const isBusy = (error: unknown): boolean => (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
+
 interface GroupedWork {
+  /** When it was queued (the lock wait counts from here). */
+  since: number;
   work: () => unknown;
   resolve: (result: unknown) => void;
   reject: (error: unknown) => void;
@@ -21,6 +43,10 @@ export interface GroupedMemory {
   reload(): void;
   /** Forgets memory is current (after the whole group rolled back); the next look reloads it. */
   distrust(): void;
+  /** Runs inside the group's transaction, after its works. */
+  beforeCommit(): void;
+  /** Called once the group's transaction is committed. */
+  committed(): void;
 }
 
 export class GroupCommit {
@@ -28,6 +54,9 @@ export class GroupCommit {
   private readonly inSavepoint: (work: () => unknown) => unknown;
   private queued: GroupedWork[] = [];
   private running = false;
+  private scheduled = false;
+  private readonly waitNot;
+  private readonly waitShortly;
 
   constructor(
     db: Db,
@@ -37,7 +66,11 @@ export class GroupCommit {
     this.inSavepoint = db.transaction((work: () => unknown) => work());
     this.commitGroup = db.transaction((group: readonly GroupedWork[]) => {
       for (const item of group) item.outcome = this.runSaved(item.work);
+      this.memory.beforeCommit();
     });
+    this.waitNot = db.prepare('PRAGMA busy_timeout = 0');
+    this.waitShortly = db.prepare(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_OUTSIDE_GROUPS_MS}`);
+    this.waitShortly.run();
   }
 
   /** True while a group's transaction is open: statements run inside it, no other commit can land. */
@@ -52,33 +85,65 @@ export class GroupCommit {
    */
   inGroup<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      if (this.queued.length === 0) setImmediate(() => this.flush());
-      this.queued.push({ work, resolve: resolve as (result: unknown) => void, reject });
+      this.queued.push({ since: Date.now(), work, resolve: resolve as (result: unknown) => void, reject });
+      this.schedule(0);
     });
+  }
+
+  private schedule(delayMs: number): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    const run = () => {
+      this.scheduled = false;
+      this.flush();
+    };
+    if (delayMs === 0) setImmediate(run);
+    else setTimeout(run, delayMs);
   }
 
   private flush(): void {
     const group = this.queued;
     this.queued = [];
+    if (group.length === 0) return;
     try {
       this.memory.refresh();
       this.running = true;
+      this.waitNot.run();
       this.commitGroup(group);
     } catch (error) {
       // The rows of the whole group were rolled back; memory follows them, now or at the next look.
       this.running = false;
+      if (isBusy(error)) {
+        this.retryLater(group);
+        return;
+      }
       this.memory.distrust();
       this.refreshQuietly();
       for (const item of group) item.reject(error);
       return;
     } finally {
       this.running = false;
+      this.waitShortly.run();
     }
+    this.memory.committed();
     for (const item of group) {
       const outcome = item.outcome;
       if (outcome?.ok) item.resolve(outcome.result);
       else item.reject(outcome?.error);
     }
+  }
+
+  /** Another process holds the lock: the group goes back in line, those waiting too long refused. */
+  private retryLater(group: GroupedWork[]): void {
+    const now = Date.now();
+    const waiting: GroupedWork[] = [];
+    for (const item of group) {
+      item.outcome = undefined;
+      if (now - item.since >= LOCK_WAIT_MS) item.reject(new LockTimeout());
+      else waiting.push(item);
+    }
+    this.queued = [...waiting, ...this.queued];
+    if (this.queued.length > 0) this.schedule(RETRY_AFTER_BUSY_MS);
   }
 
   private refreshQuietly(): void {
@@ -94,6 +159,9 @@ export class GroupCommit {
     try {
       return { ok: true, result: this.inSavepoint(work) };
     } catch (error) {
+      // The lock was not to be had: the whole group is tried again (nothing reached memory, the
+      // statements come first).
+      if (isBusy(error)) throw error;
       // Rolled back to its savepoint: memory is read back from the rows the group holds so far.
       if (this.memory.applied() !== appliedBefore) this.memory.reload();
       return { ok: false, error };

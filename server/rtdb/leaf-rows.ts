@@ -17,7 +17,32 @@ export class LeafRows {
       deleteUnder: db.prepare("DELETE FROM leaves WHERE path >= ? || '/' AND path < ? || '0'"),
       insert: db.prepare('INSERT INTO leaves (path, value) VALUES (?, ?)'),
       upsert: db.prepare('INSERT INTO leaves (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value'),
+      leafAt: db.prepare('SELECT value FROM leaves WHERE path = ?').pluck(),
+      lastChange: db.prepare('SELECT coalesce(max(seq), 0) FROM leaf_changes').pluck(),
+      changesSince: db.prepare('SELECT seq, path FROM leaf_changes WHERE seq > ? ORDER BY seq LIMIT ?'),
+      forgetChanges: db.prepare('DELETE FROM leaf_changes WHERE seq <= ?'),
     };
+  }
+
+  /** The sequence number of the latest change logged. */
+  lastChange(): number {
+    return this.statements.lastChange.get() as number;
+  }
+
+  /** The paths changed after `seq`, at most `limit` of them, oldest first. */
+  changesSince(seq: number, limit: number): Array<{ seq: number; path: string }> {
+    return this.statements.changesSince.all(seq, limit) as Array<{ seq: number; path: string }>;
+  }
+
+  /** Drops the log up to `seq`: memory holds those changes. */
+  forgetChanges(seq: number): void {
+    this.statements.forgetChanges.run(seq);
+  }
+
+  /** The leaf stored at `path`, or null when there is none. */
+  leafAt(path: string): Leaf | null {
+    const text = this.statements.leafAt.get(path) as string | undefined;
+    return text === undefined ? null : (JSON.parse(text) as Leaf);
   }
 
   /** Changes whenever another connection commits. */
@@ -50,25 +75,31 @@ export class LeafRows {
 
   /** The tree the rows hold. */
   load(): TreeValue | null {
-    let root: TreeValue | null = null;
-    const rows = this.statements.all.iterate() as IterableIterator<{ path: string; value: string }>;
-    for (const row of rows) {
-      const leaf = JSON.parse(row.value) as Leaf;
-      if (row.path === '') {
-        root = leaf;
-        continue;
-      }
-      if (root === null || typeof root !== 'object') root = newNode();
-      let node = root;
-      const segments = row.path.split('/');
-      const last = segments.pop() as string;
-      for (const key of segments) {
-        const next = node[key];
-        if (typeof next === 'object') node = next;
-        else node = node[key] = newNode();
-      }
-      node[last] = leaf;
+    const tree = new TreeFromRows();
+    for (const row of this.statements.all.iterate() as IterableIterator<{ path: string; value: string }>) tree.add(row.path, row.value);
+    return tree.root;
+  }
+}
+
+/** A tree put together from its rows, given one by one in any order. */
+export class TreeFromRows {
+  root: TreeValue | null = null;
+
+  add(path: string, text: string): void {
+    const leaf = JSON.parse(text) as Leaf;
+    if (path === '') {
+      this.root = leaf;
+      return;
     }
-    return root;
+    if (this.root === null || typeof this.root !== 'object') this.root = newNode();
+    let node = this.root;
+    const segments = path.split('/');
+    const last = segments.pop() as string;
+    for (const key of segments) {
+      const next = node[key];
+      if (typeof next === 'object') node = next;
+      else node = node[key] = newNode();
+    }
+    node[last] = leaf;
   }
 }

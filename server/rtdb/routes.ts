@@ -10,6 +10,7 @@ import { isExpiry, type AuthService } from '../auth/service';
 import { BodyTooLarge, requestBody } from '../http/body';
 import { anyOriginHeaders, preflight } from '../http/cors';
 import { mayWriteDatabase, type DatabaseChange, type Writer } from '../policy';
+import { LockTimeout } from './group-commit';
 import { pushId } from './push-id';
 import { resolveServerValues } from './server-values';
 import { normalise, serialise, type TreeValue } from './tree';
@@ -199,6 +200,8 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
       });
     } catch (error) {
       if (error instanceof Refusal) return refuse(error);
+      // Another program (an import, a backup) holds the write lock: nothing was written.
+      if (error instanceof LockTimeout) return json(503, JSON.stringify({ error: error.message }), { 'Retry-After': '2' });
       throw error;
     }
   };

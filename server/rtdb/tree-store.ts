@@ -1,16 +1,24 @@
 // The database tree, kept whole in memory and stored leaf by leaf in SQLite. Every write (one PUT,
 // PATCH or DELETE, however many leaves) is one SQLite transaction, and is acknowledged only once
 // committed. A commit by another connection (the command-line tools) is noticed through
-// `data_version` and reloads the tree. The store puts four pieces together, one job each: the
+// `data_version` and picked up from the change log the rows keep (`leaf_changes`): the leaves it
+// changed are read and put in place, nothing else; a commit that changed very many (an import)
+// has the tree read again in slices on the side while visitors are answered from the one before. The store puts four pieces together, one job each: the
 // rows (`leaf-rows.ts`), the group commit (`group-commit.ts`), the rendered answers and their
 // ETags (`rendered-answers.ts`) and their compressed forms (`answer-compression.ts`).
 
+import Database from 'better-sqlite3';
 import type { Db } from '../data/database';
 import { AnswerCompression, type Encoding } from './answer-compression';
 import { GroupCommit } from './group-commit';
-import { LeafRows } from './leaf-rows';
+import { LeafRows, TreeFromRows } from './leaf-rows';
 import { RenderedAnswers, type RenderedValue } from './rendered-answers';
-import { getAt, isNode, setAt, type TreeValue } from './tree';
+import { getAt, isNode, setAt, type Leaf, type TreeValue } from './tree';
+
+/** Changed leaves put in place one by one; past this many the tree is read again on the side. */
+const CATCH_UP_LIMIT = 5000;
+/** How long one slice of reading the tree again may hold the event loop. */
+const REBUILD_SLICE_MS = 8;
 
 export interface TreeWrite {
   segments: readonly string[];
@@ -29,7 +37,12 @@ export class TreeStore {
   /** Counts the writes applied to memory, so a rolled-back savepoint knows whether memory moved. */
   private applied = 0;
 
-  constructor(db: Db) {
+  /** The last change of the log memory holds; -1: memory must be read again whole. */
+  private seen = -1;
+  /** Resolves when the tree being read again on the side has taken the place of the old one. */
+  private rebuilding: Promise<void> | undefined;
+
+  constructor(private readonly db: Db) {
     this.rows = new LeafRows(db);
     this.applyAll = db.transaction((writes: readonly TreeWrite[]) => {
       for (const write of writes) this.applyOne(write);
@@ -38,7 +51,13 @@ export class TreeStore {
       refresh: () => this.refresh(),
       applied: () => this.applied,
       reload: () => this.reload(),
-      distrust: () => (this.version = -1),
+      distrust: () => {
+        // The group's rows were rolled back, and its log with them: only a whole read is sure.
+        this.version = -1;
+        this.seen = -1;
+      },
+      beforeCommit: () => this.rows.forgetChanges(this.seen),
+      committed: () => this.ownCommitSeen(),
     });
     this.compression = new AnswerCompression({ rendered: (segments) => this.rendered(segments), kept: (segments) => this.answers.kept(segments) });
     this.refresh();
@@ -46,12 +65,117 @@ export class TreeStore {
 
   /** Reloads the tree when another connection has committed since the last look. */
   refresh(): void {
-    // Inside a group no other connection can have committed since the group's own look.
-    if (this.group.grouping) return;
+    // Inside a group no other connection can have committed since the group's own look; while
+    // the tree is read again on the side, the old one is answered from until it is ready.
+    if (this.group.grouping || this.rebuilding) return;
     const version = this.rows.dataVersion();
     if (version === this.version) return;
     this.version = version;
-    this.reload();
+    if (this.seen < 0) this.reload();
+    else this.catchUp();
+  }
+
+  /**
+   * Puts the leaves changed since the last look in place, read from the rows as they are now
+   * (a change read twice is put in place twice, to the same effect). Removals go first, so a leaf
+   * that became a node's place, or a node that became a leaf, is never met half-way.
+   */
+  private catchUp(): void {
+    const changes = this.rows.changesSince(this.seen, CATCH_UP_LIMIT + 1);
+    const last = changes.at(-1);
+    if (!last) return;
+    if (changes.length > CATCH_UP_LIMIT) {
+      this.rebuildOnTheSide();
+      return;
+    }
+    const paths = [...new Set(changes.map((change) => change.path))];
+    const found = paths.map((path): [string, Leaf | null] => [path, this.rows.leafAt(path)]);
+    for (const [path, leaf] of found) if (leaf === null) this.putInPlace(path, null);
+    for (const [path, leaf] of found) if (leaf !== null) this.putInPlace(path, leaf);
+    this.seen = last.seq;
+  }
+
+  private putInPlace(path: string, value: TreeValue | null): void {
+    const segments = path === '' ? [] : path.split('/');
+    let node: TreeValue | null = this.root;
+    for (let i = 0; i < segments.length && isNode(node); i++) {
+      this.answers.passing(node);
+      node = node[segments[i] as string] ?? null;
+    }
+    this.root = setAt(this.root, segments, value);
+    this.answers.written(segments);
+  }
+
+  /**
+   * Reads the whole tree again from a snapshot of its own connection, a slice per turn of the
+   * event loop, and puts it in place of the old one (then catches up with what came after the
+   * snapshot). Writes wait for it; reads are answered from the old tree meanwhile.
+   */
+  private rebuildOnTheSide(): void {
+    this.rebuilding = new Promise<void>((resolve) => {
+      let reader: Database.Database | undefined;
+      // The side connection failed: the tree is read at once instead.
+      const gaveUp = () => {
+        reader?.close();
+        this.rebuilding = undefined;
+        this.reloadQuietly();
+        resolve();
+      };
+      const done = (tree: TreeValue | null, seq: number) => {
+        this.rebuilding = undefined;
+        this.root = tree;
+        this.answers.clear();
+        this.seen = seq;
+        this.version = -2;
+        resolve();
+      };
+      try {
+        reader = new Database(this.db.name, { readonly: true, fileMustExist: true });
+        reader.exec('BEGIN');
+        const seq = reader.prepare('SELECT coalesce(max(seq), 0) FROM leaf_changes').pluck().get() as number;
+        const rows = reader.prepare('SELECT path, value FROM leaves').iterate() as IterableIterator<{ path: string; value: string }>;
+        const tree = new TreeFromRows();
+        const slice = () => {
+          try {
+            const until = performance.now() + REBUILD_SLICE_MS;
+            for (let n = 1; ; n++) {
+              const next = rows.next();
+              if (next.done) {
+                reader?.exec('COMMIT');
+                reader?.close();
+                done(tree.root, seq);
+                return;
+              }
+              tree.add(next.value.path, next.value.value);
+              if (n % 512 === 0 && performance.now() > until) break;
+            }
+            setImmediate(slice);
+          } catch {
+            gaveUp();
+          }
+        };
+        setImmediate(slice);
+      } catch {
+        gaveUp();
+      }
+    });
+  }
+
+  private reloadQuietly(): void {
+    try {
+      this.reload();
+    } catch {
+      // The rows cannot be read now; the next look tries again.
+      this.seen = -1;
+      this.version = -1;
+    }
+  }
+
+  /** After a commit of its own: when no other connection committed meanwhile, its log is held. */
+  private ownCommitSeen(): void {
+    if (this.seen < 0) return;
+    const last = this.rows.lastChange();
+    if (this.rows.dataVersion() === this.version) this.seen = last;
   }
 
   get(segments: readonly string[]): TreeValue | null {
@@ -109,6 +233,8 @@ export class TreeStore {
    * and memory) and rejects alone. If the commit itself fails, every work of the group rejects.
    */
   inGroup<T>(work: () => T): Promise<T> {
+    const rebuilding = this.rebuilding;
+    if (rebuilding) return rebuilding.then(() => this.group.inGroup(work));
     return this.group.inGroup(work);
   }
 
@@ -120,6 +246,7 @@ export class TreeStore {
     }
     try {
       this.applyAll(writes);
+      this.ownCommitSeen();
     } catch (error) {
       // Memory was changed along with the statements; the rolled-back rows are the truth.
       this.reload();
@@ -147,7 +274,10 @@ export class TreeStore {
   }
 
   private reload(): void {
+    // The log's end is read first: a change landing between the two is put in place again later.
+    const seen = this.rows.lastChange();
     this.root = this.rows.load();
     this.answers.clear();
+    this.seen = seen;
   }
 }

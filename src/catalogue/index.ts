@@ -15,5 +15,6 @@ export * from './dated-lists';
 export * from './translations';
 export * from './notices';
 export * from './limits';
+export * from './opening-hours';
 export * from './entry-place';
 export * from './calendar-file';

@@ -11,6 +11,7 @@ import { shownField, type Shown } from '../i18n/entry-texts';
 import { t, type TitleKey } from '../i18n/translate';
 import { handOff, type HandOffKey } from './hand-off';
 import { shownRowLines } from './row-lines';
+import { hoursStatusText } from '../i18n/hours-texts';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
 import type { ScreenController } from './screen';
 
@@ -89,14 +90,17 @@ export abstract class CategoryListCtrl implements ScreenController {
     return shownField(entry, 'nome');
   }
 
-  /** The lines under the name of a row, as the collection's row lines say. */
+  /** The lines under the name of a row, as the collection's row lines say, and whether it is open now. */
   lines(entry: Entry): string[] {
-    return shownRowLines(this.setup.collection, entry).map((line) => line.text);
+    return this.rowLines(entry).map((line) => line.text);
   }
 
-  /** The lines under a row's name, each with its language when it is not the one shown. */
+  /** The lines under a row's name, each with its language when it is not the one shown; then whether it is open now. */
   rowLines(entry: Entry): Shown[] {
-    return shownRowLines(this.setup.collection, entry);
+    const { ports, config } = this.context;
+    const hours = hoursStatusText(entry, ports.clock.now(), config.timeZone);
+    const lines = shownRowLines(this.setup.collection, entry);
+    return hours === undefined ? lines : [...lines, { text: hours }];
   }
 
   vaiA(entry: Entry): Promise<void> {

@@ -1,0 +1,84 @@
+// Commits by another process (the command-line tools) are picked up from the change log: only
+// the leaves they changed are put in place, answers elsewhere stay kept, and a commit of very
+// many leaves is read again on the side while the old tree goes on answering.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../data/database';
+import { leavesOf, normalise, serialise } from './tree';
+import { TreeStore, type TreeWrite } from './tree-store';
+
+const opened: Array<{ dbs: Db[]; dir: string }> = [];
+afterEach(() => {
+  for (const { dbs, dir } of opened.splice(0)) {
+    for (const db of dbs) db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** The server's store and another process's, on one data folder. */
+function twoStores(): { server: TreeStore; tools: TreeStore; toolsDb: Db } {
+  const dir = mkdtempSync(join(tmpdir(), 'lisarno-others-'));
+  const serverDb = openDatabase(dir);
+  const toolsDb = openDatabase(dir);
+  opened.push({ dbs: [serverDb, toolsDb], dir });
+  return { server: new TreeStore(serverDb), tools: new TreeStore(toolsDb), toolsDb };
+}
+
+const w = (path: string, value: unknown): TreeWrite => ({ segments: path === '' ? [] : path.split('/'), value: normalise(value) });
+const seg = (path: string) => (path === '' ? [] : path.split('/'));
+const nextTurn = () => new Promise((r) => setImmediate(r));
+
+describe('other processes’ commits', () => {
+  it.each<[string, TreeWrite[]]>([
+    ['a field changed', [w('alberghi/A1/nome', 'Belvedere Nuovo')]],
+    ['an entry added', [w('alberghi/A3', { nome: 'Corallo', active: true })]],
+    ['an entry removed', [w('alberghi/A2', null)]],
+    ['a leaf turned into a node', [w('alberghi/A1/nome', { it: 'Belvedere', en: 'Lookout' })]],
+    ['a node turned into a leaf', [w('alberghi/A2', 'chiuso')]],
+    ['the root replaced', [w('', { eventi: { A1: { nome: 'Sagra' } } })]],
+  ])('%s: put in place, the rest of the answers kept', async (_label, writes) => {
+    const { server, tools } = twoStores();
+    server.apply([w('', { alberghi: { A1: { nome: 'Belvedere', active: true }, A2: { nome: 'Gabbiano', active: false } }, negozi: { A1: { nome: 'Forno' } } })]);
+    const untouched = server.renderedForRead(seg('negozi/A1'));
+    server.renderedForRead(seg(''));
+    tools.apply(writes);
+    await nextTurn();
+    for (const path of ['', 'alberghi', 'alberghi/A1', 'alberghi/A1/nome', 'alberghi/A2', 'eventi']) {
+      expect(server.renderedForRead(seg(path)).body.toString()).toBe(serialise(tools.get(seg(path))));
+    }
+    expect(leavesOf(server.get([]), []).sort()).toEqual(leavesOf(tools.get([]), []).sort());
+    const replacedRoot = writes.some((write) => write.segments.length === 0);
+    if (!replacedRoot) expect(server.renderedForRead(seg('negozi/A1'))).toBe(untouched);
+  });
+
+  it('picks up a commit that changed no leaf (a password) without touching the tree', async () => {
+    const { server, toolsDb } = twoStores();
+    server.apply([w('alberghi/A1/nome', 'Belvedere')]);
+    const kept = server.renderedForRead(seg(''));
+    toolsDb.prepare("INSERT INTO meta (key, value) VALUES ('x', 'y')").run();
+    await nextTurn();
+    expect(server.renderedForRead(seg(''))).toBe(kept);
+  });
+
+  it('reads a commit of very many leaves again on the side: the old tree answers meanwhile, writes wait for the new one', async () => {
+    const { server, tools } = twoStores();
+    server.apply([w('eventi/A1/nome', 'Sagra')]);
+    const imported = Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`A${i + 1}`, { nome: `Voce ${i}`, active: true }]));
+    tools.apply([w('alberghi', imported)]);
+    await nextTurn();
+    // The first look starts the reading; the old tree is what is answered until it is done.
+    expect(server.renderedForRead(seg('alberghi/A2/nome')).body.toString()).toBe('null');
+    const written = server.inGroup(() => server.applyIf([w('eventi/A2', { nome: 'Palio' })], () => true));
+    await expect.poll(async () => {
+      await nextTurn();
+      return server.renderedForRead(seg('alberghi/A2/nome')).body.toString();
+    }).toBe('"Voce 1"');
+    expect(await written).toBe(true);
+    expect(server.get(seg('eventi'))).toEqual({ A1: { nome: 'Sagra' }, A2: { nome: 'Palio' } });
+    expect(Object.keys(server.get(seg('alberghi')) as object)).toHaveLength(3000);
+    expect(new TreeStore(opened[0]?.dbs[1] as Db).get([])).toEqual(server.get([]));
+  });
+});
