@@ -30,7 +30,7 @@ import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
 import { createSharedState } from './shared-state';
 import { firstView } from './i18n/first-view';
-import { showLanguage, messagesReady } from './i18n/guide-language';
+import { messagesReady, messagesShown, showLanguage } from './i18n/guide-language';
 import { LANGUAGE_KEY, pickLanguage } from './i18n/languages';
 
 function showStartFailure(error: unknown): void {
@@ -84,12 +84,19 @@ async function start(): Promise<void> {
   // fetched once the splash is up (or at once, when the app opens on another screen).
   const stored = await ports.store.get(LANGUAGE_KEY).catch(() => null);
   await showLanguage(pickLanguage(stored, navigator.languages)).catch((error: unknown) => ports.log.error('language not loaded:', error));
-  router.beforeEach(async (to) => {
-    if (to.name === 'app.playlists') return true;
+  router.beforeEach((to) => {
+    // Answered at once when the messages are in: a guard that returns a promise delays every
+    // screen change by a frame or more.
+    if (to.name === 'app.playlists' || messagesShown()) return true;
     // A screen opens in the messages there are (Italian at least) when its language's cannot
     // come; a screen whose own chunk cannot come is reported by the router.
-    await messagesReady().catch((error: unknown) => ports.log.error('messages not loaded:', error));
-    return true;
+    return messagesReady().then(
+      () => true,
+      (error: unknown) => {
+        ports.log.error('messages not loaded:', error);
+        return true;
+      },
+    );
   });
   keepSplashBehind(router, state);
   // A list reloaded shows the category chosen before; one never chosen opens its menu.

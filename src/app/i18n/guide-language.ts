@@ -14,7 +14,18 @@ let changes = 0;
 /** The message catalogues, loaded once, in the language wanted; every screen but the splash waits for them. */
 export function messagesReady(): Promise<void> {
   catalogue ??= import('./translate');
-  return catalogue.then((translate) => translate.showMessages(wanted));
+  const asked = wanted;
+  return catalogue.then(async (translate) => {
+    await translate.showMessages(asked);
+    shown = asked;
+  });
+}
+
+let shown: Language | undefined;
+
+/** Whether the messages of the language wanted are loaded and shown: a screen change need not wait. */
+export function messagesShown(): boolean {
+  return shown === wanted;
 }
 
 /**
