@@ -54,7 +54,7 @@ interface AddCase {
 }
 
 /** The days the guide shows an entry, left empty: no limit. */
-const NO_LIMITS = { visibile_dal: '', visibile_al: '' };
+const NO_LIMITS = { visibile_dal: '', visibile_al: '', orari: '' };
 
 const CASES: AddCase[] = [
   {
@@ -77,7 +77,7 @@ const CASES: AddCase[] = [
     size: [533, 800],
     record: {
       nome: 'Sconto estate', descr: '10% sul pranzo', data: '2025-07-01', data2: '2025-08-31', address: '', numero: '',
-      sito: '', tripadvisor: '', active: true, visibile_dal: '2025-06-20', visibile_al: '',
+      sito: '', tripadvisor: '', active: true, visibile_dal: '2025-06-20', visibile_al: '', orari: '',
     },
   },
   {
@@ -172,6 +172,23 @@ describe('adding an entry', () => {
     expect(typeof lat).toBe('number');
     expect(lat).not.toBe(0);
     expect((await storedPhoto(String(img))).width).toBe(1280);
+    await page.close();
+  });
+
+  it("on spiagge the edit form's map shows the beach's point, and a click there moves it", async () => {
+    const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/spiagge.html`);
+    await selectionsFilled(page);
+    // Lido Azzurro, stored at 41.8962, 16.1071.
+    await page.click('#bo-entries tr[data-key="A1"] button[data-action="edit"]');
+    const map = page.locator('#edit-map');
+    await page.waitForFunction(() => document.getElementById('edit-map')?.dataset['markers'] === '1');
+    expect([await page.inputValue('#edit-IDlat'), await page.inputValue('#edit-IDlon')]).toEqual(['41.8962', '16.1071']);
+    await map.click({ position: { x: 30, y: 30 } });
+    const [lat, lon] = (await map.getAttribute('data-last-click'))!.split(',').map(Number);
+    expect([await page.inputValue('#edit-IDlat'), await page.inputValue('#edit-IDlon')]).toEqual([String(lat), String(lon)]);
+    await saveAndWaitForReload(page, '#bo-edit-publish');
+    expect(dialogs).toEqual(['Done']);
+    expect(((await readTree(server.url, 'spiagge/A1')) as Record<string, unknown>)).toMatchObject({ nome: 'Lido Azzurro', lat, lon });
     await page.close();
   });
 

@@ -3,6 +3,7 @@
 
 import { MAX_TEXT_LENGTH } from '../catalogue';
 import { el } from './dom';
+import { renderHoursField } from './hours-field';
 import { renderNav } from './nav';
 import type { FieldDefinition, PageDefinition } from './pages';
 
@@ -49,7 +50,7 @@ export function controlId(field: { id: string }, prefix = ''): string {
 }
 
 export function renderField(doc: Document, field: FieldDefinition, prefix = ''): HTMLElement {
-  if (field.kind !== 'map' && prefix !== '') field = { ...field, id: controlId(field, prefix) } as FieldDefinition;
+  if (prefix !== '') field = { ...field, id: controlId(field, prefix) } as FieldDefinition;
   switch (field.kind) {
     case 'photo':
       return labelled(
@@ -69,6 +70,10 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
         el(doc, 'input', { id: field.id, type: 'number', inputmode: 'numeric', min: '0', step: '1', placeholder: field.label }),
         field.help,
       );
+    case 'hours': {
+      const input = el(doc, 'input', { id: field.id, type: 'text', placeholder: field.label, autocomplete: 'off', spellcheck: 'false', maxlength: String(MAX_TEXT_LENGTH) });
+      return renderHoursField(doc, labelled(doc, field.id, field.label, input, field.help), input);
+    }
     case 'date':
     case 'time':
       return labelled(doc, field.id, field.label, el(doc, 'input', { id: field.id, type: field.kind }), field.help);
@@ -86,13 +91,13 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
     }
     case 'map':
       return el(doc, 'div', { class: 'bo-field bo-wide' }, [
-        el(doc, 'p', { class: 'bo-map-instruction', id: 'map-instruction' }, [field.instruction]),
+        el(doc, 'p', { class: 'bo-map-instruction', id: `${field.id}-instruction` }, [field.instruction]),
         el(doc, 'div', {
           id: field.id,
           class: 'bo-map',
           role: 'application',
           'aria-label': 'Mappa della posizione della spiaggia',
-          'aria-describedby': 'map-instruction',
+          'aria-describedby': `${field.id}-instruction`,
         }),
       ]);
   }

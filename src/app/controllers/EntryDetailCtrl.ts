@@ -8,6 +8,7 @@ import { t } from '../i18n/translate';
 import { SCREENS, type DETAIL_SCREENS } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import { today } from '../today';
+import { hoursStatusText, weekRows, type WeekRow } from '../i18n/hours-texts';
 import type { ScreenController } from './screen';
 
 /** The rows a detail screen may show, in the order they are shown. */
@@ -178,6 +179,18 @@ export abstract class EntryDetailCtrl implements ScreenController {
     const shown = entry !== undefined && shownOn(this.layout.collection ?? '', { ...entry, active: true }, today(this.context));
     this.handed = shown ? entry : undefined;
     this.expired = entry !== undefined && !shown;
+  }
+
+  /** Whether it is open now, by its hours; undefined without readable hours. */
+  get hoursLine(): string | undefined {
+    const { ports, config } = this.context;
+    return this.entry && hoursStatusText(this.entry, ports.clock.now(), config.timeZone);
+  }
+
+  /** The coming seven days of its hours; empty without readable hours. */
+  get week(): WeekRow[] {
+    const { ports, config } = this.context;
+    return this.entry ? weekRows(this.entry, ports.clock.now(), config.timeZone) : [];
   }
 
   /**
