@@ -83,7 +83,8 @@ describe('with forced colours', () => {
         return `${control.getAttribute('aria-label') ?? control.textContent?.trim()}: ${style.borderTopStyle} ${style.borderTopWidth}`;
       });
     });
-    expect(edges.length).toBe(10);
+    // Nine tiles, the favourites and the search buttons.
+    expect(edges.length).toBe(11);
     expect(edges.filter((edge) => / none | 0px$/.test(edge))).toEqual([]);
     await home.getByRole('button', { name: 'Eventi' }).focus();
     await page.keyboard.press('Tab');

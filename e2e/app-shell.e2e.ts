@@ -283,6 +283,29 @@ describe('weather strip', () => {
     await context.close();
   });
 
+  it.each<[string, number, string[]]>([
+    ['two days ago is not shown as today\'s: labels alone', 2 * 24 * 60 * 60 * 1000, []],
+    // Read at 23:00 yesterday, seen at noon: yesterday's slot is gone, tomorrow's forecast is today's.
+    ['late yesterday shows each slot on its own day', 13 * 60 * 60 * 1000, ['Pioggia', 'Neve']],
+  ])('a forecast stored %s (the forecast service out of reach, a test clock)', async (_case, age, shown) => {
+    const { context, page } = await phone(browser, { forecastStatus: 503 });
+    const noon = Date.UTC(2026, 6, 20, 10, 0); // 12:00 in the town
+    await context.clock.setFixedTime(noon);
+    await context.addInitScript((readAt) => {
+      localStorage.setItem('CapacitorStorage.meteo', '[7,3,4]');
+      localStorage.setItem('CapacitorStorage.meteoData', String(readAt));
+    }, noon - age);
+    await page.goto(server.url);
+    for (const hash of ['#/app/playlists', '#/app/homepage']) {
+      const screen = await shownScreen(page, hash);
+      await page.waitForTimeout(200);
+      expect(await screen.locator('.weather-strip svg').evaluateAll((all) => all.map((svg) => svg.getAttribute('aria-label')))).toEqual(shown);
+      expect(await screen.locator('.weather-strip .weather-label').allInnerTexts()).toEqual(['Oggi', 'Domani', 'Dopodomani']);
+      if (hash === '#/app/playlists') await screen.locator('.splash').click();
+    }
+    await context.close();
+  });
+
   it('without a stored forecast the strips show their labels alone', async () => {
     const { context, page } = await phone(browser, { forecastStatus: 500 });
     await page.goto(server.url);

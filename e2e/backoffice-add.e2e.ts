@@ -54,7 +54,7 @@ interface AddCase {
 }
 
 /** The days the guide shows an entry, left empty: no limit. */
-const NO_LIMITS = { visibile_dal: '', visibile_al: '' };
+const NO_LIMITS = { visibile_dal: '', visibile_al: '', orari: '' };
 
 const CASES: AddCase[] = [
   {
@@ -77,7 +77,7 @@ const CASES: AddCase[] = [
     size: [533, 800],
     record: {
       nome: 'Sconto estate', descr: '10% sul pranzo', data: '2025-07-01', data2: '2025-08-31', address: '', numero: '',
-      sito: '', tripadvisor: '', active: true, visibile_dal: '2025-06-20', visibile_al: '',
+      sito: '', tripadvisor: '', active: true, visibile_dal: '2025-06-20', visibile_al: '', orari: '',
     },
   },
   {

@@ -197,6 +197,36 @@ describe('scheduling an entry', () => {
   });
 });
 
+describe('editing opening hours', () => {
+  it('shows the coming week as typed, refuses hours nobody can read and publishes readable ones', async () => {
+    const tree = (await readTree(server.url, 'negozi')) as Record<string, Record<string, unknown>>;
+    const [key] = Object.entries(tree).find(([, e]) => e['nome'] === 'Forno Antico') ?? [''];
+    const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/negozi.html`);
+    await page.click(`#bo-entries tr[data-key="${key}"] button[data-action="edit"]`);
+    await page.locator('#bo-edit').waitFor();
+    expect(await page.inputValue('#edit-IDorari')).toBe('Mo-Sa 07:00-13:30,16:30-19:30; Su 08:00-12:00');
+    const week = page.locator('#edit-IDorari-settimana li');
+    await expect.poll(() => week.count()).toBe(7);
+    const sunday = (await week.allInnerTexts()).find((line) => line.startsWith('dom'));
+    expect(sunday).toMatch(/^dom \d{2}\/\d{2}: 8:00–12:00$/);
+
+    await page.fill('#edit-IDorari', 'Mo-Fr 08:00-12:00; Sa,Su off');
+    await expect.poll(async () => (await week.allInnerTexts()).filter((line) => line.endsWith('chiuso')).length).toBe(2);
+    await page.fill('#edit-IDorari', 'lun-ven 8-12');
+    await expect.poll(() => page.locator('#edit-IDorari-settimana .bo-error').innerText()).toContain('non si capisce "lun-ven 8-12"');
+    await page.click('#bo-edit-publish');
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toContain('"Orari" non leggibili');
+    expect(await readTree(server.url, `negozi/${key}/orari`)).toBe('Mo-Sa 07:00-13:30,16:30-19:30; Su 08:00-12:00');
+
+    await page.fill('#edit-IDorari', 'Mo-Fr 08:00-12:00; Sa,Su off');
+    await saveAndWaitForReload(page, '#bo-edit-publish');
+    expect(dialogs[1]).toBe('Done');
+    expect(await readTree(server.url, `negozi/${key}/orari`)).toBe('Mo-Fr 08:00-12:00; Sa,Su off');
+    await page.close();
+  });
+});
+
 /** The phone row of Il Porticciolo's screen in the guide app, reached as a visitor reaches it. */
 async function phoneRowInTheGuide(): Promise<string> {
   const visitor = await phone(browser);

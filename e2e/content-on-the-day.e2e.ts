@@ -4,6 +4,7 @@
 import type { Browser, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dayText } from '../server/seed/days';
+import { townDay, townMinute } from '../src/catalogue/days';
 import { browsingSession, openHome, phone, screenAt } from './support/browse';
 
 const session = browsingSession();
@@ -101,4 +102,46 @@ describe('content true on the day', () => {
     expect(seen[0]?.bar).toContain(until);
     expect(seen[1]?.bar).toBe(until);
   });
+
+  it('"open now" flips at closing time: open a minute before, closed with the next opening from then on', async () => {
+    // The next Tuesday: the bakery opens Monday to Saturday, 7:00-13:30 and 16:30-19:30.
+    let offset = 1;
+    while (new Date(`${day(offset)}T12:00:00Z`).getUTCDay() !== 2) offset++;
+    const lines = async (hh: number, mm: number) => {
+      const { context, page } = await phoneAt(session.browser, townInstant(day(offset), hh, mm));
+      const home = await openHome(page, session.server.url);
+      await home.getByRole('button', { name: 'Shopping', exact: true }).click();
+      await (await screenAt(page, '#/app/shoppingMenu')).getByRole('button', { name: 'Food', exact: true }).click();
+      const list = await screenAt(page, '#/app/negozi');
+      const row = list.locator('button').filter({ has: page.locator('.row-title').getByText('Forno Antico', { exact: true }) });
+      await row.first().waitFor();
+      const shown = (await row.first().locator('.row-line').allInnerTexts()).map((t) => t.trim());
+      await row.first().click();
+      const detail = await screenAt(page, '#/app/luogo');
+      const week = await detail.locator('.hours-week tr').allInnerTexts();
+      const now = (await detail.locator('.hours-now').innerText()).trim();
+      await context.close();
+      return { shown, now, week };
+    };
+    const before = await lines(19, 29);
+    expect(before.shown).toContain('Aperto ora · chiude alle 19:30');
+    expect(before.now).toBe('Aperto ora · chiude alle 19:30');
+    expect(before.week).toHaveLength(7);
+    expect(before.week[0]).toMatch(/^martedì \d{2}\/\d{2}\s+7:00–13:30, 16:30–19:30$/i);
+    expect(before.week[5]).toMatch(/^domenica \d{2}\/\d{2}\s+8:00–12:00$/i);
+    const after = await lines(19, 30);
+    expect(after.shown).toContain('Chiuso · apre domani alle 7:00');
+    expect(after.shown.some((line) => line.startsWith('Aperto'))).toBe(false);
+    const midday = await lines(14, 0);
+    expect(midday.now).toBe('Chiuso · apre alle 16:30');
+  });
 });
+
+/** The instant at which the town's clock reads hh:mm on `day`. */
+function townInstant(day: string, hh: number, mm: number): number {
+  for (let hours = -14; hours <= 14; hours++) {
+    const candidate = Date.parse(`${day}T${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}:00Z`) - hours * 3600_000;
+    if (townDay(candidate, ZONE) === day && townMinute(candidate, ZONE) === hh * 60 + mm) return candidate;
+  }
+  throw new Error(`no instant at ${hh}:${mm} on ${day} in ${ZONE}`);
+}

@@ -90,7 +90,7 @@ describe('compressed delivery', () => {
 });
 
 describe('without network, after one visit', () => {
-  it('opens the splash screen, home, a list and a detail screen with the catalogue and the photos of that visit', async () => {
+  it('opens the splash screen, home, a list and a detail screen with the catalogue and the photos of that visit; a photo never seen is a placeholder', async () => {
     const server = await startServer({ env: BROWSE_ENV });
     const { context, page } = await phone(session.browser);
     try {
@@ -119,11 +119,26 @@ describe('without network, after one visit', () => {
       await expect.poll(() => listRows(offline)).toEqual(rows);
       // The photos seen at the first visit are kept.
       const thumb = offline.locator('.rows .thumb').first();
-      await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.endsWith('no-photo.svg'))).toBe(true);
       await offline.locator('.rows .row').first().click();
       const detail = await screenAt(page, '#/app/luogo');
       expect(await detail.locator('.kept-line').count()).toBe(1);
       expect(await detail.getByText(rows[0]?.[0] as string).first().isVisible()).toBe(true);
+      // The full photo was never seen: the neutral placeholder, in the photo's own box, no broken frame.
+      const photo = detail.locator('img.photo');
+      await expect.poll(() => photo.evaluate((img: HTMLImageElement) => [img.src.endsWith('/img/no-photo.svg'), img.complete && img.naturalWidth > 0])).toEqual([true, true]);
+      const box = await photo.boundingBox();
+      expect([box?.width, Math.round(box?.height ?? 0)]).toEqual([390, Math.round(844 / 3)]);
+      // So is every thumbnail of a list never opened.
+      await detail.locator('ion-header').getByRole('button', { name: 'Home' }).click();
+      const homeAgain = await screenAt(page, '#/app/homepage');
+      await homeAgain.getByRole('button', { name: 'Gastronomia', exact: true }).click();
+      const food = await screenAt(page, '#/app/enogastMenu');
+      await food.locator('.menu-row, button').filter({ hasText: 'Ristorazione in città' }).first().click();
+      const unseen = await screenAt(page, '#/app/enogast');
+      const thumbs = unseen.locator('.rows .thumb');
+      await expect.poll(() => thumbs.evaluateAll((all: HTMLImageElement[]) => all.length > 0 && all.every((img) => img.src.endsWith('/img/no-photo.svg') && img.naturalWidth > 0))).toBe(true);
+      expect(await thumbs.first().evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height])).toEqual([56, 56]);
     } finally {
       await context.close();
       await server.stop();
@@ -134,9 +149,12 @@ describe('without network, after one visit', () => {
 describe('a slow network', () => {
   it('a list opened while the catalogue is on its way shows that it loads, then its entries', async () => {
     const { context, page } = await phone(session.browser);
-    // Every read of the catalogue, which is read node by node.
+    // Every read of the catalogue (read node by node) is held until the list has been looked at,
+    // however slow the machine.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((done) => (answer = done));
     await context.route(/\/rtdb\//, async (route) => {
-      await new Promise((done) => setTimeout(done, 4000));
+      await held;
       await route.continue().catch(() => undefined);
     });
     await page.goto(session.server.url);
@@ -144,6 +162,7 @@ describe('a slow network', () => {
     const list = await openHotelList(page);
     expect(await list.getByRole('status').innerText()).toBe('Caricamento in corso…');
     expect(await listRows(list)).toEqual([]);
+    answer();
     await expect.poll(() => listRows(list), { timeout: 10_000 }).not.toEqual([]);
     expect(await list.getByRole('status').count()).toBe(0);
     await context.close();
@@ -151,7 +170,10 @@ describe('a slow network', () => {
 
   it("a tap on the page's own splash before the app has started opens home once it has", async () => {
     const { context, page } = await phone(session.browser);
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.meteo', '[5,6,4]'));
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.meteo', '[5,6,4]');
+      localStorage.setItem('CapacitorStorage.meteoData', String(Date.now()));
+    });
     const release = await holdAppCode(context);
     await page.goto(session.server.url, { waitUntil: 'commit' });
     const boot = page.locator('#boot-splash');

@@ -36,6 +36,7 @@ describe('catalogue check', () => {
     ['a notice linked to no entry', { avvisi: { A1: { testo: 'x', collegamento: 'spiagge/A9', dal: '2026-07-15', al: '2026-07-15', active: true } } }, 'warning', 'avvisi/A1/collegamento', /names no entry/],
     ['a notice without text', { avvisi: { A1: { testo: ' ', collegamento: '', dal: '2026-07-15', al: '2026-07-15', active: true } } }, 'warning', 'avvisi/A1/testo', /empty/],
     ['a field notices do not have', { avvisi: { A1: { testo: 'x', collegamento: '', dal: '2026-07-15', al: '2026-07-15', active: true, nome: 'x' } } }, 'warning', 'avvisi/A1/nome', /unknown field/],
+    ['unreadable opening hours', { negozi: { A1: { nome: 'Forno', active: true, orari: 'Mo-Sa 9-13' } } }, 'error', 'negozi/A1/orari', /unreadable at "9-13"/],
     ['an empty end of offer', { offComm: { A1: { nome: 'Saldi', active: true, data: '', data2: '' } } }, 'warning', 'offComm/A1/data2', /leaves the entry out/],
   ])('reports %s', (_label, tree, severity, path, problem) => {
     const findings = checkCatalogue(tree);

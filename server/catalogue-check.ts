@@ -11,6 +11,7 @@ import { entryKey } from '../src/catalogue/keys';
 import { orderedKeys } from '../src/catalogue/order';
 import { parseDay, readDay, readTime } from '../src/catalogue/days';
 import { linkedEntry, NOTICE_FIELDS } from '../src/catalogue/notices';
+import { parseOpeningHours } from '../src/catalogue/opening-hours';
 import { NOTICES } from '../src/catalogue/visibility';
 import { checkValue, isValidKey } from './rtdb/validate';
 
@@ -21,7 +22,7 @@ export interface Finding {
 }
 
 /** Fields the free-time screens read; nothing writes them here, so they set the shape. */
-const T_LIBERO_FIELDS = ['active', 'nome', 'img', 'descr', 'numero', 'address', 'visibile_dal', 'visibile_al'];
+const T_LIBERO_FIELDS = ['active', 'nome', 'img', 'descr', 'numero', 'address', 'visibile_dal', 'visibile_al', 'orari'];
 const BACK_OFFICE_KEY = /^A[1-9]\d*$/;
 
 /** The day fields the dated lists read, and whether a list leaves an entry out without it. */
@@ -95,6 +96,11 @@ function checkEntry(collection: string, key: string, entry: Record<string, unkno
 
 /** A day text the app cannot read: the dated lists drop the entry, or show no date, without a word. */
 function checkDay(collection: string, field: string, value: unknown, at: string, findings: Finding[]): void {
+  if (field === 'orari') {
+    const hours = parseOpeningHours(value);
+    if (hours && !hours.ok) findings.push({ severity: 'error', path: at, problem: `hours ${JSON.stringify(value)} are unreadable at ${JSON.stringify(hours.problem)}: the guide shows none; write them such as "Mo-Sa 09:00-13:00,15:30-19:30; Su off"` });
+    return;
+  }
   if (field === 'ora') {
     if (value !== '' && readTime(value) === undefined) {
       findings.push({ severity: 'error', path: at, problem: `time ${JSON.stringify(value)} is unreadable: write it HH:MM, such as "21:30"` });

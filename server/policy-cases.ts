@@ -84,6 +84,11 @@ export const POLICY_CASES: PolicyCase[] = [
   { label: 'a visitor create a notice', who: 'anonymous', write: { method: 'PUT', path: 'avvisi/A2', body: { testo: 'x', dal: '2026-07-15', al: '2026-07-15' } }, allowed: false },
   { label: 'a visitor switch a notice off', who: 'anonymous', write: { method: 'PUT', path: 'avvisi/A1/active', body: false }, allowed: false },
   { label: 'another account change a notice’s text', who: 'another account', write: { method: 'PUT', path: 'avvisi/A1/testo', body: 'x' }, allowed: false },
+  // Opening hours: a text.
+  { label: 'staff give a stored entry its opening hours', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/orari', body: 'Mo-Su 00:00-24:00' }, allowed: true },
+  { label: 'staff give an entry opening hours that are a list', who: 'staff', write: { method: 'PATCH', path: 'alberghi/A1', body: { orari: ['Mo-Fr 09:00-13:00'] } }, allowed: false },
+  { label: 'staff give an entry opening hours that are a number', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/orari', body: 9 }, allowed: false },
+  { label: 'a visitor change an entry’s opening hours', who: 'anonymous', write: { method: 'PUT', path: 'alberghi/A1/orari', body: '24/7' }, allowed: false },
   { label: 'staff switch an entry off', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: true },
   { label: 'staff switch on an entry that has no `active`', who: 'staff', write: { method: 'PUT', path: 'alberghi/A2/active', body: true }, allowed: true },
   { label: 'staff switch two entries of two collections in one PATCH', who: 'staff', write: { method: 'PATCH', path: '', body: { 'alberghi/A1/active': false, 'eventi/A1/active': true } }, allowed: true },

@@ -75,10 +75,11 @@ function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChang
 
 /**
  * Fields that must hold a text wherever they are written: the thumbnail's address, and the days
- * and time the guide's day rule reads (a number there would hide the entry on every day), and
+ * and time the guide's day rule reads (a number there would hide the entry on every day), the
+ * opening hours, and
  * a notice's text, link and days.
  */
-const TEXT_FIELDS = ['thumb', 'visibile_dal', 'visibile_al', 'data_fine', 'ora', 'testo', 'collegamento', 'dal', 'al'];
+const TEXT_FIELDS = ['thumb', 'visibile_dal', 'visibile_al', 'data_fine', 'ora', 'orari', 'testo', 'collegamento', 'dal', 'al'];
 
 function isFieldValue(field: string | undefined, value: TreeValue | null): boolean {
   if (value === null || isNode(value)) return false;

@@ -14,11 +14,10 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { startServer, type StartedServer } from '../../e2e/support/server';
-import { openDatabase } from '../../server/data/database';
 import { normalise, serialise, type TreeValue } from '../../server/rtdb/tree';
-import { TreeStore } from '../../server/rtdb/tree-store';
 import { median } from '../support/stats';
-import { realisticCatalogue } from './catalogue';
+import { realisticCatalogue } from '../support/catalogue';
+import { dataFolderWith, photoAddress } from '../support/catalogue-folder';
 import { otherProcesses } from './other-processes';
 import { compressedBytesServer, sqliteServer, type Reference } from './references';
 import { wrk, type WrkResult, type WrkRun } from './wrk';
@@ -32,19 +31,8 @@ const MIXED_SECONDS = Number(process.env['BENCH_MIXED_SECONDS'] ?? 30);
 const LARGE = process.env['BENCH_LARGE'] !== '0';
 const AFTER_WRITE_ROUNDS = 20;
 
-type Tree = Record<string, Record<string, unknown>>;
 
-const photo = (collection: string, i: number) =>
-  `/v0/b/demo-lisarno.appspot.com/o/${collection}%2F${(i * 7919).toString(36).padStart(5, 'Q').slice(-5)}.jpg?alt=media&token=${crypto.randomUUID()}`;
-
-/** A data folder holding `tree`, written the way the backend stores it. */
-function dataFolderWith(tree: Tree): string {
-  const dir = mkdtempSync(join(tmpdir(), 'lisarno-bench-'));
-  const db = openDatabase(dir);
-  new TreeStore(db).apply([{ segments: [], value: normalise(tree) }]);
-  db.close();
-  return dir;
-}
+const photo = photoAddress;
 
 async function signIn(server: StartedServer): Promise<string> {
   const response = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`, {

@@ -14,10 +14,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startServer, type StartedServer } from '../../e2e/support/server';
 import { checkCatalogue } from '../../server/catalogue-check';
-import { openDatabase } from '../../server/data/database';
-import { normalise } from '../../server/rtdb/tree';
-import { TreeStore } from '../../server/rtdb/tree-store';
-import { realisticCatalogue } from './catalogue';
+import { realisticCatalogue } from '../support/catalogue';
+import { dataFolderWith } from '../support/catalogue-folder';
 
 const ENTRIES = 50_000;
 const THUMBNAILS = 9_900;
@@ -101,7 +99,6 @@ setTimeout(() => { db.exec('ROLLBACK'); db.close(); }, ${ms});
 `;
 
 export async function otherProcesses(photo: (collection: string, i: number) => string, signIn: (server: StartedServer) => Promise<string>): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'lisarno-bench-others-'));
   const tree = realisticCatalogue(ENTRIES, photo);
   // The generator's codes may fall outside a table `import` checks against: those take code 0.
   for (const finding of checkCatalogue(tree)) {
@@ -109,9 +106,7 @@ export async function otherProcesses(photo: (collection: string, i: number) => s
     const entry = tree[collection]?.[key] as Record<string, unknown> | undefined;
     if (finding.severity === 'error' && entry && field in entry) entry[field] = '0';
   }
-  const db = openDatabase(dir);
-  new TreeStore(db).apply([{ segments: [], value: normalise(tree) }]);
-  db.close();
+  const dir = dataFolderWith(tree);
   const exported = join(dir, 'catalogue.json');
   writeFileSync(exported, JSON.stringify(tree));
   const scripts = mkdtempSync(join(tmpdir(), 'lisarno-bench-tools-'));

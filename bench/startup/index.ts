@@ -7,7 +7,9 @@
 // a 4× slowed CPU that script alone held back the next frame, and so the reading, by 60–100 ms.
 // Then the starts on a phone network (phone-network.ts): Slow 4G and 4× CPU, cold, warm and
 // offline, bytes measured on the network, beside a reference page and, with BENCH_COMPARE=<an
-// earlier built checkout>, that version. BENCH_ONLY_PHONE=1 runs those alone.
+// earlier built checkout>, that version. BENCH_ONLY_PHONE=1 runs those alone. Then the way to a
+// list at several catalogue sizes (catalogue-sizes.ts; BENCH_ONLY_SIZES=1 runs it alone with
+// BENCH_ONLY_PHONE=1, BENCH_NO_SIZES=1 skips it).
 // Run: `npm run bench -- startup`.
 
 import { execFileSync } from 'node:child_process';
@@ -17,6 +19,7 @@ import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
 import { launchBrowser } from '../../e2e/support/browser';
 import { startServer } from '../../e2e/support/server';
 import { median } from '../support/stats';
+import { catalogueSizesBench } from './catalogue-sizes';
 import { phoneNetworkBench } from './phone-network';
 import { measureScreenChanges, reportScreenChanges } from './screen-changes';
 import { slowedPhone } from './slowed-phone';
@@ -64,7 +67,8 @@ try {
     await loopbackStarts();
     reportScreenChanges(await measureScreenChanges(browser, server.url, RUNS, CPU_SLOWDOWN), CPU_SLOWDOWN);
   }
-  await phoneNetworkBench(browser);
+  if (process.env['BENCH_NO_SIZES'] !== '1') await catalogueSizesBench(browser);
+  if (process.env['BENCH_ONLY_SIZES'] !== '1') await phoneNetworkBench(browser);
 } finally {
   await browser.close();
   await server.stop();

@@ -40,7 +40,7 @@ interface Series {
 const emptySeries = (): Series => ({ coldDrawn: [], coldReady: [], coldBytes: [], coldIdleBytes: [], warmDrawn: [], warmReady: [], offlineDrawn: [], offlineReady: [], offlineFailed: 0 });
 const push = (list: number[], value: number | undefined) => value !== undefined && list.push(value);
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   await grantPosition(context);
   await answerForecast(context, forecastDocument(['01d', '02d', '10d']));
@@ -107,7 +107,7 @@ export async function phoneNetworkBench(browser: Browser): Promise<void> {
   const compare = process.env['BENCH_COMPARE'];
   const servers: Array<{ label: string; server: StartedServer }> = [];
   const reference = await serveStatic((path) => ({
-    file: path.endsWith('.jpg') ? resolve(ROOT, 'public/img/logo.jpg') : resolve(import.meta.dirname, 'reference.html'),
+    file: /^\/logo\.(avif|webp|jpg)$/.test(path) ? resolve(ROOT, `public/img${path}`) : resolve(import.meta.dirname, 'reference.html'),
   }));
   try {
     if (compare) servers.push({ label: `before (${compare})`, server: await startServer({ env: OUTSIDE_ENV, root: compare }) });
@@ -128,7 +128,7 @@ function report(series: Map<string, Series>): void {
   const ms = (n: number) => `${(n / 1000).toFixed(2)} s`;
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   const ref = series.get('reference') as Series;
-  console.log(`\nphone network: ${SLOW_4G.latency} ms round trip, 1.6 Mbit/s down, ${CPU_SLOWDOWN}× CPU slow-down; min / median / max of ${RUNS}; ratio = median over the reference's median`);
+  console.log(`\nphone network: Slow 4G as Lighthouse applies it (${SLOW_4G.latency} ms per request, ${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down), ${CPU_SLOWDOWN}× CPU slow-down; min / median / max of ${RUNS}; ratio = median over the reference's median`);
   const rows: Array<[string, keyof Series, (n: number) => string, string]> = [
     ['cold: bytes until the splash screen is ready', 'coldBytes', kb, ''],
     ['cold: bytes until the first idle moment', 'coldIdleBytes', kb, '≤ 130 KB'],

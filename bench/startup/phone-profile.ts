@@ -1,10 +1,19 @@
 // A phone on a beach: Slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and a CPU four
 // times slower than this machine's, applied to one page through the DevTools protocol, and the
 // bytes that page really took off the network (encodedDataLength: headers and compressed bodies).
+// The profile is applied exactly as Lighthouse applies its Slow 4G through DevTools: the protocol's
+// latency is per request, so the round trip is multiplied by 3.75, and the throughputs by 0.9
+// (kilobits of 1,024 bits). Taken as they stand, 150 ms and 1.6 Mbit/s were a faster network.
 
 import type { CDPSession, Page } from 'playwright-core';
 
-export const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const RTT_FACTOR = 3.75;
+const THROUGHPUT_FACTOR = 0.9;
+export const SLOW_4G = {
+  latency: 150 * RTT_FACTOR,
+  downloadThroughput: Math.floor((1.6 * 1024 * THROUGHPUT_FACTOR * 1024) / 8),
+  uploadThroughput: Math.floor((750 * THROUGHPUT_FACTOR * 1024) / 8),
+};
 export const CPU_SLOWDOWN = 4;
 
 export interface PhoneSession {

@@ -14,7 +14,9 @@ import type { Settings } from '../settings';
 import { ObjectStore } from '../storage/object-store';
 import { addMissingThumbnails } from '../thumbnails';
 import { askNewPassword, staffCommand, STAFF_USAGE } from './staff';
-import { ArchiveError } from '../backup/archive';
+import { ArchiveError, writeArchive } from '../backup/archive';
+import { protocolContent, ProtocolError } from '../backup/hosted-source';
+import { parseConfig } from '../../src/settings/config';
 import { backupDataFolder, describeBackup } from '../backup/backup';
 import { restoreArchive } from '../backup/restore';
 
@@ -35,6 +37,9 @@ export const USAGE = `Usage: npm run catalogue -- <command>
                                 and that has none, and write its address into the entry
   backup <file>                 write one archive of the catalogue, the photos and thumbnails, the
                                 versions and the activity record (consistent while the server runs)
+  backup <file> --project <config.json> --email <staff e-mail>
+                                the same of the project the pages' settings name, through its
+                                protocols (asks for the password)
   restore <file>                check <file> whole, then restore it into the data folder (a new one,
                                 or one whose server is stopped); the folder's staff accounts stay
 ${STAFF_USAGE}`;
@@ -109,6 +114,30 @@ async function thumbnails(settings: Settings, io: Io): Promise<number> {
   return 0;
 }
 
+/** A backup of the project a `config.json` names, through the protocols the pages use. */
+async function backupProject(file: string, configFile: string, email: string, io: Io): Promise<number> {
+  const source = readJson(configFile, io);
+  if (!source.ok) return 1;
+  let config;
+  try {
+    config = parseConfig(source.value);
+  } catch (error) {
+    io.err(`${configFile}: ${(error as Error).message}`);
+    return 1;
+  }
+  const password = await io.readPassword(`Password of ${email}: `);
+  try {
+    const content = await protocolContent(config, email, password);
+    const { bytes } = await writeArchive(file, content, `project ${config.firebase.projectId}`, new Date());
+    io.out(`Backup written to ${file}: ${describeBackup({ objects: content.objects.length, bytes })}.`);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof ProtocolError)) throw error;
+    io.err(`${error.message}. No backup was written.`);
+    return 1;
+  }
+}
+
 export async function runCli(args: string[], settings: Settings, io: Io): Promise<number> {
   const [command, ...rest] = args;
   const withStore = <T>(run: (store: TreeStore) => T): T => {
@@ -166,8 +195,16 @@ export async function runCli(args: string[], settings: Settings, io: Io): Promis
     case 'staff':
       return staffCommand(rest, settings, io);
     case 'backup': {
-      const [file] = rest;
-      if (!file) break;
+      const operands = [...rest];
+      const option = (name: string) => {
+        const at = operands.indexOf(name);
+        return at >= 0 ? (operands.splice(at, 2)[1] ?? '') : undefined;
+      };
+      const project = option('--project');
+      const email = option('--email');
+      const [file] = operands;
+      if (!file || (project === undefined) !== (email === undefined) || project === '' || email === '') break;
+      if (project !== undefined && email !== undefined) return backupProject(file, project, email, io);
       const exists = storedCatalogue(settings, io, () => true);
       if (exists === undefined) return 1;
       const db = openDatabase(settings.dataDir);

@@ -15,6 +15,8 @@ export interface Variation {
   noActive?: boolean;
   /** A coded field stored as a number instead of its decimal text. */
   numericCode?: 'categoria' | 'categoria2' | 'stelle';
+  /** Opening hours, in the guide's notation. */
+  orari?: string;
   /** Shown by the guide only from / until these days (from the seeding day). */
   visibleFrom?: number;
   visibleUntil?: number;
@@ -110,7 +112,7 @@ export const NEGOZI: DemoEntry[] = (
   ] as Array<[Row, string, string]>
 ).map(([row, categoria, info], i) => ({
   form: { ...common(row), categoria, info },
-  variation: i === 7 ? { noActive: true } : undefined,
+  variation: i === 7 ? { noActive: true } : i === 0 ? { orari: 'Mo-Sa 07:00-13:30,16:30-19:30; Su 08:00-12:00' } : i === 6 ? { orari: 'Mo-Su 06:00-21:00; We off' } : undefined,
 }));
 
 export const NUMERI: DemoEntry[] = (
@@ -165,7 +167,10 @@ export const DA_VISITARE: DemoEntry[] = (
     [['Salvedra', 'Paese collinare a sud di Lisarno, famoso per la sagra della mandorla.', '', '', '', ''], '5'],
     [['Museo del Mare', 'Reti, modelli di barche e fotografie della marineria di Lisarno.', 'Via del Porto 30', '0884707011', '', ''], '0'],
   ] as Array<[Row, string]>
-).map(([row, categoria2], i) => ({ form: { ...common(row), categoria2 }, variation: i === 10 ? { inactive: true } : undefined }));
+).map(([row, categoria2], i) => ({
+  form: { ...common(row), categoria2 },
+  variation: i === 10 ? { inactive: true } : undefined,
+}));
 
 export const EVENTI: Array<DemoEntry & { day: DayOffset; end?: DayOffset; ora?: string }> = (
   [

@@ -3,11 +3,11 @@ import { sendForecastRequest } from './forecast-request';
 import { fakePorts } from './testing/fakes';
 
 describe('forecast request at start', () => {
-  it('stores the three classes under meteo', async () => {
+  it('stores the three classes under meteo, in its own format, and beside it when they were read', async () => {
     const ports = fakePorts();
     ports.forecast.answer = { ok: true, classes: [5, 6, 4] };
     await sendForecastRequest(ports);
-    expect(ports.store.writes).toEqual([['meteo', '[5,6,4]']]);
+    expect(ports.store.writes).toEqual([['meteo', '[5,6,4]'], ['meteoData', String(ports.clock.time)]]);
   });
 
   it('logs a failure and leaves the stored forecast as it was', async () => {

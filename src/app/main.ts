@@ -21,6 +21,7 @@ import { APP_CONTEXT, type AppContext } from './context';
 import { sendForecastRequest } from './forecast-request';
 import { favouritesOf } from './favourites';
 import { openMenuOfListWithoutCategory, restoreMenuSelections } from './menu-selections';
+import { placeholderForMissingPhotos } from './missing-photos';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
 import { prefersReducedMotion } from './reduced-motion';
@@ -102,6 +103,7 @@ async function start(): Promise<void> {
   // screens change without sliding.
   const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
+  placeholderForMissingPhotos(document);
   app.mount('#app');
   // The favourites' stars show on detail screens without waiting for a read of their own.
   void favouritesOf({ state, ports }).load();

@@ -8,7 +8,7 @@ import { nextTick } from 'vue';
 import type { Entry } from '../catalogue';
 import { SCREENS } from './screens';
 import { FIRST_ROWS } from './components/progressive-rows';
-import { fakeContext, type FakeContext } from './testing/fakes';
+import { fakeContext, type FakeContext, storeForecast } from './testing/fakes';
 import { mountFrame, type MountedFrame } from './testing/mount-frame';
 
 let frame: MountedFrame | undefined;
@@ -45,7 +45,7 @@ describe('views draw what arrives after building and entering', () => {
     const f = await shownAt(`/app${screen.segment}`, context);
     expect(count(f, '.weather-strip .weather-none')).toBe(screen.weather ? 3 : 0);
     // The forecast is stored while the screen shows; the next entering draws its icons.
-    await context.ports.store.set('meteo', '[0,3,7]');
+    storeForecast(context.ports, '[0,3,7]');
     await awayAndBack(f, screen.name === 'app.luogo' ? '/app/evento' : '/app/luogo');
     expect(f.at()).toBe(screen.name);
     expect(count(f, '.weather-strip .weather-none')).toBe(0);

@@ -55,6 +55,7 @@ describe('addEntry', () => {
         stelle: '0',
         visibile_dal: '',
         visibile_al: '',
+        orari: '',
         thumb: 'http://files.test/alberghi%2Fminiature%2FAb3xZ.jpg?alt=media',
       },
     });

@@ -36,6 +36,8 @@ async function start(): Promise<void> {
   const started = await startPage();
   if (!started) return;
   const { shell, config, project, session, db } = started;
+  // The hours' week preview reads the town's day in the town's zone.
+  document.body.dataset['timeZone'] = config.timeZone;
 
   const switchOff = byId(document, 'IDselectDisabilita', HTMLSelectElement);
   const switchOn = byId(document, 'IDselectAbilita', HTMLSelectElement);

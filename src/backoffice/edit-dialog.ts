@@ -50,6 +50,8 @@ export function fillEditForm(doc: Document, page: PageDefinition, key: string, e
       if (control instanceof HTMLInputElement) control.value = degreesText(form.lat ?? 0, form.lon ?? 0)[field.formKey];
     } else if (control instanceof HTMLInputElement || control instanceof HTMLSelectElement) {
       control.value = String(form[field.formKey] ?? '');
+      // The hours' week preview follows its field's input.
+      if (field.kind === 'hours') control.dispatchEvent(new Event('input'));
     }
   }
 }

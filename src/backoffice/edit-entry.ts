@@ -46,6 +46,7 @@ export function formFromEntry(collection: BackOfficeCollection, entry: Entry): R
     ora: text(entry['ora']),
     visibile_dal: text(entry['visibile_dal']),
     visibile_al: text(entry['visibile_al']),
+    orari: text(entry['orari']),
     lat: typeof entry['lat'] === 'number' ? entry['lat'] : 0,
     lon: typeof entry['lon'] === 'number' ? entry['lon'] : 0,
   };

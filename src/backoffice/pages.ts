@@ -16,6 +16,7 @@ import {
   type CodeTable,
   type RecordForm,
 } from '../catalogue';
+import { HOURS_HELP } from './hours-field';
 
 /** Form values that are texts; `lat` and `lon` are numbers, from the beach map or typed beside it. */
 export type TextFormKey = Exclude<keyof RecordForm, 'lat' | 'lon'>;
@@ -27,6 +28,7 @@ export type FieldDefinition =
   | { kind: 'date' | 'time'; id: string; label: string; help?: string; formKey: TextFormKey; optional?: boolean }
   | { kind: 'select'; id: string; label: string; help?: string; table: CodeTable; formKey: TextFormKey }
   | { kind: 'map'; id: 'map'; instruction: string }
+  | { kind: 'hours'; id: string; label: string; help: string; formKey: 'orari' }
   | { kind: 'coordinate'; id: string; label: string; help: string; formKey: 'lat' | 'lon'; range: number };
 
 export interface PageDefinition {
@@ -88,10 +90,11 @@ const COORDINATES: readonly FieldDefinition[] = [
   { kind: 'coordinate', id: 'IDlon', label: 'Longitudine', help: 'gradi decimali, es: 16.1797', formKey: 'lon', range: 180 },
 ];
 
-/** The first and last day the guide shows an entry; on every page, after the page's own fields. */
+/** The first and last day the guide shows an entry, and its hours; on every page, after the page's own fields. */
 const VISIBILITY: readonly FieldDefinition[] = [
   { kind: 'date', id: 'IDVisibileDal', label: 'Visibile dal', help: 'vuoto: da subito', formKey: 'visibile_dal', optional: true },
   { kind: 'date', id: 'IDVisibileAl', label: 'Visibile al', help: 'vuoto: senza scadenza', formKey: 'visibile_al', optional: true },
+  { kind: 'hours', id: 'IDorari', label: 'Orari', help: HOURS_HELP, formKey: 'orari' },
 ];
 
 /** The common fields in the order most pages show them. */

@@ -8,7 +8,7 @@ import { renderCollectionPage } from './render-page';
 
 const COMMON = ['Carica Foto', 'Nome', 'Descrizione', 'Indirizzo', 'Sito Web', 'Numero di telefono', 'TripAdvisor'];
 
-const VISIBILITY = ['Visibile dal', 'Visibile al'];
+const VISIBILITY = ['Visibile dal', 'Visibile al', 'Orari'];
 
 const FIELD_ORDER: Record<string, string[]> = {
   alberghi: [...COMMON, 'Seleziona numero stelle', 'Seleziona categoria', ...VISIBILITY],
@@ -96,7 +96,7 @@ describe('collection pages', () => {
     expect(buildRecord('negozi', readAddForm(document, page).form, 'img')).toEqual({
       nome: 'Bottega', descrizione: 'Ceramiche', address: 'via roma 10, Lisarno', img: 'img', numero: '0831555',
       sito: 'www.bottega.it', tripadvisor: 'www.tripadvisor.it/x', active: true, categoria: '3', categoria2: 'aperto la sera',
-      visibile_dal: '2026-06-01', visibile_al: '2026-09-30',
+      visibile_dal: '2026-06-01', visibile_al: '2026-09-30', orari: '',
     });
   });
 

@@ -3,6 +3,7 @@
 
 import { MAX_TEXT_LENGTH } from '../catalogue';
 import { el } from './dom';
+import { renderHoursField } from './hours-field';
 import { renderNav } from './nav';
 import type { FieldDefinition, PageDefinition } from './pages';
 
@@ -69,6 +70,10 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
         el(doc, 'input', { id: field.id, type: 'number', inputmode: 'numeric', min: '0', step: '1', placeholder: field.label }),
         field.help,
       );
+    case 'hours': {
+      const input = el(doc, 'input', { id: field.id, type: 'text', placeholder: field.label, autocomplete: 'off', spellcheck: 'false', maxlength: String(MAX_TEXT_LENGTH) });
+      return renderHoursField(doc, labelled(doc, field.id, field.label, input, field.help), input);
+    }
     case 'date':
     case 'time':
       return labelled(doc, field.id, field.label, el(doc, 'input', { id: field.id, type: field.kind }), field.help);

@@ -20,6 +20,8 @@ describe('formProblems', () => {
     ['a hotel shown from a day, without an end', 'alberghi', { visibile_dal: '2025-06-01' }, []],
     ['a hotel hidden before it is shown', 'alberghi', { visibile_dal: '2025-06-01', visibile_al: '2025-05-31' }, ['"Visibile al" è prima di "Visibile dal"']],
     ['a beach with its position', 'spiagge', { lat: 41.9, lon: 16.18 }, []],
+    ['a hotel with hours nobody can read', 'alberghi', { orari: 'Mo-Sa 09:00-13:00; lun 9-13' }, ['"Orari" non leggibili: non si capisce "lun 9-13" (es: Mo-Sa 09:00-13:00,15:30-19:30; Su off)']],
+    ['a hotel with readable hours', 'alberghi', { orari: 'Mo-Sa 09:00-13:00; Su off' }, []],
     ['an unnamed beach', 'spiagge', { nome: '', lat: 41.9, lon: 16.18 }, ['Prima di salvare compila: "Nome"']],
     ['a beach without a position', 'spiagge', {}, [NO_POSITION]],
     ['a beach with half a position', 'spiagge', { lat: 41.9 }, [NO_POSITION]],

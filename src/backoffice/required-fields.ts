@@ -4,7 +4,7 @@
 // stay in the switch lists for good, and a beach at 0, 0 would be offered to no navigator; the
 // form says what is missing instead.
 
-import type { RecordForm } from '../catalogue';
+import { parseOpeningHours, type RecordForm } from '../catalogue';
 import type { PageDefinition, TextFormKey } from './pages';
 
 /** The problems of a filled form, one line each; empty when it may be published. */
@@ -28,6 +28,8 @@ export function formProblems(page: PageDefinition, form: RecordForm): string[] {
   }
   const problems = missing.length === 0 ? [] : [`Prima di salvare compila: ${missing.map((label) => `"${label}"`).join(', ')}`];
   problems.push(...positionProblems(page, form));
+  const hours = parseOpeningHours(form.orari);
+  if (hours && !hours.ok) problems.push(`"Orari" non leggibili: non si capisce "${hours.problem}" (es: Mo-Sa 09:00-13:00,15:30-19:30; Su off)`);
   for (const [start, end] of DAY_ORDER) {
     const [from, until] = [(form[start] ?? '').trim(), (form[end] ?? '').trim()];
     const [startLabel, endLabel] = [labels.get(start), labels.get(end)];

@@ -56,3 +56,17 @@ export function readTime(value: unknown): number | undefined {
   const match = TIME_TEXT.exec(value);
   return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
 }
+
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The minute of the day on the town's wall clock at `instant` (0 to 1439). */
+export function townMinute(instant: number, timeZone: string): number {
+  let format = clockFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    clockFormats.set(timeZone, format);
+  }
+  const parts: Record<string, string> = {};
+  for (const part of format.formatToParts(instant)) parts[part.type] = part.value;
+  return (Number(parts['hour']) % 24) * 60 + Number(parts['minute']);
+}

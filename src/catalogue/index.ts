@@ -14,5 +14,6 @@ export * from './visibility';
 export * from './dated-lists';
 export * from './notices';
 export * from './limits';
+export * from './opening-hours';
 export * from './entry-place';
 export * from './calendar-file';

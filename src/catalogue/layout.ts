@@ -63,6 +63,7 @@ export const FIELD_TYPES = {
   visibile_al: 'text',
   data_fine: 'text',
   ora: 'text',
+  orari: 'text',
   testo: 'text',
   collegamento: 'text',
   dal: 'text',
@@ -83,9 +84,10 @@ export const TRANSLATION_LANGUAGES = ['en', 'de'] as const;
 
 // Fields every back-office record holds; the description field and the coded or dated fields
 // differ by collection. `visibile_dal` / `visibile_al` are the first and last day the guide shows
-// the entry (empty: no limit).
+// the entry (empty: no limit); `orari` its opening hours (the notation of opening-hours.ts; empty:
+// unknown).
 const COMMON_FIELDS = [
-  'nome', 'address', 'img', 'numero', 'sito', 'tripadvisor', 'active', 'visibile_dal', 'visibile_al',
+  'nome', 'address', 'img', 'numero', 'sito', 'tripadvisor', 'active', 'visibile_dal', 'visibile_al', 'orari',
 ] as const satisfies readonly RecordFieldName[];
 
 /**

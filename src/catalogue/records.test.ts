@@ -19,13 +19,14 @@ const FORM: RecordForm = {
   ora: '21:30',
   visibile_dal: '2025-07-01',
   visibile_al: '',
+  orari: ' Mo-Sa 09:00-13:00 ',
   lat: 41.9,
   lon: 16.1,
 };
 const IMG = 'http://127.0.0.1:8100/v0/b/lisarno/o/alberghi%2FAb3xZ.jpg?alt=media&token=t';
 const COMMON = { nome: 'Hotel Ponente', address: 'Via del Porto 3, Lisarno', img: IMG, numero: '0884123456',
   sito: 'ponente.example', tripadvisor: 'tripadvisor.example/ponente', active: true,
-  visibile_dal: '2025-07-01', visibile_al: '' };
+  visibile_dal: '2025-07-01', visibile_al: '', orari: 'Mo-Sa 09:00-13:00' };
 
 describe('records written by the back office', () => {
   it.each([

@@ -27,6 +27,8 @@ export interface RecordForm {
   /** The first and last day the guide shows the entry. */
   visibile_dal?: string;
   visibile_al?: string;
+  /** Opening hours, in the notation of opening-hours.ts. */
+  orari?: string;
   /** The point picked on the beach map; 0 when none was picked. */
   lat?: number;
   lon?: number;
@@ -57,6 +59,7 @@ export function buildRecord(collection: BackOfficeCollection, form: RecordForm, 
     ora: form.ora ?? '',
     visibile_dal: form.visibile_dal ?? '',
     visibile_al: form.visibile_al ?? '',
+    orari: (form.orari ?? '').trim(),
     inform: form.info ?? '',
     lat: form.lat ?? 0,
     lon: form.lon ?? 0,

@@ -17,8 +17,11 @@ function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
  * block more per frame. Each block keeps its identity while the list grows, so a block drawn once
  * is never drawn again when the next is added (a growing single list made Vue redo every row
  * drawn so far at each batch). A new set of rows (another category on a retained list) starts over.
+ * `restAfterMs`: the rest waits that long after the rows change, so rows that change again soon
+ * (the search, key by key) never draw blocks that the next change throws away, and a key is
+ * never held behind the drawing of the last one's.
  */
-export function useRowBlocks<T>(source: () => readonly T[]): ComputedRef<ReadonlyArray<readonly T[]>> {
+export function useRowBlocks<T>(source: () => readonly T[], options: { readonly restAfterMs?: number } = {}): ComputedRef<ReadonlyArray<readonly T[]>> {
   const blocks = computed(() => blocksOf(source()));
   const shown = ref(1);
   let frame: number | undefined;
@@ -30,9 +33,13 @@ export function useRowBlocks<T>(source: () => readonly T[]): ComputedRef<Readonl
     frame = timer = undefined;
   };
   // After the frame that shows the current blocks has been drawn, add the next one.
-  const schedule = () => {
+  const schedule = (wait = 0) => {
     cancel();
     if (shown.value >= blocks.value.length) return;
+    if (wait > 0) {
+      timer = setTimeout(() => schedule(), wait);
+      return;
+    }
     frame = requestAnimationFrame(() => {
       frame = undefined;
       timer = setTimeout(() => {
@@ -45,7 +52,7 @@ export function useRowBlocks<T>(source: () => readonly T[]): ComputedRef<Readonl
 
   watch(blocks, () => {
     shown.value = 1;
-    schedule();
+    schedule(options.restAfterMs);
   }, { immediate: true });
   onBeforeUnmount(cancel);
 

@@ -1,5 +1,5 @@
 import { textOf, type BackOfficeCollection, type Entry } from '../../catalogue';
-import type { WeatherClasses } from '../../catalogue/weather';
+import type { ShownWeather } from '../../catalogue/weather';
 import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
 import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
@@ -29,7 +29,7 @@ export interface ListCard {
  */
 export abstract class CardListCtrl implements ScreenController {
   cards: ListCard[] = [];
-  meteo: WeatherClasses | undefined = undefined;
+  meteo: ShownWeather | undefined = undefined;
   private waitingForCatalogue = false;
 
   constructor(
@@ -76,7 +76,7 @@ export abstract class CardListCtrl implements ScreenController {
   }
 
   enter(): void {
-    void readStoredWeather(this.context.ports.store).then((classes) => {
+    void readStoredWeather(this.context).then((classes) => {
       this.meteo = classes;
     });
   }

@@ -10,6 +10,7 @@ import type { ScreenName } from '../screens';
 import { t } from '../i18n/translate';
 import { handOff, type HandOffKey } from './hand-off';
 import { rowLines } from './row-lines';
+import { hoursStatusText } from '../i18n/hours-texts';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
 import type { ScreenController } from './screen';
 
@@ -84,9 +85,11 @@ export abstract class CategoryListCtrl implements ScreenController {
     return textOf(entry.nome);
   }
 
-  /** The lines under the name of a row, as the collection's row lines say. */
+  /** The lines under the name of a row, as the collection's row lines say, and whether it is open now. */
   lines(entry: Entry): string[] {
-    return rowLines(this.setup.collection, entry);
+    const { ports, config } = this.context;
+    const hours = hoursStatusText(entry, ports.clock.now(), config.timeZone);
+    return hours === undefined ? rowLines(this.setup.collection, entry) : [...rowLines(this.setup.collection, entry), hours];
   }
 
   vaiA(entry: Entry): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, settle, type FakeContext } from '../testing/fakes';
+import { fakeContext, settle, type FakeContext, storeForecast } from '../testing/fakes';
 import type { CategoryMenuCtrl } from './CategoryMenuCtrl';
 import { davismenuCtrl } from './davismenuCtrl';
 import { EnogastMenuCtrl } from './EnogastMenuCtrl';
@@ -89,11 +89,11 @@ describe('category menus', () => {
     ctrl.enter();
     await settle();
     expect(ctrl.meteo).toBeUndefined();
-    await ports.store.set('meteo', '[0,2,5]');
+    storeForecast(ports, '[0,2,5]');
     ctrl.enter();
     await settle();
     expect(ctrl.meteo).toEqual([0, 2, 5]);
-    await ports.store.set('meteo', 'not json');
+    storeForecast(ports, 'not json');
     ctrl.enter();
     await settle();
     expect(ctrl.meteo).toBeUndefined();

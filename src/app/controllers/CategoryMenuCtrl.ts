@@ -1,4 +1,4 @@
-import type { WeatherClasses } from '../../catalogue/weather';
+import type { ShownWeather } from '../../catalogue/weather';
 import type { ScreenContext } from '../context';
 import { keepMenuSelections } from '../menu-selections';
 import type { ScreenName } from '../screens';
@@ -13,7 +13,7 @@ import type { ScreenController } from './screen';
  * anew on every entering (a forecast stored meanwhile shows when coming back).
  */
 export abstract class CategoryMenuCtrl implements ScreenController {
-  meteo: WeatherClasses | undefined = undefined;
+  meteo: ShownWeather | undefined = undefined;
   /** The two header photos of the slide box (shown by the menus that have one). */
   readonly photos: readonly string[];
   /** The row that writes an e-mail instead of opening a list, if the menu has one. */
@@ -34,7 +34,7 @@ export abstract class CategoryMenuCtrl implements ScreenController {
   }
 
   enter(): void {
-    void readStoredWeather(this.context.ports.store).then((classes) => {
+    void readStoredWeather(this.context).then((classes) => {
       this.meteo = classes;
     });
   }

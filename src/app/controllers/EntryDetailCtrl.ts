@@ -1,5 +1,5 @@
 import { addressLine, calendarFile, dayStartUtc, entryAt, entryLink, isEntry, noticesFor, shownOn, textOf, type Entry, type EntryPlace } from '../../catalogue';
-import type { WeatherClasses } from '../../catalogue/weather';
+import type { ShownWeather } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
 import { waitsForCatalogue } from '../catalogue-arrival';
@@ -8,6 +8,7 @@ import { t } from '../i18n/translate';
 import { SCREENS, type DETAIL_SCREENS } from '../screens';
 import { readStoredWeather } from '../stored-weather';
 import { today } from '../today';
+import { hoursStatusText, weekRows, type WeekRow } from '../i18n/hours-texts';
 import type { ScreenController } from './screen';
 
 /** The rows a detail screen may show, in the order they are shown. */
@@ -137,7 +138,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
   expired = false;
   /** The entry the address names, when it names one: it decides over the hand-off. */
   place: EntryPlace | undefined = undefined;
-  meteo: WeatherClasses | undefined = undefined;
+  meteo: ShownWeather | undefined = undefined;
   /** What the last share came to, when there is something to say about it. */
   shareNote: string | undefined = undefined;
   private readings = 0;
@@ -165,7 +166,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
       );
     }
     if (this.layout.weather) {
-      void readStoredWeather(ports.store).then((classes) => {
+      void readStoredWeather(this.context).then((classes) => {
         this.meteo = classes;
       });
     }
@@ -178,6 +179,18 @@ export abstract class EntryDetailCtrl implements ScreenController {
     const shown = entry !== undefined && shownOn(this.layout.collection ?? '', { ...entry, active: true }, today(this.context));
     this.handed = shown ? entry : undefined;
     this.expired = entry !== undefined && !shown;
+  }
+
+  /** Whether it is open now, by its hours; undefined without readable hours. */
+  get hoursLine(): string | undefined {
+    const { ports, config } = this.context;
+    return this.entry && hoursStatusText(this.entry, ports.clock.now(), config.timeZone);
+  }
+
+  /** The coming seven days of its hours; empty without readable hours. */
+  get week(): WeekRow[] {
+    const { ports, config } = this.context;
+    return this.entry ? weekRows(this.entry, ports.clock.now(), config.timeZone) : [];
   }
 
   /**

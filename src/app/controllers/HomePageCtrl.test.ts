@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../../catalogue';
-import { FakePosition, fakeContext, settle } from '../testing/fakes';
+import { FakePosition, fakeContext, settle, storeForecast } from '../testing/fakes';
 import { HomePageCtrl } from './HomePageCtrl';
 
 const HOTEL: Entry = { nome: 'Hotel Sole', img: 'http://127.0.0.1/a.jpg', active: true, dist: '1,2 km' };
@@ -38,7 +38,7 @@ describe('HomePageCtrl lifecycle', () => {
     ctrl.enter();
     await settle();
     expect(ctrl.meteo).toBeUndefined();
-    ports.store.values.set('meteo', '[3,2,1]');
+    storeForecast(ports, '[3,2,1]');
     ctrl.enter();
     await settle();
     expect(ctrl.meteo).toEqual([3, 2, 1]);

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import { noticesOn, searchByName, type Entry, type ShownNotice } from '../../catalogue';
-import type { WeatherClasses } from '../../catalogue/weather';
+import type { ShownWeather } from '../../catalogue/weather';
 import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
 import { loadCatalogueSnapshot } from '../catalogue-loader';
 import type { ScreenContext } from '../context';
@@ -24,7 +24,7 @@ export class HomePageCtrl implements ScreenController {
   }
 
   readonly grid = HOME_GRID_TILES;
-  meteo: WeatherClasses | undefined = undefined;
+  meteo: ShownWeather | undefined = undefined;
   private waitingForCatalogue = false;
 
   constructor(private readonly context: ScreenContext) {
@@ -73,7 +73,7 @@ export class HomePageCtrl implements ScreenController {
 
   enter(): void {
     const { ports, state } = this.context;
-    void readStoredWeather(ports.store).then((classes) => {
+    void readStoredWeather(this.context).then((classes) => {
       this.meteo = classes;
     });
     // Answers are handled whenever they come, also after the screen was left.

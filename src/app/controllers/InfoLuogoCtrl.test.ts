@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../../catalogue';
 import { enteredWith, shown } from '../testing/detail-screens';
-import { settle } from '../testing/fakes';
+import { settle, storeForecast } from '../testing/fakes';
 import { InfoLuogoCtrl } from './InfoLuogoCtrl';
 
 const HOTEL: Entry = {
@@ -83,7 +83,7 @@ describe('InfoLuogoCtrl shows', () => {
 
   it('has no weather strip', async () => {
     const { ctrl, context } = await enteredWith(InfoLuogoCtrl, HOTEL);
-    await context.ports.store.set('meteo', '[0,1,2]');
+    storeForecast(context.ports, '[0,1,2]');
     ctrl.beforeEnter();
     await settle();
     expect(ctrl.layout.weather).toBeFalsy();

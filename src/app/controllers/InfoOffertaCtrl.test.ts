@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { enteredWith, shown } from '../testing/detail-screens';
-import { fakeContext } from '../testing/fakes';
+import { fakeContext, storeForecast } from '../testing/fakes';
 import { InfoOffertaCtrl } from './InfoOffertaCtrl';
 
 const OFFER = {
@@ -35,7 +35,7 @@ describe('InfoOffertaCtrl shows', () => {
 
   it('the weather strip shows the classes stored when the screen is entered', async () => {
     const context = fakeContext();
-    await context.ports.store.set('meteo', '[3,0,7]');
+    storeForecast(context.ports, '[3,0,7]');
     const { ctrl } = await enteredWith(InfoOffertaCtrl, OFFER, context);
     expect(ctrl.meteo).toEqual([3, 0, 7]);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { enteredWith, shown } from '../testing/detail-screens';
-import { fakeContext } from '../testing/fakes';
+import { fakeContext, storeForecast } from '../testing/fakes';
 import { InfoTLiberoCtrl } from './InfoTLiberoCtrl';
 
 describe('InfoTLiberoCtrl shows', () => {
@@ -25,7 +25,7 @@ describe('InfoTLiberoCtrl shows', () => {
 
   it('the empty phone row dials "tel:" alone; the weather strip reads the stored classes', async () => {
     const context = fakeContext();
-    await context.ports.store.set('meteo', '[1,2,3]');
+    storeForecast(context.ports, '[1,2,3]');
     const { ctrl } = await enteredWith(InfoTLiberoCtrl, { nome: 'Trekking', descr: '', numero: '', address: '' }, context);
     const phone = ctrl.rows.find((row) => row.kind === 'phone');
     if (phone) ctrl.tap(phone);

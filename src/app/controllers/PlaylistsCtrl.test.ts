@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, settle } from '../testing/fakes';
+import { fakeContext, settle, storeForecast } from '../testing/fakes';
 import { PlaylistsCtrl } from './PlaylistsCtrl';
 
 function splash() {
@@ -10,7 +10,7 @@ function splash() {
 describe('PlaylistsCtrl, the splash screen', () => {
   it('before entering: raises preHome and reads the stored forecast; the catalogue is start-up\'s, not its own', async () => {
     const { ctrl, state, ports } = splash();
-    ports.store.values.set('meteo', '[5,6,4]');
+    storeForecast(ports, '[5,6,4]');
     ctrl.beforeEnter();
     expect(state.preHome).toBe(true);
     await settle();

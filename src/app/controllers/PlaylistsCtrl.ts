@@ -1,4 +1,4 @@
-import type { WeatherClasses } from '../../catalogue/weather';
+import type { ShownWeather } from '../../catalogue/weather';
 import type { ScreenContext } from '../context';
 import { firstView } from '../i18n/first-view';
 import { readStoredWeather } from '../stored-weather';
@@ -11,13 +11,13 @@ export class PlaylistsCtrl implements ScreenController {
   }
 
   /** The classes shown by the strip, read on every entering. */
-  meteo: WeatherClasses | undefined = undefined;
+  meteo: ShownWeather | undefined = undefined;
 
   constructor(private readonly context: ScreenContext) {}
 
   beforeEnter(): void {
     this.context.state.preHome = true;
-    void readStoredWeather(this.context.ports.store).then((classes) => {
+    void readStoredWeather(this.context).then((classes) => {
       this.meteo = classes;
     });
   }

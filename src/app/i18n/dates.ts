@@ -6,7 +6,7 @@ import type { Language } from './languages';
 // a screen needs it).
 
 /** The `Intl` locale of each language: British English writes the day first, as the town does. */
-const LOCALES: Readonly<Record<Language, string>> = { it: 'it-IT', en: 'en-GB', de: 'de-DE' };
+export const LOCALES: Readonly<Record<Language, string>> = { it: 'it-IT', en: 'en-GB', de: 'de-DE' };
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 

@@ -47,6 +47,12 @@ export class FakeStore implements KeyValueStore {
   }
 }
 
+/** A forecast stored as the forecast request stores one, read at the clock's present moment (`ago` ms earlier). */
+export function storeForecast(ports: { store: FakeStore; clock: FakeClock }, text: string, ago = 0): void {
+  ports.store.values.set('meteo', text);
+  ports.store.values.set('meteoData', String(ports.clock.time - ago));
+}
+
 /** Answers every request with `answer`, or, with `hold = true`, keeps them in `pending`. */
 export class FakePosition implements PositionService {
   answer: PositionAnswer = { ok: true, position: [41.9, 16.17] };

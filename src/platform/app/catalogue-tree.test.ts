@@ -33,7 +33,7 @@ const TREE = {
 
 describe('the catalogue read node by node', () => {
   it('gives the tree a root read gives, in delivered order, telling each node as it comes', async () => {
-    const db = database(TREE, { delays: { alberghi: 30, ristoranti: 5, tLibero: 15 } });
+    const db = database(TREE, { delays: { alberghi: 120, ristoranti: 40, tLibero: 80 } });
     const told: string[] = [];
     const tree = await catalogueTreeReads(db).readTree((name) => told.push(name));
     expect(tree).toEqual(TREE);

@@ -1,4 +1,4 @@
-// A catalogue of realistic size and text for the backend benchmark: entries of every back-office
+// A catalogue of realistic size and text for the benchmarks: entries of every back-office
 // collection with names, addresses and descriptions of about 300 characters in Italian or
 // English, put together word by word from a seeded random source, so no two descriptions share a
 // template and the whole answer compresses about as well as the town's real one (about 7×).
@@ -97,6 +97,8 @@ export function realisticCatalogue(entries: number, photoAddress: (collection: s
       },
       photoAddress(collection, i),
     );
+    // Its thumbnail beside it, as the back office stores one with every photo.
+    (node[key] as Record<string, unknown>)['thumb'] = photoAddress(`${collection}%2Fminiature`, i);
   }
   return tree;
 }

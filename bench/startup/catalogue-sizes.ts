@@ -1,0 +1,133 @@
+// The way to a list as a visitor walks it, cold, on the phone network (Slow 4G, 4× CPU), at the
+// demo catalogue's size and at 1,000 and 10,000 realistic entries (100,000 with
+// BENCH_SIZES_LARGE=1: about 14 MB, over a minute per cold start): navigation, the splash tapped
+// once it is ready, the "Hotel" tile once home shows, the menu's first row once the menu shows;
+// timed to the list's first rows shown, from navigation and from the row's tap. Also when the
+// catalogue's first request left, and the catalogue's bytes cold and on a second start.
+// The moments are noted by the page itself, each frame, and reported by console message.
+// BENCH_COMPARE=<an earlier built checkout> walks that version too, size by size, in the same run.
+
+import type { Browser, Page } from 'playwright-core';
+import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
+import { startServer, type StartedServer } from '../../e2e/support/server';
+import { realisticCatalogue } from '../support/catalogue';
+import { dataFolderWith, photoAddress } from '../support/catalogue-folder';
+import { spread } from '../support/spread';
+import { openAndTime } from './moments';
+import { phoneContext } from './phone-network';
+import { asPhone } from './phone-profile';
+
+const RUNS = 3;
+const TIMEOUT_MS = 150_000;
+const SIZES: Array<number | 'demo'> = ['demo', 1_000, 10_000, ...(process.env['BENCH_SIZES_LARGE'] === '1' ? [100_000] : [])];
+
+/** Installed before the app: when each screen on the way to the list first shows. */
+const WATCH_WAY = `
+  (() => {
+    const w = (window.__way = {});
+    const shown = (selector) => [...document.querySelectorAll('#menuContent > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ' + selector)]
+      .some((el) => el.getBoundingClientRect().height > 0);
+    const tick = () => {
+      if (w.home === undefined && shown('.tiles')) { w.home = performance.now(); console.debug('way:home'); }
+      if (w.home !== undefined && w.menu === undefined && shown('.bars .bar')) { w.menu = performance.now(); console.debug('way:menu'); }
+      if (w.rowTap !== undefined && w.list === undefined && shown('.rows > li .row-title')) { w.list = performance.now(); console.debug('way:list'); }
+      if (w.list === undefined) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();
+`;
+
+interface Walk {
+  list: number;
+  fromRowTap: number;
+  askedAt: number;
+  catalogueBytes: number;
+}
+
+function moment(page: Page, name: string): Promise<void> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === `way:${name}`, timeout: TIMEOUT_MS }).then(() => undefined);
+}
+
+/** One walk to the list on `page`: what it took, and the catalogue's bytes and first request. */
+async function walk(page: Page, url: string): Promise<Walk> {
+  const phone = await asPhone(page, { network: true });
+  const started = new Map<string, { url: string; at: number }>();
+  let documentAt: number | undefined;
+  let catalogueBytes = 0;
+  phone.cdp.on('Network.requestWillBeSent', (event) => {
+    started.set(event.requestId, { url: event.request.url, at: event.timestamp });
+    documentAt ??= event.timestamp;
+  });
+  phone.cdp.on('Network.loadingFinished', (event) => {
+    if (started.get(event.requestId)?.url.includes('/rtdb/')) catalogueBytes += event.encodedDataLength;
+  });
+  const home = moment(page, 'home');
+  await openAndTime(page, url, TIMEOUT_MS);
+  await page.evaluate(() => (document.querySelector('.ion-page .splash') as HTMLElement).click());
+  await home;
+  const menu = moment(page, 'menu');
+  await page.evaluate(() => (document.querySelector('#menuContent .tile[aria-label="Hotel"]') as HTMLElement).click());
+  await menu;
+  const list = moment(page, 'list');
+  await page.evaluate(() => {
+    const w = (window as unknown as { __way: Record<string, number> }).__way;
+    w['rowTap'] = performance.now();
+    (document.querySelector('#menuContent > .ion-page:not(.ion-page-hidden) .bars .bar') as HTMLElement).click();
+  });
+  await list;
+  const way = await page.evaluate(() => (window as unknown as { __way: Record<string, number> }).__way);
+  const firstRead = Math.min(...[...started.values()].filter((request) => request.url.includes('/rtdb/')).map((request) => request.at));
+  return {
+    list: way['list'] ?? NaN,
+    fromRowTap: (way['list'] ?? NaN) - (way['rowTap'] ?? NaN),
+    askedAt: (firstRead - (documentAt ?? firstRead)) * 1000,
+    catalogueBytes,
+  };
+}
+
+/** The server of this checkout or of `root` (BENCH_COMPARE), over its own copy of the catalogue. */
+async function serverOf(size: number | 'demo', root?: string): Promise<StartedServer> {
+  if (size === 'demo') return startServer({ env: OUTSIDE_ENV, root });
+  return startServer({ env: OUTSIDE_ENV, root, seed: 'none', dataDir: dataFolderWith(realisticCatalogue(size, photoAddress)) });
+}
+
+/** `RUNS` cold walks, each followed by a second start in the same browser context. */
+async function walks(browser: Browser, server: StartedServer): Promise<{ cold: Walk[]; warm: Walk[] }> {
+  const cold: Walk[] = [];
+  const warm: Walk[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await phoneContext(browser);
+    await context.addInitScript(WATCH_WAY);
+    try {
+      cold.push(await walk(await context.newPage(), `${server.url}/`));
+      await new Promise((done) => setTimeout(done, 2000));
+      warm.push(await walk(await context.newPage(), `${server.url}/`));
+    } finally {
+      await context.close();
+    }
+  }
+  return { cold, warm };
+}
+
+export async function catalogueSizesBench(browser: Browser): Promise<void> {
+  const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  console.log(`\nsplash → "Hotel" → first row → list, cold, phone network; min / median / max of ${RUNS}`);
+  const compare = process.env['BENCH_COMPARE'];
+  for (const size of SIZES) {
+    for (const [label, root] of [...(compare ? [[`before (${compare})`, compare] as const] : []), ['now', undefined] as const]) {
+      const server = await serverOf(size, root);
+      let result: { cold: Walk[]; warm: Walk[] };
+      try {
+        result = await walks(browser, server);
+      } finally {
+        await server.stop();
+      }
+      const { cold, warm } = result;
+      const of = (all: Walk[], key: keyof Walk) => all.map((w) => w[key]);
+      console.log(`${String(size).padStart(6)} entries, ${label}: list from navigation ${spread(of(cold, 'list'), s)}   from the row's tap ${spread(of(cold, 'fromRowTap'), s)}`);
+      console.log(`${''.padStart(15)}catalogue asked ${spread(of(cold, 'askedAt'), ms)} after navigation; its bytes cold ${spread(of(cold, 'catalogueBytes'), kb)}, on a second start ${spread(of(warm, 'catalogueBytes'), kb)} (list from the row's tap ${spread(of(warm, 'fromRowTap'), s)})`);
+    }
+  }
+}
