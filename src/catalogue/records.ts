@@ -29,6 +29,14 @@ export interface RecordForm {
   visibile_al?: string;
   /** Opening hours, in the notation of opening-hours.ts. */
   orari?: string;
+  /** Accessibility facts: "si", "no" or "" (unknown). */
+  acc_ingresso?: string;
+  acc_bagno?: string;
+  acc_parcheggio?: string;
+  acc_percorso?: string;
+  acc_bagnino?: string;
+  acc_docce?: string;
+  bandiera_blu?: string;
   /** The point picked on the beach map; 0 when none was picked. */
   lat?: number;
   lon?: number;
@@ -60,6 +68,13 @@ export function buildRecord(collection: BackOfficeCollection, form: RecordForm, 
     visibile_dal: form.visibile_dal ?? '',
     visibile_al: form.visibile_al ?? '',
     orari: (form.orari ?? '').trim(),
+    acc_ingresso: form.acc_ingresso ?? '',
+    acc_bagno: form.acc_bagno ?? '',
+    acc_parcheggio: form.acc_parcheggio ?? '',
+    acc_percorso: form.acc_percorso ?? '',
+    acc_bagnino: form.acc_bagnino ?? '',
+    acc_docce: form.acc_docce ?? '',
+    bandiera_blu: form.bandiera_blu ?? '',
     inform: form.info ?? '',
     lat: form.lat ?? 0,
     lon: form.lon ?? 0,
