@@ -138,11 +138,11 @@ function unusedTabBarDropped(): Plugin {
 }
 
 /**
- * Toolbar and icon elements that templates use as the web components themselves (registered by
+ * Toolbar, footer and icon elements that templates use as the web components themselves (registered by
  * the chunk that shows them), not through the framework's wrappers, which would all be part of
  * the first page's code.
  */
-const WEB_COMPONENT_TAGS = new Set(['ion-buttons', 'ion-button', 'ion-icon', 'ion-back-button']);
+const WEB_COMPONENT_TAGS = new Set(['ion-buttons', 'ion-button', 'ion-icon', 'ion-back-button', 'ion-footer']);
 export const vueOptions = { template: { compilerOptions: { isCustomElement: (tag: string) => WEB_COMPONENT_TAGS.has(tag) } } };
 
 export default defineConfig({

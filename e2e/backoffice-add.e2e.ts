@@ -175,6 +175,23 @@ describe('adding an entry', () => {
     await page.close();
   });
 
+  it("on spiagge the edit form's map shows the beach's point, and a click there moves it", async () => {
+    const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/spiagge.html`);
+    await selectionsFilled(page);
+    // Lido Azzurro, stored at 41.8962, 16.1071.
+    await page.click('#bo-entries tr[data-key="A1"] button[data-action="edit"]');
+    const map = page.locator('#edit-map');
+    await page.waitForFunction(() => document.getElementById('edit-map')?.dataset['markers'] === '1');
+    expect([await page.inputValue('#edit-IDlat'), await page.inputValue('#edit-IDlon')]).toEqual(['41.8962', '16.1071']);
+    await map.click({ position: { x: 30, y: 30 } });
+    const [lat, lon] = (await map.getAttribute('data-last-click'))!.split(',').map(Number);
+    expect([await page.inputValue('#edit-IDlat'), await page.inputValue('#edit-IDlon')]).toEqual([String(lat), String(lon)]);
+    await saveAndWaitForReload(page, '#bo-edit-publish');
+    expect(dialogs).toEqual(['Done']);
+    expect(((await readTree(server.url, 'spiagge/A1')) as Record<string, unknown>)).toMatchObject({ nome: 'Lido Azzurro', lat, lon });
+    await page.close();
+  });
+
   it('asks for a photo when none is chosen and writes nothing', async () => {
     const before = await count('eventi');
     const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/eventi.html`);

@@ -5,10 +5,8 @@
 
 import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { KeyValueStore } from '../platform/app/ports';
-import {
-  DAVIS_ROWS, ENOGAST_ROWS, NUMERI_ROWS, PORTO_ROWS, SHOPPING_ROWS, SPIAGGE_HEADERS, STRUTTURE_RICETTIVE_ROWS,
-  type CategoryVariable,
-} from './controllers/menu-rows';
+import type { CategoryVariable } from './controllers/menu-rows';
+import { MENU_SIZES } from './controllers/menu-sizes';
 import type { SharedState } from './shared-state';
 import type { ScreenName } from './screens';
 
@@ -19,14 +17,14 @@ const VARIABLES: readonly CategoryVariable[] = ['categoriaAlbergo', 'categoriaEn
 
 /** Each category list: the menu that leads to it, its variable and how many categories it has. */
 const LIST_MENUS: Partial<Record<ScreenName, { menu: ScreenName; variable: CategoryVariable; categories: number }>> = {
-  'app.alberghi': { menu: 'app.struttureRicettiveMenu', variable: 'categoriaAlbergo', categories: STRUTTURE_RICETTIVE_ROWS.length },
-  'app.porto': { menu: 'app.struttureRicettive', variable: 'categoriaAlbergo', categories: PORTO_ROWS.length },
-  'app.enogast': { menu: 'app.enogastMenu', variable: 'categoriaEnogast', categories: ENOGAST_ROWS.length },
-  'app.luoghistoria': { menu: 'app.davismenu', variable: 'categoriaEnogast', categories: DAVIS_ROWS.length },
-  'app.negozi': { menu: 'app.shoppingMenu', variable: 'categoriaShopping', categories: SHOPPING_ROWS.length },
-  'app.territorio': { menu: 'app.spiaggeMenu', variable: 'categoriaSpiagge', categories: SPIAGGE_HEADERS.length },
+  'app.alberghi': { menu: 'app.struttureRicettiveMenu', variable: 'categoriaAlbergo', categories: MENU_SIZES.ricettive },
+  'app.porto': { menu: 'app.struttureRicettive', variable: 'categoriaAlbergo', categories: MENU_SIZES.porto },
+  'app.enogast': { menu: 'app.enogastMenu', variable: 'categoriaEnogast', categories: MENU_SIZES.enogast },
+  'app.luoghistoria': { menu: 'app.davismenu', variable: 'categoriaEnogast', categories: MENU_SIZES.daVisitare },
+  'app.negozi': { menu: 'app.shoppingMenu', variable: 'categoriaShopping', categories: MENU_SIZES.shopping },
+  'app.territorio': { menu: 'app.spiaggeMenu', variable: 'categoriaSpiagge', categories: MENU_SIZES.spiagge },
   // The services menu's last row writes to the association instead of listing.
-  'app.contattaci': { menu: 'app.numeriutilimenu', variable: 'catNumeri', categories: NUMERI_ROWS.length - 1 },
+  'app.contattaci': { menu: 'app.numeriutilimenu', variable: 'catNumeri', categories: MENU_SIZES.numeri - 1 },
 };
 
 /** Keeps the menus' current choices; a failure is only logged (the choice holds while the app runs). */

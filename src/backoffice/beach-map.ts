@@ -14,6 +14,8 @@ export interface BeachPicker {
   position(): MapPoint | undefined;
   initMap(): Promise<void>;
   placeMarker(point: MapPoint): void;
+  /** Moves the marker to the position in the fields (the edit form, filled with an entry's). */
+  follow(): void;
 }
 
 export interface BeachPickerDeps {
@@ -58,16 +60,16 @@ export function createBeachPicker(deps: BeachPickerDeps): BeachPicker {
     deps.log(at.lat, at.lon);
   };
 
-  for (const field of [latField, lonField]) {
-    field.addEventListener('change', () => {
-      const point = typed();
-      if (point) moveMarker(point);
-    });
-  }
+  const follow = (): void => {
+    const point = typed();
+    if (point) moveMarker(point);
+  };
+  for (const field of [latField, lonField]) field.addEventListener('change', follow);
 
   return {
     position: typed,
     placeMarker,
+    follow,
     async initMap() {
       if (!deps.loadService) {
         unavailable(deps.area, 'nessuna chiave del servizio mappe è configurata');
@@ -77,8 +79,7 @@ export function createBeachPicker(deps: BeachPickerDeps): BeachPicker {
         const map = (await deps.loadService()).createMap(deps.area, deps.centre, MAP_ZOOM);
         addMarker = (point) => map.addMarker(point);
         map.onClick(placeMarker);
-        const point = typed();
-        if (point) moveMarker(point);
+        follow();
       } catch (error) {
         deps.log('Mappa non disponibile', error);
         unavailable(deps.area, errorDetail(error));

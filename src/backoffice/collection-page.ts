@@ -3,7 +3,7 @@
 // collection, and the beach page opens its map.
 
 import './style.css';
-import { loadMapService } from '../platform/backoffice/bo-maps';
+import { loadMapService, type MapService } from '../platform/backoffice/bo-maps';
 import { createPhotoCodec } from '../platform/backoffice/worker-picture';
 import { createPhotoStore } from '../platform/backoffice/bo-storage';
 import { createActivityLog } from '../platform/backoffice/bo-activity';
@@ -42,19 +42,24 @@ async function start(): Promise<void> {
   const switchOff = byId(document, 'IDselectDisabilita', HTMLSelectElement);
   const switchOn = byId(document, 'IDselectAbilita', HTMLSelectElement);
   const mapsKey = config.maps.apiKey;
-  const picker =
-    page.collection === 'spiagge'
-      ? createBeachPicker({
-          area: byId(document, 'map', HTMLElement),
-          fields: { lat: byId(document, 'IDlat', HTMLInputElement), lon: byId(document, 'IDlon', HTMLInputElement) },
-          centre: config.townCentre,
-          loadService: mapsKey === '' ? undefined : () => loadMapService(googleMapsLoader(mapsKey)),
-          log: (...values) => console.log(...values),
-        })
-      : undefined;
+  // The beach page's two maps (the add form's, the edit form's) share one load of the map service.
+  let mapService: Promise<MapService> | undefined;
+  const loadService = mapsKey === '' ? undefined : () => (mapService ??= loadMapService(googleMapsLoader(mapsKey)));
+  const pickerFor = (prefix: string) =>
+    createBeachPicker({
+      area: byId(document, `${prefix}map`, HTMLElement),
+      fields: { lat: byId(document, `${prefix}IDlat`, HTMLInputElement), lon: byId(document, `${prefix}IDlon`, HTMLInputElement) },
+      centre: config.townCentre,
+      loadService,
+      log: (...values) => console.log(...values),
+    });
+  const picker = page.collection === 'spiagge' ? pickerFor('') : undefined;
 
   const editDialog = renderEditDialog(document, page);
   document.body.append(editDialog);
+  // The edit form's map is made once the dialog first shows (a map drawn while hidden has no size).
+  const editPicker = page.collection === 'spiagge' ? pickerFor(EDIT_PREFIX) : undefined;
+  let editMapMade = false;
   const who = signedInAccount(project.auth);
   const versions = createEntryVersions(project.storage, who);
   // The names of the entries as last read, for the activity record of a switch.
@@ -100,6 +105,9 @@ async function start(): Promise<void> {
     editPreview.refresh(typeof entry['img'] === 'string' && entry['img'] !== '' ? entry['img'] : undefined);
     showVersions(document, 'Lettura delle versioni…', () => undefined);
     editDialog.showModal();
+    if (editPicker && !editMapMade) void editPicker.initMap();
+    else editPicker?.follow();
+    editMapMade = true;
     versions.list(page.collection, key).then(
       (list) => showVersions(document, list, (name) => void operations.ripristina(key, name)),
       (error: unknown) => {

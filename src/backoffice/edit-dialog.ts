@@ -1,5 +1,5 @@
 // The edit form of an entry, in a dialog over its collection page: the page's own fields filled
-// with the entry's values (the photo kept unless a new one is chosen; a beach keeps its position),
+// with the entry's values (the photo kept unless a new one is chosen; a beach's position on its map),
 // "Pubblica modifica", and the entry's earlier versions with their dates, each restorable.
 
 import type { Entry } from '../catalogue';
@@ -15,7 +15,7 @@ export const EDIT_PREFIX = 'edit-';
 const SAVED_AT = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'medium', timeZone: 'Europe/Rome' });
 
 export function renderEditDialog(doc: Document, page: PageDefinition): HTMLDialogElement {
-  const fields = page.fields.filter((field) => field.kind !== 'map').map((field) => renderField(doc, field, EDIT_PREFIX));
+  const fields = page.fields.map((field) => renderField(doc, field, EDIT_PREFIX));
   return el(doc, 'dialog', { id: 'bo-edit', class: 'bo-dialog', 'aria-labelledby': 'bo-edit-title' }, [
     el(doc, 'div', { class: 'bo-dialog-head' }, [
       el(doc, 'h2', { id: 'bo-edit-title' }, ['Modifica voce']),

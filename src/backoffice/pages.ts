@@ -29,7 +29,7 @@ export type FieldDefinition =
   // A date or time may be left empty only where `optional` says so.
   | { kind: 'date' | 'time'; id: string; label: string; help?: string; formKey: TextFormKey; optional?: boolean }
   | { kind: 'select'; id: string; label: string; help?: string; table: CodeTable; formKey: TextFormKey }
-  | { kind: 'map'; id: 'map'; instruction: string }
+  | { kind: 'map'; id: string; instruction: string }
   | { kind: 'hours'; id: string; label: string; help: string; formKey: 'orari' }
   | { kind: 'fact'; id: string; label: string; formKey: AccessFact }
   | { kind: 'coordinate'; id: string; label: string; help: string; formKey: 'lat' | 'lon'; range: number };

@@ -50,7 +50,7 @@ export function controlId(field: { id: string }, prefix = ''): string {
 }
 
 export function renderField(doc: Document, field: FieldDefinition, prefix = ''): HTMLElement {
-  if (field.kind !== 'map' && prefix !== '') field = { ...field, id: controlId(field, prefix) } as FieldDefinition;
+  if (prefix !== '') field = { ...field, id: controlId(field, prefix) } as FieldDefinition;
   switch (field.kind) {
     case 'photo':
       return labelled(
@@ -102,13 +102,13 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
     }
     case 'map':
       return el(doc, 'div', { class: 'bo-field bo-wide' }, [
-        el(doc, 'p', { class: 'bo-map-instruction', id: 'map-instruction' }, [field.instruction]),
+        el(doc, 'p', { class: 'bo-map-instruction', id: `${field.id}-instruction` }, [field.instruction]),
         el(doc, 'div', {
           id: field.id,
           class: 'bo-map',
           role: 'application',
           'aria-label': 'Mappa della posizione della spiaggia',
-          'aria-describedby': 'map-instruction',
+          'aria-describedby': `${field.id}-instruction`,
         }),
       ]);
   }

@@ -2,6 +2,7 @@
 // position is the category code its list selects; every menu colours its rows by position.
 
 import { t } from '../i18n/translate';
+import { MENU_SIZES } from './menu-sizes';
 import type { SharedState } from '../shared-state';
 import type { ScreenName } from '../screens';
 
@@ -36,22 +37,22 @@ function rows(route: ScreenName, titles: string, count: number): readonly MenuRo
   }));
 }
 
-export const STRUTTURE_RICETTIVE_ROWS = rows('app.alberghi', 'menus.ricettive', 6);
+export const STRUTTURE_RICETTIVE_ROWS = rows('app.alberghi', 'menus.ricettive', MENU_SIZES.ricettive);
 
-export const ENOGAST_ROWS = rows('app.enogast', 'menus.enogast', 6);
+export const ENOGAST_ROWS = rows('app.enogast', 'menus.enogast', MENU_SIZES.enogast);
 
-export const SHOPPING_ROWS = rows('app.negozi', 'menus.shopping', 6);
+export const SHOPPING_ROWS = rows('app.negozi', 'menus.shopping', MENU_SIZES.shopping);
 
 /** The places-to-visit categories are named alike in the menu and in the catalogue's code table. */
-export const DAVIS_ROWS = rows('app.luoghistoria', 'menus.daVisitare', 6);
+export const DAVIS_ROWS = rows('app.luoghistoria', 'menus.daVisitare', MENU_SIZES.daVisitare);
 
 /** Row 5 opens the mail composer instead of the list (see `numeriUtiliMenuCtrl`). */
-export const NUMERI_ROWS = rows('app.contattaci', 'menus.numeri', 6);
+export const NUMERI_ROWS = rows('app.contattaci', 'menus.numeri', MENU_SIZES.numeri);
 
-export const PORTO_ROWS = rows('app.porto', 'menus.porto', 4);
+export const PORTO_ROWS = rows('app.porto', 'menus.porto', MENU_SIZES.porto);
 
 /** The beach menu shows pictures: the colours are carried but not displayed. */
-export const SPIAGGE_ROWS: readonly MenuRow[] = [0, 1].map((i) => ({
+export const SPIAGGE_ROWS: readonly MenuRow[] = [...Array(MENU_SIZES.spiagge).keys()].map((i) => ({
   get title() {
     return t(`menus.spiagge.${i}`);
   },
@@ -63,7 +64,7 @@ export const SPIAGGE_ROWS: readonly MenuRow[] = [0, 1].map((i) => ({
 }));
 
 /** The beach list's headers differ from its menu's tiles. */
-export const SPIAGGE_HEADERS: readonly CategoryBar[] = [0, 1].map((i) => ({
+export const SPIAGGE_HEADERS: readonly CategoryBar[] = [...Array(MENU_SIZES.spiagge).keys()].map((i) => ({
   get title() {
     return t(`menus.spiaggeHeaders.${i}`);
   },
