@@ -1,6 +1,7 @@
 // The record the back office writes when it adds an entry: exactly the fields of its collection,
 // empty texts included, so every reader finds every field it expects.
 
+import { BEACH_FACTS, COMMON_FACTS, type AccessFact } from './accessibility';
 import { RECORD_FIELDS, type BackOfficeCollection, type Entry, type EntryValue, type RecordFieldName } from './layout';
 
 /** Appended to a non-empty address so the distance service and the navigators find the town. */
@@ -46,6 +47,11 @@ export function addressWithTown(indirizzo: string): string {
   return indirizzo === '' ? '' : indirizzo + TOWN_SUFFIX;
 }
 
+/** The accessibility answers of a form, unknown ones as the empty text. */
+function factAnswers(form: RecordForm): Record<AccessFact, string> {
+  return Object.fromEntries([...COMMON_FACTS, ...BEACH_FACTS].map((fact) => [fact, form[fact] ?? ''])) as Record<AccessFact, string>;
+}
+
 export function buildRecord(collection: BackOfficeCollection, form: RecordForm, img: string): Entry {
   const values: Record<RecordFieldName, EntryValue> = {
     nome: form.nome,
@@ -68,13 +74,7 @@ export function buildRecord(collection: BackOfficeCollection, form: RecordForm, 
     visibile_dal: form.visibile_dal ?? '',
     visibile_al: form.visibile_al ?? '',
     orari: (form.orari ?? '').trim(),
-    acc_ingresso: form.acc_ingresso ?? '',
-    acc_bagno: form.acc_bagno ?? '',
-    acc_parcheggio: form.acc_parcheggio ?? '',
-    acc_percorso: form.acc_percorso ?? '',
-    acc_bagnino: form.acc_bagnino ?? '',
-    acc_docce: form.acc_docce ?? '',
-    bandiera_blu: form.bandiera_blu ?? '',
+    ...factAnswers(form),
     inform: form.info ?? '',
     lat: form.lat ?? 0,
     lon: form.lon ?? 0,
