@@ -4,7 +4,8 @@
 // its ETag; the first root GET after a write (at 10,000 and 100,000 entries); and 200 readers with
 // 10 staff writers at once against the readers alone. Load comes from wrk, 100 connections.
 // `npm run bench -- backend`; BENCH_SECONDS, BENCH_RUNS, BENCH_MIXED_SECONDS shorten it,
-// BENCH_LARGE=0 skips the 100,000-entry catalogue.
+// BENCH_LARGE=0 skips the 100,000-entry catalogue. `BENCH_ONLY=others` measures instead visitors'
+// reads of 50,000 entries while other processes commit or hold the write lock (other-processes.ts).
 
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -17,6 +18,7 @@ import { normalise, serialise, type TreeValue } from '../../server/rtdb/tree';
 import { median } from '../support/stats';
 import { realisticCatalogue } from '../support/catalogue';
 import { dataFolderWith, photoAddress } from '../support/catalogue-folder';
+import { otherProcesses } from './other-processes';
 import { compressedBytesServer, sqliteServer, type Reference } from './references';
 import { wrk, type WrkResult, type WrkRun } from './wrk';
 
@@ -167,6 +169,10 @@ function peakRssMb(pid: number): number {
 }
 
 async function main(): Promise<void> {
+  if (process.env['BENCH_ONLY'] === 'others') {
+    await otherProcesses(photo, signIn);
+    return;
+  }
   const tree = realisticCatalogue(ENTRIES, photo);
   const dataDir = dataFolderWith(tree);
   const referenceDir = mkdtempSync(join(tmpdir(), 'lisarno-bench-ref-'));

@@ -10,6 +10,8 @@
 // earlier built checkout>, that version. BENCH_ONLY_PHONE=1 runs those alone. Then the way to a
 // list at several catalogue sizes (catalogue-sizes.ts; BENCH_ONLY_SIZES=1 runs it alone with
 // BENCH_ONLY_PHONE=1, BENCH_NO_SIZES=1 skips it).
+// And a tap on a slow first visit (slow-tap.ts): 600 ms round trip, 400 kbit/s, tap to the first
+// changed frame (BENCH_ONLY_SLOW_TAP=1 runs it alone).
 // Run: `npm run bench -- startup`.
 
 import { execFileSync } from 'node:child_process';
@@ -22,9 +24,12 @@ import { median } from '../support/stats';
 import { catalogueSizesBench } from './catalogue-sizes';
 import { phoneNetworkBench } from './phone-network';
 import { measureScreenChanges, reportScreenChanges } from './screen-changes';
+import { slowTapBench } from './slow-tap';
 import { slowedPhone } from './slowed-phone';
 
 const RUNS = 9;
+/** The slow first visit takes about a minute a run. */
+const SLOW_TAP_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const ROOT = resolve(import.meta.dirname, '../..');
 const SPLASH_SHOWN = 'bench:splash-shown';
@@ -63,12 +68,17 @@ const splashTimes: number[] = [];
 const homeTimes: number[] = [];
 let bytes = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 };
 try {
-  if (process.env['BENCH_ONLY_PHONE'] !== '1') {
-    await loopbackStarts();
-    reportScreenChanges(await measureScreenChanges(browser, server.url, RUNS, CPU_SLOWDOWN), CPU_SLOWDOWN);
+  if (process.env['BENCH_ONLY_SLOW_TAP'] === '1') {
+    await slowTapBench(browser, server.url, SLOW_TAP_RUNS, CPU_SLOWDOWN);
+  } else {
+    if (process.env['BENCH_ONLY_PHONE'] !== '1') {
+      await loopbackStarts();
+      reportScreenChanges(await measureScreenChanges(browser, server.url, RUNS, CPU_SLOWDOWN), CPU_SLOWDOWN);
+      await slowTapBench(browser, server.url, SLOW_TAP_RUNS, CPU_SLOWDOWN);
+    }
+    if (process.env['BENCH_NO_SIZES'] !== '1') await catalogueSizesBench(browser);
+    if (process.env['BENCH_ONLY_SIZES'] !== '1') await phoneNetworkBench(browser);
   }
-  if (process.env['BENCH_NO_SIZES'] !== '1') await catalogueSizesBench(browser);
-  if (process.env['BENCH_ONLY_SIZES'] !== '1') await phoneNetworkBench(browser);
 } finally {
   await browser.close();
   await server.stop();

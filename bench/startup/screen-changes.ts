@@ -6,7 +6,7 @@
 // The page notes each moment itself (a requestAnimationFrame tick installed before its scripts),
 // so nothing is injected into it while it works. Targets: each change ≤ 300 ms.
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { median } from '../support/stats';
 import { slowedPhone } from './slowed-phone';
 
@@ -56,6 +56,21 @@ export interface ScreenChangeTimes {
   reference: number[];
 }
 
+/** The reference: a tap whose handler changes nothing, to the next drawn frame, in `page` as it is. */
+export function referenceTap(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((done) => {
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.addEventListener('click', () => undefined);
+    const start = performance.now();
+    button.click();
+    requestAnimationFrame(() => setTimeout(() => {
+      button.remove();
+      done(performance.now() - start);
+    }, 0));
+  }));
+}
+
 /** One cold start per run: splash, tap, home, tile, menu; and the reference tap at the end. */
 export async function measureScreenChanges(browser: Browser, url: string, runs: number, cpuSlowdown: number): Promise<ScreenChangeTimes> {
   const times: ScreenChangeTimes = { splashToHome: [], splashToHomeSettled: [], homeToMenu: [], homeToMenuSettled: [], reference: [] };
@@ -89,17 +104,7 @@ export async function measureScreenChanges(browser: Browser, url: string, runs: 
     times.homeToMenu.push((m.menuShown ?? NaN) - (m.tileTap ?? NaN));
     times.splashToHomeSettled.push((m.homeSettled ?? NaN) - (m.splashTap ?? NaN));
     times.homeToMenuSettled.push((m.menuSettled ?? NaN) - (m.tileTap ?? NaN));
-    times.reference.push(await page.evaluate(() => new Promise<number>((done) => {
-      const button = document.createElement('button');
-      document.body.append(button);
-      button.addEventListener('click', () => undefined);
-      const start = performance.now();
-      button.click();
-      requestAnimationFrame(() => setTimeout(() => {
-        button.remove();
-        done(performance.now() - start);
-      }, 0));
-    })));
+    times.reference.push(await referenceTap(page));
     await context.close();
   }
   return times;

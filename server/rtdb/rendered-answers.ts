@@ -105,6 +105,19 @@ export class RenderedAnswers {
   }
 
   /**
+   * Drops every kept answer for a tree put in place whole; the texts and bytes kept per node stay,
+   * since they belong to nodes (those of the new tree made ready by `prepare`).
+   */
+  replaced(): void {
+    this.answers.clear();
+  }
+
+  /** Renders a top-level node's bytes ahead, so the whole tree's first answer need not. */
+  prepare(node: TreeValue): void {
+    this.childBytes(node);
+  }
+
+  /**
    * The whole tree (tens of megabytes for a large catalogue) put together from the bytes of its
    * collections, each kept with its hash until a write changes it: no text of the whole size is
    * built, converted or hashed after a write. Its ETag hashes the collections' hashes.

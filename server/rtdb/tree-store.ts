@@ -121,10 +121,29 @@ export class TreeStore {
         this.reloadQuietly();
         resolve();
       };
+      // Each collection's bytes rendered in a turn of its own before the swap: the first answer of
+      // the whole tree would otherwise render them all at once.
+      const prepareThenSwap = (tree: TreeValue | null, seq: number) => {
+        const children = isNode(tree) ? Object.values(tree) : [];
+        const next = () => {
+          const child = children.pop();
+          if (child === undefined) {
+            done(tree, seq);
+            return;
+          }
+          try {
+            this.answers.prepare(child);
+          } catch {
+            // Rendered on demand instead.
+          }
+          setImmediate(next);
+        };
+        setImmediate(next);
+      };
       const done = (tree: TreeValue | null, seq: number) => {
         this.rebuilding = undefined;
         this.root = tree;
-        this.answers.clear();
+        this.answers.replaced();
         this.seen = seq;
         this.version = -2;
         resolve();
@@ -143,7 +162,7 @@ export class TreeStore {
               if (next.done) {
                 reader?.exec('COMMIT');
                 reader?.close();
-                done(tree.root, seq);
+                prepareThenSwap(tree.root, seq);
                 return;
               }
               tree.add(next.value.path, next.value.value);

@@ -22,6 +22,7 @@ import { sendForecastRequest } from './forecast-request';
 import { favouritesOf } from './favourites';
 import { openMenuOfListWithoutCategory, restoreMenuSelections } from './menu-selections';
 import { placeholderForMissingPhotos } from './missing-photos';
+import { answerTapsAtOnce } from './pressed-feedback';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
 import { prefersReducedMotion } from './reduced-motion';
@@ -104,6 +105,7 @@ async function start(): Promise<void> {
   const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   placeholderForMissingPhotos(document);
+  answerTapsAtOnce(document, router);
   app.mount('#app');
   // The favourites' stars show on detail screens without waiting for a read of their own.
   void favouritesOf({ state, ports }).load();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheStorageCopies, fetchKeepingCopies } from './kept-answers';
+import { cacheStorageCopies, ETAG_NOTE, fetchKeepingCopies } from './kept-answers';
 
 /** Cache Storage as the browser has it, in memory: one named cache of responses by address. */
 function memoryCaches(): CacheStorage {
@@ -49,5 +49,14 @@ describe('answers kept for a start without network', () => {
     const copies = cacheStorageCopies(undefined);
     await copies.keep(URL_, new Response('x'));
     expect(await copies.read(URL_)).toBeUndefined();
+  });
+
+  it("keeps the answer's ETag with it, and notes it by address for the page's first script", async () => {
+    const notes = new Map<string, string>();
+    const copies = cacheStorageCopies(memoryCaches(), () => 1, { setItem: (k, v) => void notes.set(k, v), removeItem: (k) => void notes.delete(k) });
+    await copies.keep(URL_, new Response('{}', { headers: { etag: '"abc"' } }));
+    expect([(await copies.read(URL_))?.response.headers.get('etag'), notes.get(`${ETAG_NOTE}${URL_}`)]).toEqual(['"abc"', '"abc"']);
+    await copies.keep(URL_, new Response('{}'));
+    expect(notes.size).toBe(0);
   });
 });

@@ -23,7 +23,17 @@ const KEPT_ANSWERS_CACHE = 'lisarno-kept-answers';
 /** Nothing kept: where the page has no Cache Storage (a page served over plain http from another machine). */
 const NO_COPIES: AnswerCopies = { keep: () => Promise.resolve(), read: () => Promise.resolve(undefined) };
 
-export function cacheStorageCopies(storage: CacheStorage | undefined = globalThis.caches, now: () => number = Date.now): AnswerCopies {
+/**
+ * Where the ETag of each kept answer is noted too, by address: the page's first script reads it
+ * there at once (index.html), where opening Cache Storage on a cold phone cost it most of a second.
+ */
+export const ETAG_NOTE = 'lisarno-etag ';
+
+export function cacheStorageCopies(
+  storage: CacheStorage | undefined = globalThis.caches,
+  now: () => number = Date.now,
+  notes: Pick<Storage, 'setItem' | 'removeItem'> | undefined = globalThis.localStorage,
+): AnswerCopies {
   if (!storage) return NO_COPIES;
   return {
     async keep(url, response) {
@@ -34,6 +44,12 @@ export function cacheStorageCopies(storage: CacheStorage | undefined = globalThi
       if (etag) headers.set('etag', etag);
       const cache = await storage.open(KEPT_ANSWERS_CACHE);
       await cache.put(url, new Response(await response.blob(), { status: 200, headers }));
+      try {
+        if (etag) notes?.setItem(`${ETAG_NOTE}${url}`, etag);
+        else notes?.removeItem(`${ETAG_NOTE}${url}`);
+      } catch {
+        // A full or refused local storage: the app still asks with the kept copy's own ETag.
+      }
     },
     async read(url) {
       const cache = await storage.open(KEPT_ANSWERS_CACHE);

@@ -4,24 +4,29 @@ import { describe, expect, it } from 'vitest';
 import { loadSnapshot } from '../../catalogue';
 import { catalogueTreeReads, TOP_LEVEL_NODES } from './catalogue-tree';
 
-/** A database holding `tree`, answering each location after `delays[name]` ms (the root's names at once). */
-function database(tree: Record<string, unknown>, options: { delays?: Record<string, number>; failing?: string } = {}) {
+/** A database holding `tree`; with `hold`, each node's answer waits for `answer(name)`. */
+function database(tree: Record<string, unknown>, options: { hold?: boolean; failing?: string } = {}) {
   const asked: string[] = [];
-  const after = <T>(ms: number, value: () => T) => new Promise<T>((done, fail) => setTimeout(() => { try { done(value()); } catch (error) { fail(error as Error); } }, ms));
+  const waiting = new Map<string, () => void>();
   return {
     asked,
+    answer: (name: string) => waiting.get(name)?.(),
     read: (path: string) => {
       asked.push(path);
-      return after(options.delays?.[path] ?? 0, () => {
+      const value = () => {
         if (path === options.failing) throw new TypeError('Failed to fetch');
         return tree[path] ?? null;
-      });
+      };
+      if (!options.hold) return Promise.resolve().then(value);
+      return new Promise<unknown>((done) => waiting.set(path, () => done(value())));
     },
     childNames: async () => Object.keys(tree),
     kept: async () => undefined,
     keptChildNames: async () => undefined,
   };
 }
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
 
 const TREE = {
   alberghi: { A1: { nome: 'Hotel Sole', active: true }, A10: { nome: 'Hotel Dieci', active: true }, A2: { nome: 'Hotel Due', active: true } },
@@ -33,12 +38,18 @@ const TREE = {
 
 describe('the catalogue read node by node', () => {
   it('gives the tree a root read gives, in delivered order, telling each node as it comes', async () => {
-    const db = database(TREE, { delays: { alberghi: 120, ristoranti: 40, tLibero: 80 } });
+    const db = database(TREE, { hold: true });
     const told: string[] = [];
-    const tree = await catalogueTreeReads(db).readTree((name) => told.push(name));
+    const reading = catalogueTreeReads(db).readTree((name) => told.push(name));
+    await settle();
+    for (const name of ['ristoranti', 'pontili', 'tLibero', ...TOP_LEVEL_NODES]) {
+      db.answer(name);
+      await settle();
+    }
+    const tree = await reading;
     expect(tree).toEqual(TREE);
     expect(Object.keys(tree as object)).toEqual(['alberghi', 'pontili', 'ristoranti', 'tLibero']);
-    expect(told).toEqual(['pontili', 'ristoranti', 'tLibero', 'alberghi']);
+    expect(told).toEqual(['ristoranti', 'pontili', 'tLibero', 'alberghi']);
     // Every known node asked without waiting for the root's names, the unknown one after them.
     expect(db.asked).toEqual([...TOP_LEVEL_NODES, 'pontili']);
     // Pool and search are those of the whole tree: every node, the free-time one included.
