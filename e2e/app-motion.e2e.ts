@@ -12,8 +12,9 @@ async function framesSlidingToMenu(page: Page, home: Locator): Promise<{ menu: L
     w.__watch = true;
     const look = () => {
       if (!w.__watch) return;
+      // The screens themselves moving or fading (the tapped tile's own pressed look is no slide).
       const moving = [...document.querySelectorAll<HTMLElement>('#menuContent > .ion-page')].some(
-        (screen) => getComputedStyle(screen).transform !== 'none' || screen.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
+        (screen) => getComputedStyle(screen).transform !== 'none' || screen.getAnimations().some((a) => a.playState === 'running'),
       );
       if (moving) w.__sliding++;
       requestAnimationFrame(look);

@@ -22,15 +22,16 @@ async function shownOnceSettled(page: Page) {
 
 const HOME_WITH_TILES = { hash: '#/app/homepage', tiles: 9, searchField: 0, home: false, search: true };
 const HOME_WITH_PANEL = { hash: '#/app/homepage', tiles: 0, searchField: 1, home: false, search: true };
+const HOTEL_LIST = { hash: '#/app/alberghi', tiles: 0, searchField: 0, home: true, search: false };
 
 // From the moment of the tap (a tile's step starts at once) to well after the slide-in has ended.
-const BACK_AFTER_MS = [0, 40, 120, 250, 600];
+const BACK_AFTER_MS = [0, 10, 40, 80, 120, 200, 350, 600];
 
 describe('a back step while a screen slides in', () => {
   it.each([
     {
       from: 'a tile',
-      prepare: async () => {},
+      prepare: async (): Promise<Locator | void> => {},
       tap: (home: Locator) => home.getByRole('button', { name: 'Eventi' }).click(),
       expected: HOME_WITH_TILES,
     },
@@ -49,12 +50,29 @@ describe('a back step while a screen slides in', () => {
       },
       expected: HOME_WITH_PANEL,
     },
+    {
+      from: 'a list row',
+      prepare: async (home: Locator, page: Page) => {
+        await home.getByRole('button', { name: 'Hotel', exact: true }).click();
+        const menu = await screenAt(page, '#/app/struttureRicettiveMenu');
+        await menu.getByRole('button', { name: 'Ricettività <1 km dal mare', exact: true }).click();
+        const list = await screenAt(page, '#/app/alberghi');
+        await list.locator('.rows .row').first().waitFor();
+        return list;
+      },
+      // The entry is handed over through the store first: the slide-in starts once the address has changed.
+      tap: async (list: Locator, page: Page) => {
+        await list.locator('.rows .row').first().click();
+        await page.waitForURL((url) => url.hash.startsWith('#/app/luogo'));
+      },
+      expected: HOTEL_LIST,
+    },
   ])('from $from leaves the screen of the address shown, with its own title-bar buttons', async ({ prepare, tap, expected }) => {
     const { context, page } = await phone(session.browser);
     // A phone slower than this machine: the slide-in and the loading of a screen's code take longer.
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
     let home = await openHome(page, session.server.url);
-    await prepare(home);
+    home = (await prepare(home, page)) ?? home;
     for (const wait of BACK_AFTER_MS) {
       await tap(home, page);
       if (wait > 0) await page.waitForTimeout(wait);
@@ -63,7 +81,20 @@ describe('a back step while a screen slides in', () => {
       expect({ wait, ...shown.seen }).toEqual({ wait, ...expected });
       home = shown.screen;
     }
-    // The home screen still leads on.
+    // The screen still leads on.
+    if (expected === HOTEL_LIST) {
+      // No list left drawn over the screens that follow: each shows alone, with its own bar.
+      await home.locator('.rows .row').first().click();
+      await page.waitForURL((url) => url.hash.startsWith('#/app/luogo'));
+      expect((await shownOnceSettled(page)).seen).toMatchObject({ tiles: 0, home: true, search: false });
+      for (const [hash, seen] of [['#/app/alberghi', HOTEL_LIST], ['#/app/struttureRicettiveMenu', { hash: '#/app/struttureRicettiveMenu', home: true }], ['#/app/homepage', HOME_WITH_TILES]] as const) {
+        await page.goBack();
+        await page.waitForURL((url) => url.hash === hash);
+        expect((await shownOnceSettled(page)).seen).toMatchObject(seen);
+      }
+      await context.close();
+      return;
+    }
     if (expected.searchField) await home.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
     await home.getByRole('button', { name: 'Servizi' }).click();
     await screenAt(page, '#/app/numeriutiliMenu');

@@ -43,7 +43,7 @@ export async function backdropContrast(page: Page, texts: Locator): Promise<Text
     const hide = document.createElement('style');
     hide.id = 'backdrop-probe-style';
     hide.textContent =
-      '[data-backdrop-probe], [data-backdrop-probe] * { color: transparent !important; text-shadow: none !important; -webkit-text-stroke: 0 !important; }';
+      '[data-backdrop-probe], [data-backdrop-probe] * { color: transparent !important; text-decoration-color: transparent !important; text-shadow: none !important; -webkit-text-stroke: 0 !important; }';
     document.head.append(hide);
     return found;
   });
