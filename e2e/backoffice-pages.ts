@@ -18,7 +18,8 @@ export async function openPage(context: BrowserContext, url: string): Promise<Op
   const console: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.accept();
+    // A dialog still open when the test closes its page needs no answer any more.
+    dialog.accept().catch(() => undefined);
   });
   page.on('console', (message) => console.push(message.text()));
   await page.goto(url);

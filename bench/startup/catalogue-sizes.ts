@@ -19,7 +19,9 @@ import { asPhone } from './phone-profile';
 
 const RUNS = 3;
 const TIMEOUT_MS = 150_000;
-const SIZES: Array<number | 'demo'> = ['demo', 1_000, 10_000, ...(process.env['BENCH_SIZES_LARGE'] === '1' ? [100_000] : [])];
+const ALL_SIZES: Array<number | 'demo'> = ['demo', 1_000, 10_000, ...(process.env['BENCH_SIZES_LARGE'] === '1' ? [100_000] : [])];
+// BENCH_SIZES=demo,1000 walks only those.
+const SIZES = process.env['BENCH_SIZES'] ? ALL_SIZES.filter((size) => process.env['BENCH_SIZES']?.split(',').includes(String(size))) : ALL_SIZES;
 
 /** Installed before the app: when each screen on the way to the list first shows. */
 const WATCH_WAY = `
