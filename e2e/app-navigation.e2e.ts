@@ -25,7 +25,9 @@ const HOME_WITH_PANEL = { hash: '#/app/homepage', tiles: 0, searchField: 1, home
 const HOTEL_LIST = { hash: '#/app/alberghi', tiles: 0, searchField: 0, home: true, search: false };
 
 // From the moment of the tap (a tile's step starts at once) to well after the slide-in has ended.
-const BACK_AFTER_MS = [0, 10, 40, 80, 120, 200, 350, 600];
+const BACK_AFTER_MS = [0, 40, 120, 250, 600];
+/** From a list row, the timings the race was seen at (0 to 350 ms), and one after the slide-in. */
+const ROW_BACK_AFTER_MS = [0, 10, 40, 80, 120, 200, 350, 600];
 
 describe('a back step while a screen slides in', () => {
   it.each([
@@ -66,14 +68,15 @@ describe('a back step while a screen slides in', () => {
         await page.waitForURL((url) => url.hash.startsWith('#/app/luogo'));
       },
       expected: HOTEL_LIST,
+      waits: ROW_BACK_AFTER_MS,
     },
-  ])('from $from leaves the screen of the address shown, with its own title-bar buttons', async ({ prepare, tap, expected }) => {
+  ] as Array<{ from: string; prepare: (home: Locator, page: Page) => Promise<Locator | void>; tap: (screen: Locator, page: Page) => Promise<unknown>; expected: typeof HOME_WITH_TILES; waits?: number[] }>)('from $from leaves the screen of the address shown, with its own title-bar buttons', { timeout: 180_000 }, async ({ prepare, tap, expected, waits }) => {
     const { context, page } = await phone(session.browser);
     // A phone slower than this machine: the slide-in and the loading of a screen's code take longer.
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
     let home = await openHome(page, session.server.url);
     home = (await prepare(home, page)) ?? home;
-    for (const wait of BACK_AFTER_MS) {
+    for (const wait of waits ?? BACK_AFTER_MS) {
       await tap(home, page);
       if (wait > 0) await page.waitForTimeout(wait);
       await page.goBack();

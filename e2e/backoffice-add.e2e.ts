@@ -54,7 +54,7 @@ interface AddCase {
 }
 
 /** The days the guide shows an entry, left empty: no limit. */
-const NO_LIMITS = { visibile_dal: '', visibile_al: '', orari: '' };
+const NO_LIMITS = { visibile_dal: '', visibile_al: '', orari: '', acc_ingresso: '', acc_bagno: '', acc_parcheggio: '' };
 
 const CASES: AddCase[] = [
   {
@@ -77,7 +77,7 @@ const CASES: AddCase[] = [
     size: [533, 800],
     record: {
       nome: 'Sconto estate', descr: '10% sul pranzo', data: '2025-07-01', data2: '2025-08-31', address: '', numero: '',
-      sito: '', tripadvisor: '', active: true, visibile_dal: '2025-06-20', visibile_al: '', orari: '',
+      sito: '', tripadvisor: '', active: true, visibile_dal: '2025-06-20', visibile_al: '', orari: '', acc_ingresso: '', acc_bagno: '', acc_parcheggio: '',
     },
   },
   {
@@ -167,7 +167,7 @@ describe('adding an entry', () => {
     expect(thumb).toEqual(expect.stringContaining('spiagge%2Fminiature%2F'));
     expect(rest).toStrictEqual({
       nome: 'Cala Nuova', descrizione: '', inform: '1 km da lisarno', address: '', numero: '', sito: '', tripadvisor: '',
-      active: true, categoria: '1', lat, lon, ...NO_LIMITS,
+      active: true, categoria: '1', lat, lon, ...NO_LIMITS, acc_percorso: '', acc_bagnino: '', acc_docce: '', bandiera_blu: '',
     });
     expect(typeof lat).toBe('number');
     expect(lat).not.toBe(0);

@@ -135,8 +135,29 @@ describe('content true on the day', () => {
     const midday = await lines(14, 0);
     expect(midday.now).toBe('Chiuso · apre alle 16:30');
   });
-});
 
+  it('the filter "accessibile" keeps the beaches known to be accessible, and the detail screen shows the facts as chips', async () => {
+    const { context, page } = await phone(session.browser);
+    const home = await openHome(page, session.server.url);
+    await home.getByRole('button', { name: 'Spiagge', exact: true }).click();
+    await (await screenAt(page, '#/app/spiaggeMenu')).getByRole('button', { name: /COSTA SUD/ }).click();
+    const list = await screenAt(page, '#/app/territorio');
+    const names = () => list.locator('.row-title').allInnerTexts();
+    await expect.poll(names).toEqual(['Lido Azzurro', 'Spiaggia del Castello', 'Spiaggia Lunga di Salvedra']);
+    const filter = list.getByRole('button', { name: 'Solo accessibili' });
+    expect(await filter.getAttribute('aria-pressed')).toBe('false');
+    await filter.click();
+    // Salvedra has a step-free entrance but no path to the water; the castle's beach says nothing.
+    await expect.poll(names).toEqual(['Lido Azzurro']);
+    expect(await filter.getAttribute('aria-pressed')).toBe('true');
+    await list.locator('.row').first().click();
+    const detail = await screenAt(page, '#/app/luogo');
+    const chips = detail.locator('.fact-chip');
+    expect(await chips.count()).toBe(7);
+    expect((await chips.locator('.visually-hidden').allTextContents()).slice(-1)).toEqual(['Bandiera Blu: sì']);
+    await context.close();
+  });
+});
 /** The instant at which the town's clock reads hh:mm on `day`. */
 function townInstant(day: string, hh: number, mm: number): number {
   for (let hours = -14; hours <= 14; hours++) {

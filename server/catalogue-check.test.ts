@@ -43,6 +43,8 @@ describe('catalogue check', () => {
     ['a notice without text', { avvisi: { A1: { testo: ' ', collegamento: '', dal: '2026-07-15', al: '2026-07-15', active: true } } }, 'warning', 'avvisi/A1/testo', /empty/],
     ['a field notices do not have', { avvisi: { A1: { testo: 'x', collegamento: '', dal: '2026-07-15', al: '2026-07-15', active: true, nome: 'x' } } }, 'warning', 'avvisi/A1/nome', /unknown field/],
     ['unreadable opening hours', { negozi: { A1: { nome: 'Forno', active: true, orari: 'Mo-Sa 9-13' } } }, 'error', 'negozi/A1/orari', /unreadable at "9-13"/],
+    ['an accessibility fact that is no answer', { negozi: { A1: { nome: 'Forno', active: true, acc_ingresso: 'forse' } } }, 'error', 'negozi/A1/acc_ingresso', /"forse" is unreadable/],
+    ['a beach fact on a shop', { negozi: { A1: { nome: 'Forno', active: true, bandiera_blu: 'si' } } }, 'warning', 'negozi/A1/bandiera_blu', /unknown field/],
     ['an empty end of offer', { offComm: { A1: { nome: 'Saldi', active: true, data: '', data2: '' } } }, 'warning', 'offComm/A1/data2', /leaves the entry out/],
   ])('reports %s', (_label, tree, severity, path, problem) => {
     const findings = checkCatalogue(tree);

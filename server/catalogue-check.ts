@@ -15,6 +15,7 @@ import { orderedKeys } from '../src/catalogue/order';
 import { parseDay, readDay, readTime } from '../src/catalogue/days';
 import { linkedEntry, NOTICE_FIELDS } from '../src/catalogue/notices';
 import { parseOpeningHours } from '../src/catalogue/opening-hours';
+import { BEACH_FACTS, COMMON_FACTS, FACT_VALUES } from '../src/catalogue/accessibility';
 import { NOTICES } from '../src/catalogue/visibility';
 import { checkValue, isValidKey } from './rtdb/validate';
 
@@ -24,8 +25,10 @@ export interface Finding {
   problem: string;
 }
 
+const ALL_FACTS = [...COMMON_FACTS, ...BEACH_FACTS];
+
 /** Fields the free-time screens read; nothing writes them here, so they set the shape. */
-const T_LIBERO_FIELDS = ['active', 'nome', 'img', 'descr', 'numero', 'address', 'visibile_dal', 'visibile_al', 'orari'];
+const T_LIBERO_FIELDS = ['active', 'nome', 'img', 'descr', 'numero', 'address', 'visibile_dal', 'visibile_al', 'orari', ...COMMON_FACTS];
 const BACK_OFFICE_KEY = /^A[1-9]\d*$/;
 
 /** The day fields the dated lists read, and whether a list leaves an entry out without it. */
@@ -133,6 +136,10 @@ function checkTranslation(
 
 /** A day text the app cannot read: the dated lists drop the entry, or show no date, without a word. */
 function checkDay(collection: string, field: string, value: unknown, at: string, findings: Finding[]): void {
+  if ((ALL_FACTS as readonly string[]).includes(field)) {
+    if (!(FACT_VALUES as readonly unknown[]).includes(value)) findings.push({ severity: 'error', path: at, problem: `fact ${JSON.stringify(value)} is unreadable: write "si", "no" or leave it empty (unknown)` });
+    return;
+  }
   if (field === 'orari') {
     const hours = parseOpeningHours(value);
     if (hours && !hours.ok) findings.push({ severity: 'error', path: at, problem: `hours ${JSON.stringify(value)} are unreadable at ${JSON.stringify(hours.problem)}: the guide shows none; write them such as "Mo-Sa 09:00-13:00,15:30-19:30; Su off"` });

@@ -98,6 +98,10 @@ export const POLICY_CASES: PolicyCase[] = [
   { label: 'staff give an entry opening hours that are a list', who: 'staff', write: { method: 'PATCH', path: 'alberghi/A1', body: { orari: ['Mo-Fr 09:00-13:00'] } }, allowed: false },
   { label: 'staff give an entry opening hours that are a number', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/orari', body: 9 }, allowed: false },
   { label: 'a visitor change an entry’s opening hours', who: 'anonymous', write: { method: 'PUT', path: 'alberghi/A1/orari', body: '24/7' }, allowed: false },
+  // Accessibility facts: texts ("si", "no", "" unknown).
+  { label: 'staff tell an entry’s accessibility facts', who: 'staff', write: { method: 'PATCH', path: 'alberghi/A1', body: { acc_ingresso: 'si', acc_bagno: 'no', acc_parcheggio: '' } }, allowed: true },
+  { label: 'staff tell a fact as a boolean', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/acc_ingresso', body: true }, allowed: false },
+  { label: 'a visitor tell a beach’s Blue Flag', who: 'anonymous', write: { method: 'PUT', path: 'alberghi/A1/bandiera_blu', body: 'si' }, allowed: false },
   { label: 'staff switch an entry off', who: 'staff', write: { method: 'PUT', path: 'alberghi/A1/active', body: false }, allowed: true },
   { label: 'staff switch on an entry that has no `active`', who: 'staff', write: { method: 'PUT', path: 'alberghi/A2/active', body: true }, allowed: true },
   { label: 'staff switch two entries of two collections in one PATCH', who: 'staff', write: { method: 'PATCH', path: '', body: { 'alberghi/A1/active': false, 'eventi/A1/active': true } }, allowed: true },

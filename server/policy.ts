@@ -20,6 +20,7 @@
 // signed-in account's own e-mail address; they may list both. Anyone fetches an object through its
 // download address (which carries its token).
 
+import { BEACH_FACTS, COMMON_FACTS } from '../src/catalogue/accessibility';
 import { CHANGE_TIME_FIELDS, COLLECTION_NAMES, TRANSLATION_FIELDS } from '../src/catalogue/layout';
 import { getAt, isNode, setAt, type TreeValue } from './rtdb/tree';
 
@@ -82,10 +83,10 @@ function mayChangeEntry(entry: TreeValue | null, changes: readonly DatabaseChang
 /**
  * Fields that must hold a text wherever they are written: the thumbnail's address, and the days
  * and time the guide's day rule reads (a number there would hide the entry on every day), the
- * opening hours, and
+ * opening hours, the accessibility facts, and
  * a notice's text, link and days.
  */
-const TEXT_FIELDS = ['thumb', 'visibile_dal', 'visibile_al', 'data_fine', 'ora', 'orari', 'testo', 'collegamento', 'dal', 'al', ...TRANSLATION_FIELDS];
+const TEXT_FIELDS = ['thumb', 'visibile_dal', 'visibile_al', 'data_fine', 'ora', 'orari', 'testo', 'collegamento', 'dal', 'al', ...COMMON_FACTS, ...BEACH_FACTS, ...TRANSLATION_FIELDS];
 
 /** When a text or its translation was last written: a number of milliseconds. */
 const NUMBER_FIELDS: readonly string[] = CHANGE_TIME_FIELDS;

@@ -5,6 +5,7 @@
 // that run for days or have a start time, and places shown only from or until a day.
 
 import type { BackOfficeCollection } from '../../src/catalogue/layout';
+import type { AccessFact } from '../../src/catalogue/accessibility';
 import type { RecordForm } from '../../src/catalogue/records';
 
 /** How the entry's record differs from what the back office would have written. */
@@ -17,6 +18,8 @@ export interface Variation {
   numericCode?: 'categoria' | 'categoria2' | 'stelle';
   /** Opening hours, in the guide's notation. */
   orari?: string;
+  /** Accessibility facts, "si" or "no"; the others stay unknown. */
+  facts?: Partial<Record<AccessFact, 'si' | 'no'>>;
   /** Shown by the guide only from / until these days (from the seeding day). */
   visibleFrom?: number;
   visibleUntil?: number;
@@ -96,7 +99,8 @@ export const RISTORANTI: DemoEntry[] = (
 ).map(([row, categoria, categoria2], i) => ({
   form: { ...common(row), categoria, categoria2 },
   // The osteria opens tomorrow (shown from then on), the caseificio's season ended yesterday.
-  variation: i === 10 ? { inactive: true } : i === 3 ? { numericCode: 'categoria2' } : i === 9 ? { visibleFrom: 1 } : i === 4 ? { visibleUntil: -1 } : undefined,
+  variation: i === 10 ? { inactive: true } : i === 3 ? { numericCode: 'categoria2' } : i === 9 ? { visibleFrom: 1 } : i === 4 ? { visibleUntil: -1 }
+    : i === 7 ? { facts: { acc_ingresso: 'si', acc_bagno: 'si', acc_parcheggio: 'no' } } : undefined,
 }));
 
 export const NEGOZI: DemoEntry[] = (
@@ -150,7 +154,13 @@ export const SPIAGGE: DemoEntry[] = (
   ] as Array<[Row, string, string, number, number]>
 ).map(([row, categoria, info, lat, lon], i) => ({
   form: { ...common(row), categoria, info, lat, lon },
-  variation: i === 4 ? { inactive: true } : i === 6 ? { noActive: true } : undefined,
+  // Lido Azzurro answers every accessibility question; Salvedra's beach has a step-free entrance but no path to the water.
+  variation:
+    i === 4 ? { inactive: true }
+    : i === 6 ? { noActive: true }
+    : i === 0 ? { facts: { acc_ingresso: 'si', acc_bagno: 'si', acc_parcheggio: 'si', acc_percorso: 'si', acc_bagnino: 'si', acc_docce: 'si', bandiera_blu: 'si' } }
+    : i === 5 ? { facts: { acc_ingresso: 'si', acc_percorso: 'no', acc_bagnino: 'si' } }
+    : undefined,
 }));
 
 export const DA_VISITARE: DemoEntry[] = (

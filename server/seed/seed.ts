@@ -91,7 +91,7 @@ export async function seedDemoCatalogue(backend: Backend, now: Date): Promise<nu
     }
     const collection = job.collection as BackOfficeCollection;
     const entry = DEMO_COLLECTIONS[collection][job.index] as DemoEntry;
-    const shown = { visibile_dal: day(entry.variation?.visibleFrom ?? ''), visibile_al: day(entry.variation?.visibleUntil ?? ''), orari: entry.variation?.orari ?? '' };
+    const shown = { visibile_dal: day(entry.variation?.visibleFrom ?? ''), visibile_al: day(entry.variation?.visibleUntil ?? ''), orari: entry.variation?.orari ?? '', ...entry.variation?.facts };
     const record = buildRecord(collection, { ...datedForm(collection, job.index, entry.form, day), ...shown }, img);
     node[entryKey(job.index)] = varied({ ...record, thumb, ...demoTranslations(collection, entry.form.nome, now.getTime()) }, entry);
   });

@@ -56,6 +56,9 @@ describe('addEntry', () => {
         visibile_dal: '',
         visibile_al: '',
         orari: '',
+        acc_ingresso: '',
+        acc_bagno: '',
+        acc_parcheggio: '',
         thumb: 'http://files.test/alberghi%2Fminiature%2FAb3xZ.jpg?alt=media',
       },
     });

@@ -4,7 +4,7 @@ import { formFromEntry, publishEdit, restoreVersion, type EditDeps } from './edi
 import { FakeDb, FakePhotos, FakePictures, FakeSession, FakeShell, FakeVersions, namesFrom } from './testing/fakes';
 
 // An edit writes every field of the form; older entries lacked the visibility days.
-const NO_LIMITS = { visibile_dal: '', visibile_al: '', orari: '' };
+const NO_LIMITS = { visibile_dal: '', visibile_al: '', orari: '', acc_ingresso: '', acc_bagno: '', acc_parcheggio: '' };
 
 const HOTEL = {
   nome: 'Hotel Belvedere',
@@ -106,6 +106,7 @@ describe('formFromEntry', () => {
     nome: 'Nome', descr: 'Descrizione', indirizzo: 'via del porto 3', numero: '0884333333', web: 'www.x.it',
     tripadvisor: 'www.tripadvisor.it/x', categoria: '2', categoria2: '1', stelle: '4', info: 'nota', data: '2025-08-01',
     data2: '2025-08-31', data_fine: '2025-08-03', ora: '21:30', visibile_dal: '2025-07-20', visibile_al: '2025-09-01', orari: 'Mo-Sa 09:00-13:00',
+    acc_ingresso: 'si', acc_bagno: 'no', acc_parcheggio: '', acc_percorso: 'si', acc_bagnino: 'no', acc_docce: 'si', bandiera_blu: 'si',
     lat: 41.9, lon: 16.1,
   };
   it.each(BACK_OFFICE_COLLECTIONS)('gives back the form that built a record of %s', (collection) => {

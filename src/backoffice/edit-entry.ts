@@ -3,7 +3,7 @@
 // replaced is stored where it is never overwritten, and only once that is confirmed are the
 // entry's fields written. A failed version write leaves the entry exactly as it was.
 
-import { FIELD_TYPES, TOWN_SUFFIX, buildRecord, isEntry, type BackOfficeCollection, type Entry, type RecordForm } from '../catalogue';
+import { FIELD_TYPES, TOWN_SUFFIX, buildRecord, factsFor, isEntry, type BackOfficeCollection, type Entry, type RecordForm } from '../catalogue';
 import type { ActivityLog, ActivityNote, CatalogueAccess, EntryVersions, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 import { uploadPhoto, type AddFormValues } from './add-entry';
 import { StepFailure, step } from './failure';
@@ -47,6 +47,7 @@ export function formFromEntry(collection: BackOfficeCollection, entry: Entry): R
     visibile_dal: text(entry['visibile_dal']),
     visibile_al: text(entry['visibile_al']),
     orari: text(entry['orari']),
+    ...Object.fromEntries(factsFor(collection).map((fact) => [fact, text(entry[fact])])),
     lat: typeof entry['lat'] === 'number' ? entry['lat'] : 0,
     lon: typeof entry['lon'] === 'number' ? entry['lon'] : 0,
   };

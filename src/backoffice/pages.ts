@@ -12,6 +12,8 @@ import {
   RISTORANTI_CATEGORIA2,
   SPIAGGE_CATEGORIA,
   STELLE,
+  factsFor,
+  type AccessFact,
   type BackOfficeCollection,
   type CodeTable,
   type RecordForm,
@@ -29,6 +31,7 @@ export type FieldDefinition =
   | { kind: 'select'; id: string; label: string; help?: string; table: CodeTable; formKey: TextFormKey }
   | { kind: 'map'; id: string; instruction: string }
   | { kind: 'hours'; id: string; label: string; help: string; formKey: 'orari' }
+  | { kind: 'fact'; id: string; label: string; formKey: AccessFact }
   | { kind: 'coordinate'; id: string; label: string; help: string; formKey: 'lat' | 'lon'; range: number };
 
 export interface PageDefinition {
@@ -96,6 +99,21 @@ const VISIBILITY: readonly FieldDefinition[] = [
   { kind: 'date', id: 'IDVisibileAl', label: 'Visibile al', help: 'vuoto: senza scadenza', formKey: 'visibile_al', optional: true },
   { kind: 'hours', id: 'IDorari', label: 'Orari', help: HOURS_HELP, formKey: 'orari' },
 ];
+
+/** The accessibility questions, as staff read them; each answered "sì", "no" or left unknown. */
+const FACT_LABELS: Record<AccessFact, string> = {
+  acc_ingresso: 'Ingresso senza gradini',
+  acc_bagno: 'Bagno accessibile',
+  acc_parcheggio: 'Parcheggio riservato',
+  acc_percorso: 'Percorso accessibile fino al mare',
+  acc_bagnino: 'Bagnino',
+  acc_docce: 'Docce',
+  bandiera_blu: 'Bandiera Blu',
+};
+
+function factFields(collection: BackOfficeCollection): FieldDefinition[] {
+  return factsFor(collection).map((fact) => ({ kind: 'fact', id: `ID${fact}`, label: FACT_LABELS[fact], formKey: fact }));
+}
 
 /** The common fields in the order most pages show them. */
 const COMMON = [PHOTO, NOME, DESCR, INDIRIZZO, WEB, NUMERO, TRIPADVISOR] as const;
@@ -232,7 +250,7 @@ export const BACK_OFFICE_PAGES: readonly PageDefinition[] = ([
     switchOnTitle: 'Abilita',
     fields: [...COMMON, categoria(PORTO_CATEGORIA)],
   },
-] satisfies PageDefinition[]).map((page) => ({ ...page, fields: [...page.fields, ...VISIBILITY] }));
+] satisfies PageDefinition[]).map((page) => ({ ...page, fields: [...page.fields, ...VISIBILITY, ...factFields(page.collection)] }));
 
 export const BRAND = 'ProlocoLisarno BackOffice';
 

@@ -8,7 +8,7 @@ import { renderCollectionPage } from './render-page';
 
 const COMMON = ['Carica Foto', 'Nome', 'Descrizione', 'Indirizzo', 'Sito Web', 'Numero di telefono', 'TripAdvisor'];
 
-const VISIBILITY = ['Visibile dal', 'Visibile al', 'Orari'];
+const VISIBILITY = ['Visibile dal', 'Visibile al', 'Orari', 'Ingresso senza gradini', 'Bagno accessibile', 'Parcheggio riservato'];
 
 const FIELD_ORDER: Record<string, string[]> = {
   alberghi: [...COMMON, 'Seleziona numero stelle', 'Seleziona categoria', ...VISIBILITY],
@@ -17,7 +17,7 @@ const FIELD_ORDER: Record<string, string[]> = {
   offComm: ['Carica Foto', 'Nome', 'Descrizione', 'Data inizio', 'Data fine', 'Indirizzo', 'Sito Web', 'Numero di telefono', 'TripAdvisor', ...VISIBILITY],
   daVisitare: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
   numeri: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
-  spiagge: ['Carica Foto', 'Nome', 'Descrizione', 'Info', 'Indirizzo', 'MAP', 'Latitudine', 'Longitudine', 'Sito Web', 'Numero di telefono', 'TripAdvisor', 'Seleziona categoria', ...VISIBILITY],
+  spiagge: ['Carica Foto', 'Nome', 'Descrizione', 'Info', 'Indirizzo', 'MAP', 'Latitudine', 'Longitudine', 'Sito Web', 'Numero di telefono', 'TripAdvisor', 'Seleziona categoria', ...VISIBILITY, 'Percorso accessibile fino al mare', 'Bagnino', 'Docce', 'Bandiera Blu'],
   ristoranti: [...COMMON, 'Seleziona categoria', 'Seleziona categoria', ...VISIBILITY],
   porto: [...COMMON, 'Seleziona categoria', ...VISIBILITY],
 };
@@ -78,7 +78,8 @@ describe('collection pages', () => {
         const type = FIELD_TYPES[field as keyof typeof FIELD_TYPES];
         expect(typeof value, field).toBe(type === 'text' ? 'string' : type);
       }
-      for (const select of document.querySelectorAll<HTMLSelectElement>('.bo-add select')) {
+      // Accessibility answers start unknown, not "no".
+      for (const select of document.querySelectorAll<HTMLSelectElement>('.bo-add select:not([id^="IDacc_"]):not(#IDbandiera_blu)')) {
         expect(select.value, select.id).toBe('0');
       }
     },
@@ -90,13 +91,13 @@ describe('collection pages', () => {
     const values: Record<string, string> = {
       IDnome: 'Bottega', IDdescr: 'Ceramiche', IDindirizzo: 'via roma 10', IDweb: 'www.bottega.it',
       IDnumero: '0831555', IDtripadvisor: 'www.tripadvisor.it/x', IDselectCategoria: '3', IDinfo: 'aperto la sera',
-      IDVisibileDal: '2026-06-01', IDVisibileAl: '2026-09-30',
+      IDVisibileDal: '2026-06-01', IDVisibileAl: '2026-09-30', IDacc_ingresso: 'si',
     };
     for (const [id, value] of Object.entries(values)) (document.getElementById(id) as HTMLInputElement).value = value;
     expect(buildRecord('negozi', readAddForm(document, page).form, 'img')).toEqual({
       nome: 'Bottega', descrizione: 'Ceramiche', address: 'via roma 10, Lisarno', img: 'img', numero: '0831555',
       sito: 'www.bottega.it', tripadvisor: 'www.tripadvisor.it/x', active: true, categoria: '3', categoria2: 'aperto la sera',
-      visibile_dal: '2026-06-01', visibile_al: '2026-09-30', orari: '',
+      visibile_dal: '2026-06-01', visibile_al: '2026-09-30', orari: '', acc_ingresso: 'si', acc_bagno: '', acc_parcheggio: '',
     });
   });
 

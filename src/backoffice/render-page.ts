@@ -70,6 +70,17 @@ export function renderField(doc: Document, field: FieldDefinition, prefix = ''):
         el(doc, 'input', { id: field.id, type: 'number', inputmode: 'numeric', min: '0', step: '1', placeholder: field.label }),
         field.help,
       );
+    case 'fact':
+      return labelled(
+        doc,
+        field.id,
+        field.label,
+        el(doc, 'select', { id: field.id }, [
+          el(doc, 'option', { value: '' }, ['non indicato']),
+          el(doc, 'option', { value: 'si' }, ['sì']),
+          el(doc, 'option', { value: 'no' }, ['no']),
+        ]),
+      );
     case 'hours': {
       const input = el(doc, 'input', { id: field.id, type: 'text', placeholder: field.label, autocomplete: 'off', spellcheck: 'false', maxlength: String(MAX_TEXT_LENGTH) });
       return renderHoursField(doc, labelled(doc, field.id, field.label, input, field.help), input);

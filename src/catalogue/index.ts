@@ -18,3 +18,4 @@ export * from './limits';
 export * from './opening-hours';
 export * from './entry-place';
 export * from './calendar-file';
+export * from './accessibility';

@@ -64,6 +64,13 @@ export const FIELD_TYPES = {
   data_fine: 'text',
   ora: 'text',
   orari: 'text',
+  acc_ingresso: 'text',
+  acc_bagno: 'text',
+  acc_parcheggio: 'text',
+  acc_percorso: 'text',
+  acc_bagnino: 'text',
+  acc_docce: 'text',
+  bandiera_blu: 'text',
   testo: 'text',
   collegamento: 'text',
   dal: 'text',
@@ -110,6 +117,8 @@ export const CHANGE_TIME_FIELDS: readonly string[] = TRANSLATABLE_FIELDS.flatMap
 // unknown).
 const COMMON_FIELDS = [
   'nome', 'address', 'img', 'numero', 'sito', 'tripadvisor', 'active', 'visibile_dal', 'visibile_al', 'orari',
+  // Accessibility facts ("si", "no", "" unknown): step-free entrance, accessible toilet, reserved parking.
+  'acc_ingresso', 'acc_bagno', 'acc_parcheggio',
 ] as const satisfies readonly RecordFieldName[];
 
 /**
@@ -136,7 +145,8 @@ export const RECORD_FIELDS: Record<BackOfficeCollection, readonly RecordFieldNam
   offComm: [...COMMON_FIELDS, 'descr', 'data', 'data2'],
   porto: [...COMMON_FIELDS, 'descrizione', 'categoria'],
   ristoranti: [...COMMON_FIELDS, 'descrizione', 'categoria', 'categoria2'],
-  spiagge: [...COMMON_FIELDS, 'descrizione', 'categoria', 'inform', 'lat', 'lon'],
+  // A beach's own facts: a path to the water, a lifeguard, showers, the Blue Flag.
+  spiagge: [...COMMON_FIELDS, 'descrizione', 'categoria', 'inform', 'lat', 'lon', 'acc_percorso', 'acc_bagnino', 'acc_docce', 'bandiera_blu'],
 };
 
 export function isBackOfficeCollection(name: string): name is BackOfficeCollection {

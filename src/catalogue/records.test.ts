@@ -20,13 +20,17 @@ const FORM: RecordForm = {
   visibile_dal: '2025-07-01',
   visibile_al: '',
   orari: ' Mo-Sa 09:00-13:00 ',
+  acc_ingresso: 'si',
+  acc_bagno: 'no',
+  acc_percorso: 'si',
+  bandiera_blu: 'si',
   lat: 41.9,
   lon: 16.1,
 };
 const IMG = 'http://127.0.0.1:8100/v0/b/lisarno/o/alberghi%2FAb3xZ.jpg?alt=media&token=t';
 const COMMON = { nome: 'Hotel Ponente', address: 'Via del Porto 3, Lisarno', img: IMG, numero: '0884123456',
   sito: 'ponente.example', tripadvisor: 'tripadvisor.example/ponente', active: true,
-  visibile_dal: '2025-07-01', visibile_al: '', orari: 'Mo-Sa 09:00-13:00' };
+  visibile_dal: '2025-07-01', visibile_al: '', orari: 'Mo-Sa 09:00-13:00', acc_ingresso: 'si', acc_bagno: 'no', acc_parcheggio: '' };
 
 describe('records written by the back office', () => {
   it.each([
@@ -38,7 +42,7 @@ describe('records written by the back office', () => {
     ['offComm', { descr: 'Vista mare', data: '2025-07-14', data2: '2025-08-31' }],
     ['porto', { descrizione: 'Vista mare', categoria: '2' }],
     ['ristoranti', { descrizione: 'Vista mare', categoria: '2', categoria2: '1' }],
-    ['spiagge', { descrizione: 'Vista mare', categoria: '2', inform: '1 km da lisarno', lat: 41.9, lon: 16.1 }],
+    ['spiagge', { descrizione: 'Vista mare', categoria: '2', inform: '1 km da lisarno', lat: 41.9, lon: 16.1, acc_percorso: 'si', acc_bagnino: '', acc_docce: '', bandiera_blu: 'si' }],
   ] as const)('%s holds exactly the fields of its row', (collection, own) => {
     expect(buildRecord(collection, FORM, IMG)).toStrictEqual({ ...COMMON, ...own });
   });

@@ -1,6 +1,7 @@
 // The record the back office writes when it adds an entry: exactly the fields of its collection,
 // empty texts included, so every reader finds every field it expects.
 
+import { BEACH_FACTS, COMMON_FACTS, type AccessFact } from './accessibility';
 import { RECORD_FIELDS, type BackOfficeCollection, type Entry, type EntryValue, type RecordFieldName } from './layout';
 
 /** Appended to a non-empty address so the distance service and the navigators find the town. */
@@ -29,6 +30,14 @@ export interface RecordForm {
   visibile_al?: string;
   /** Opening hours, in the notation of opening-hours.ts. */
   orari?: string;
+  /** Accessibility facts: "si", "no" or "" (unknown). */
+  acc_ingresso?: string;
+  acc_bagno?: string;
+  acc_parcheggio?: string;
+  acc_percorso?: string;
+  acc_bagnino?: string;
+  acc_docce?: string;
+  bandiera_blu?: string;
   /** The point picked on the beach map; 0 when none was picked. */
   lat?: number;
   lon?: number;
@@ -36,6 +45,11 @@ export interface RecordForm {
 
 export function addressWithTown(indirizzo: string): string {
   return indirizzo === '' ? '' : indirizzo + TOWN_SUFFIX;
+}
+
+/** The accessibility answers of a form, unknown ones as the empty text. */
+function factAnswers(form: RecordForm): Record<AccessFact, string> {
+  return Object.fromEntries([...COMMON_FACTS, ...BEACH_FACTS].map((fact) => [fact, form[fact] ?? ''])) as Record<AccessFact, string>;
 }
 
 export function buildRecord(collection: BackOfficeCollection, form: RecordForm, img: string): Entry {
@@ -60,6 +74,7 @@ export function buildRecord(collection: BackOfficeCollection, form: RecordForm, 
     visibile_dal: form.visibile_dal ?? '',
     visibile_al: form.visibile_al ?? '',
     orari: (form.orari ?? '').trim(),
+    ...factAnswers(form),
     inform: form.info ?? '',
     lat: form.lat ?? 0,
     lon: form.lon ?? 0,

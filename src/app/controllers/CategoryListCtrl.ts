@@ -1,5 +1,5 @@
 import {
-  byName, destinationOf, entriesOf, inCategory, shownOn, slices, type Entry,
+  byName, destinationOf, entriesOf, inCategory, isAccessible, shownOn, slices, type Entry,
 } from '../../catalogue';
 import type { SharedState } from '../shared-state';
 import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
@@ -47,6 +47,8 @@ export interface CategoryListSetup {
  */
 export abstract class CategoryListCtrl implements ScreenController {
   rows: Entry[] = [];
+  /** The filter "accessibile": only entries known to have a step-free entrance (and path to the water). */
+  accessibleOnly = false;
   header: CategoryBar | undefined = undefined;
   private entries: Entry[];
   /** The category the rows were last computed for (they change only with it). */
@@ -79,6 +81,17 @@ export abstract class CategoryListCtrl implements ScreenController {
   /** The retry offered when the catalogue could not be read: the rows come when it does. */
   retry(): void {
     void loadCatalogueSnapshot(this.context);
+  }
+
+  /** Turns the filter "accessibile" on or off; the rows follow at once. */
+  toggleAccessible(): void {
+    this.accessibleOnly = !this.accessibleOnly;
+    this.show(true);
+  }
+
+  /** The filter is on and leaves nothing of a category that has entries. */
+  get noneAccessible(): boolean {
+    return this.accessibleOnly && this.rows.length === 0 && this.listed().length > 0;
   }
 
   /** The title of a row: the entry's name, whatever was stored, in the visitor's language where it has one. */
@@ -129,7 +142,7 @@ export abstract class CategoryListCtrl implements ScreenController {
     const category = this.context.state[this.setup.variable];
     if (!again && category === this.shownFor && category !== undefined) return;
     this.shownFor = category;
-    const listed = this.listed();
+    const listed = this.listed().filter((entry) => !this.accessibleOnly || isAccessible(this.setup.collection, entry));
     this.rows = this.setup.order === 'name' ? byName(listed) : listed;
     this.header = category === undefined ? undefined : this.setup.headers[category];
   }

@@ -1,4 +1,4 @@
-import { addressLine, calendarFile, dayStartUtc, entryAt, entryLink, isEntry, noticesFor, shownOn, textOf, type Entry, type EntryPlace } from '../../catalogue';
+import { addressLine, calendarFile, knownFacts, dayStartUtc, entryAt, entryLink, isEntry, noticesFor, shownOn, textOf, type Entry, type EntryPlace } from '../../catalogue';
 import type { ShownWeather } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
@@ -222,6 +222,13 @@ export abstract class EntryDetailCtrl implements ScreenController {
   /** The address names an entry that the catalogue, fully read, does not show (removed, switched off, out of its days). */
   get gone(): boolean {
     return this.place !== undefined && this.entry === undefined && this.context.state.db !== undefined && !this.loading;
+  }
+
+  /** The entry's known accessibility facts, as chips; unknown ones are not shown. */
+  get facts(): Array<{ label: string; spoken: string; yes: boolean }> {
+    return this.entry
+      ? knownFacts(this.entry).map(({ fact, yes }) => ({ label: t(`facts.${fact}`), spoken: `${t(`facts.${fact}`)}: ${t(yes ? 'facts.yes' : 'facts.no')}`, yes }))
+      : [];
   }
 
   /** Today's notices about this entry (a beach closed today), under the photo. */
