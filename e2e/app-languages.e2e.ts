@@ -8,7 +8,7 @@ import firstIt from '../src/app/i18n/first-view/it.json';
 import de from '../src/app/i18n/messages/de.json';
 import en from '../src/app/i18n/messages/en.json';
 import italian from '../src/app/i18n/messages/it.json';
-import { BROWSE_ENV, browsingSession, openedByApp, phone, screenAt } from './support/browse';
+import { BROWSE_ENV, browsingSession, keptForOffline, openedByApp, phone, screenAt } from './support/browse';
 import { startServer } from './support/server';
 
 const session = browsingSession();
@@ -172,10 +172,7 @@ describe('the guide in the visitor language', () => {
       await page.locator('.language-list button[lang="de"]').click();
       await expect.poll(() => home.locator('h1').innerText()).toBe('Fremdenverkehrsamt Lisarno');
       expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['de', 'Fremdenverkehrsamt Lisarno · Lisarno Reiseführer']);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (!navigator.serviceWorker.controller) await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
-      });
+      await keptForOffline(page);
 
       for (const offline of [false, true]) {
         await context.setOffline(offline);

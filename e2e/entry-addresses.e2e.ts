@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { signIn } from './backoffice-pages';
-import { browsingSession, openHome, phone, screenAt, titleOf } from './support/browse';
+import { browsingSession, keptForOffline, openHome, phone, screenAt, titleOf } from './support/browse';
 
 const session = browsingSession();
 
@@ -16,13 +16,6 @@ async function openAt(page: Page, hash: string): Promise<Locator> {
   return screenAt(page, hash);
 }
 
-async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
-  });
-}
-
 describe('an entry address', () => {
   it('opens its entry in a fresh phone, again offline after one visit, with a way home', async () => {
     const { context, page } = await phone(session.browser);
@@ -30,7 +23,7 @@ describe('an entry address', () => {
       const detail = await openAt(page, BEACH);
       await expect.poll(() => titleOf(detail)).toBe(BEACH_NAME);
       await expect.poll(() => detail.locator('ion-button[title="Home"]').count()).toBe(1);
-      await workerReady(page);
+      await keptForOffline(page);
       await context.setOffline(true);
       await page.reload();
       const offline = await screenAt(page, BEACH);
@@ -132,7 +125,7 @@ describe('favourites', () => {
         list.push({ collection: 'spiagge', key: 'A5', screen: 'app.luogo', nome: 'Cala dei Gabbiani', savedAt: 1 });
         localStorage.setItem(key, JSON.stringify(list));
       });
-      await workerReady(page);
+      await keptForOffline(page);
       // A new start of the app (the same document would only change its address).
       await page.goto('about:blank');
       const home = await openHome(page, session.server.url);
