@@ -5,6 +5,7 @@
 
 import { COLLECTION_NAMES, isEntry, type CatalogueNode, type Entry } from './layout';
 import { orderedChildren } from './order';
+import { shownOn } from './visibility';
 
 /** The collections whose entries a visitor can be pointed at: every one but the notices. */
 export type CollectionName = Exclude<(typeof COLLECTION_NAMES)[number], 'avvisi'>;
@@ -43,12 +44,15 @@ export function placeOf(entry: Entry): EntryPlace | undefined {
   return places.get(entry);
 }
 
-/** The entry at a place of a tree, whatever its state; undefined when nothing (or a plain value) is there. */
-export function entryAt(tree: Record<string, unknown> | undefined, place: EntryPlace): Entry | undefined {
+/**
+ * The entry at a place of a tree, if the lists show it on `today` (the day rule every list
+ * applies); undefined when nothing, a plain value or an entry not shown that day is there.
+ */
+export function shownEntryAt(tree: Record<string, unknown> | undefined, place: EntryPlace, today: string): Entry | undefined {
   const node = tree?.[place.collection];
   if (typeof node !== 'object' || node === null) return undefined;
   const entry = (node as CatalogueNode)[place.key];
-  return isEntry(entry) ? entry : undefined;
+  return isEntry(entry) && shownOn(place.collection, entry, today) ? entry : undefined;
 }
 
 /** "alberghi/A12": how a place is written in one text (favourites, a notice's link). */

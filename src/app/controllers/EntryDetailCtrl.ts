@@ -1,4 +1,4 @@
-import { addressLine, calendarFile, knownFacts, dayStartUtc, entryAt, entryLink, isEntry, noticesFor, shownOn, textOf, type Entry, type EntryPlace } from '../../catalogue';
+import { addressLine, calendarFile, knownFacts, dayStartUtc, entryLink, isEntry, noticesFor, shownEntryAt, shownOn, textOf, type Entry, type EntryPlace } from '../../catalogue';
 import type { ShownWeather } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
@@ -209,8 +209,7 @@ export abstract class EntryDetailCtrl implements ScreenController {
    */
   get entry(): Entry | undefined {
     if (!this.place) return this.handed;
-    const entry = entryAt(this.context.state.db, this.place);
-    return entry && shownOn(this.place.collection, entry, today(this.context)) ? entry : undefined;
+    return shownEntryAt(this.context.state.db, this.place, today(this.context));
   }
 
   /** An address's entry waits for the catalogue, which is being read. */

@@ -1,4 +1,4 @@
-import { entryAt, shownOn, textOf, type Entry } from '../../catalogue';
+import { shownEntryAt, textOf, type Entry } from '../../catalogue';
 import type { ScreenContext } from '../context';
 import { favouritesOf, type Favourite } from '../favourites';
 import { t } from '../i18n/translate';
@@ -37,8 +37,7 @@ export class PreferitiCtrl implements ScreenController {
     const { db } = this.context.state;
     const day = today(this.context);
     return (this.context.state.preferiti ?? []).map((favourite) => {
-      const found = entryAt(db, favourite);
-      const entry = found && shownOn(favourite.collection, found, day) ? found : undefined;
+      const entry = shownEntryAt(db, favourite, day);
       // Before any catalogue is on the phone nothing can be judged: the row opens and waits.
       const available = db === undefined || entry !== undefined;
       return { favourite, entry, available, name: textOf(entry?.nome) || favourite.nome };
