@@ -138,11 +138,11 @@ function unusedTabBarDropped(): Plugin {
 }
 
 /**
- * Toolbar, footer and icon elements that templates use as the web components themselves (registered by
- * the chunk that shows them), not through the framework's wrappers, which would all be part of
- * the first page's code.
+ * Title bar, content, footer and icon elements that templates use as the web components themselves
+ * (registered by the chunk that shows them), not through the framework's wrappers, which would
+ * all be part of the first page's code.
  */
-const WEB_COMPONENT_TAGS = new Set(['ion-buttons', 'ion-button', 'ion-icon', 'ion-back-button', 'ion-footer']);
+const WEB_COMPONENT_TAGS = new Set(['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button', 'ion-icon', 'ion-back-button', 'ion-content', 'ion-footer']);
 export const vueOptions = { template: { compilerOptions: { isCustomElement: (tag: string) => WEB_COMPONENT_TAGS.has(tag) } } };
 
 export default defineConfig({

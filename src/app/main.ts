@@ -24,6 +24,7 @@ import { openMenuOfListWithoutCategory, restoreMenuSelections } from './menu-sel
 import { placeholderForMissingPhotos } from './missing-photos';
 import { answerTapsAtOnce } from './pressed-feedback';
 import { followOutsideAddresses } from './outside-addresses';
+import { onFirstTouch } from './first-touch';
 import { routeRecords } from './routes';
 import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
@@ -108,8 +109,9 @@ async function start(): Promise<void> {
   // 4. Keyboard and status bar, once the phone platform is ready (nothing to do on the web).
   void preparePhonePlatform();
   // 5. The splash screen, through the fallback address. With the phone set to reduce motion,
-  // screens change without sliding.
-  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
+  // screens change without sliding. The framework's keyboard shims serve its own input fields,
+  // which the guide has none of (its fields are plain HTML): they are not fetched.
+  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion(), inputShims: false }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   placeholderForMissingPhotos(document);
   answerTapsAtOnce(document, router);
@@ -118,10 +120,13 @@ async function start(): Promise<void> {
   void favouritesOf({ state, ports }).load();
   // The page's own splash stands only over the app's splash screen, which takes it away itself.
   if (router.currentRoute.value.name !== 'app.playlists') removeBootSplash();
-  // The map script is needed only by the lists, the offline copy only from the next start: both
-  // are fetched once the first screen is up.
+  // The offline copy is needed only from the next start: it is fetched once the first screen is
+  // up. The map script is needed only by the lists: it is fetched then too, or, on the splash
+  // screen, at the visitor's first touch, with the home screen's code.
+  const warmMaps = () => void ports.maps.load();
   window.setTimeout(() => {
-    void ports.maps.load();
+    if (router.currentRoute.value.name === 'app.playlists') onFirstTouch(document, warmMaps);
+    else warmMaps();
     registerOfflineWorker((message, error) => ports.log.error(message, error), offerNewVersion);
   }, 0);
 }

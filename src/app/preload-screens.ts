@@ -15,15 +15,16 @@ function whenIdle(run: () => void): void {
  * costs nothing: the router fetches the screen again when it is opened, and reports it then.
  */
 export function usePreloadedScreens(screens: readonly ScreenName[]): void {
-  onMounted(() =>
-    whenIdle(() => {
-      // The screens it leads to speak through the message catalogues: those come first.
-      void messagesReady().catch(() => undefined);
-      for (const name of screens) {
-        const route = SCREENS.find((screen) => screen.name === name);
-        const view = route && layoutView(route.layout);
-        if (typeof view === 'function') void (view as () => Promise<unknown>)().catch(() => undefined);
-      }
-    }),
-  );
+  onMounted(() => whenIdle(() => preloadScreens(screens)));
+}
+
+/** Fetches the code of `screens` (and the message catalogues they speak through) now. */
+export function preloadScreens(screens: readonly ScreenName[]): void {
+  // The screens speak through the message catalogues: those come first.
+  void messagesReady().catch(() => undefined);
+  for (const name of screens) {
+    const route = SCREENS.find((screen) => screen.name === name);
+    const view = route && layoutView(route.layout);
+    if (typeof view === 'function') void (view as () => Promise<unknown>)().catch(() => undefined);
+  }
 }

@@ -5,7 +5,8 @@
 // the delivered order, so everything built on the whole tree (the search pool's order, the
 // free-time node, nodes this version does not know) is as a root read would give it.
 
-import { COLLECTION_NAMES, orderedKeys } from '../../catalogue';
+import { COLLECTION_NAMES } from '../../catalogue/layout';
+import { orderedKeys } from '../../catalogue/order';
 import type { CatalogueDb } from '../catalogue-db';
 import type { CatalogueReader } from './ports';
 
