@@ -15,7 +15,7 @@ import { registerOfflineWorker } from '../platform/app/offline-worker';
 import { preparePhonePlatform } from '../platform/app/phone-platform';
 import App from './App.vue';
 import { removeBootSplash } from './boot-splash';
-import { offerNewVersion } from './new-version';
+import { loadScreensAnewOnceReplaced, offerNewVersion } from './new-version';
 import { loadCatalogueSnapshot } from './catalogue-loader';
 import { APP_CONTEXT, type AppContext } from './context';
 import { sendForecastRequest } from './forecast-request';
@@ -69,6 +69,7 @@ async function start(): Promise<void> {
   walkPastSplashEntry(state);
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
   outsideAddresses(router);
+  const versionReplaced = loadScreensAnewOnceReplaced(router);
   // 2. The catalogue client, from the settings beside the page (without network: those of the
   // last visit, kept on the phone with the catalogue).
   const copies = cacheStorageCopies();
@@ -127,7 +128,7 @@ async function start(): Promise<void> {
   window.setTimeout(() => {
     if (router.currentRoute.value.name === 'app.playlists') onFirstTouch(document, warmMaps);
     else warmMaps();
-    registerOfflineWorker((message, error) => ports.log.error(message, error), offerNewVersion);
+    registerOfflineWorker((message, error) => ports.log.error(message, error), offerNewVersion, versionReplaced);
   }, 0);
 }
 
