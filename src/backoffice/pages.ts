@@ -20,8 +20,8 @@ import {
 } from '../catalogue';
 import { HOURS_HELP } from './hours-field';
 
-/** Form values that are texts; `lat` and `lon` are numbers, from the beach map or typed beside it. */
-export type TextFormKey = Exclude<keyof RecordForm, 'lat' | 'lon'>;
+/** Form values that are texts; `lat` and `lon` are numbers, from the beach map or typed beside it; translations go beside their Italian field. */
+export type TextFormKey = Exclude<keyof RecordForm, 'lat' | 'lon' | 'translations'>;
 
 export type FieldDefinition =
   | { kind: 'photo'; id: 'load-file'; label: string }
