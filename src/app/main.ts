@@ -25,6 +25,7 @@ import { placeholderForMissingPhotos } from './missing-photos';
 import { answerTapsAtOnce } from './pressed-feedback';
 import { followOutsideAddresses } from './outside-addresses';
 import { routeRecords } from './routes';
+import { askScreensCollectionFirst } from './screen-collections';
 import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
@@ -79,6 +80,7 @@ async function start(): Promise<void> {
   // The catalogue is read whatever screen the app opens on (a reload, an address from a message):
   // the kept copy first, then the fresh answer; every screen fills when it arrives.
   void loadCatalogueSnapshot(context);
+  askScreensCollectionFirst(router, state, ports.catalogue);
   // The language: the visitor's own choice kept on the phone, else the phone's. Its splash texts
   // come before the first screen; every other screen waits for the message catalogues, which are
   // fetched once the splash is up (or at once, when the app opens on another screen).

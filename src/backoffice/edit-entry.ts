@@ -4,7 +4,7 @@
 // entry's fields written. A failed version write leaves the entry exactly as it was.
 
 import {
-  CHANGE_TIME_FIELDS, FIELD_TYPES, TOWN_SUFFIX, TRANSLATION_FIELDS, TRANSLATION_LANGUAGES, buildRecord, changeTimeField, changeTimes, confirmedTranslations, factsFor, isEntry,
+  CHANGE_TIME_FIELDS, FIELD_TYPES, TOWN_SUFFIX, TRANSLATION_LANGUAGES, buildRecord, changeTimeField, changeTimes, confirmedTranslations, factsFor, isEntry,
   readTranslationField, translatableFieldsOf, translationField, translationStates, type BackOfficeCollection, type Entry, type RecordForm,
 } from '../catalogue';
 import type { ActivityLog, ActivityNote, CatalogueAccess, EntryVersions, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
@@ -76,9 +76,9 @@ function translationsOf(collection: BackOfficeCollection, entry: Entry): Record<
  * emptied is stored empty (a field is never deleted), and the change time of every text it
  * changes, and of every translation staff confirmed as still right, is `now`.
  */
-function withChangeTimes(current: Entry, record: Entry, confirmed: readonly string[], now: number): Entry {
+function withChangeTimes(collection: BackOfficeCollection, current: Entry, record: Entry, confirmed: readonly string[], now: number): Entry {
   const written: Entry = { ...record };
-  for (const name of TRANSLATION_FIELDS) if (current[name] !== undefined && written[name] === undefined) written[name] = '';
+  for (const name of Object.keys(translationsOf(collection, current))) if (written[name] === undefined) written[name] = '';
   const times = changeTimes(current, written, now);
   for (const { field, language } of translationStates({ ...current, ...written, ...times })) {
     if (confirmed.includes(translationField(field, language))) times[changeTimeField(field, language)] = now;
@@ -134,7 +134,7 @@ export async function publishEdit(deps: EditDeps, key: string, values: AddFormVa
     const { lat, lon } = formFromEntry(deps.collection, current);
     const form = { lat, lon, ...values.form };
     const built = buildRecord(deps.collection, form, stored.img);
-    const record = withChangeTimes(current, built, values.confirmed ?? [], (deps.now ?? Date.now)());
+    const record = withChangeTimes(deps.collection, current, built, values.confirmed ?? [], (deps.now ?? Date.now)());
     return replace(deps, 'edit', key, current, replacedFields(stored.thumb === undefined ? record : { ...record, thumb: text(stored.thumb) }), idToken);
   });
 }

@@ -203,7 +203,7 @@ describe('translations on the forms', () => {
     });
     const mark = (id: string) => document.getElementById(`${EDIT_PREFIX}${id}-mark`) as HTMLElement;
     expect(mark('IDnome_en').hidden).toBe(false);
-    expect(mark('IDnome_en').textContent).toBe('Più vecchia del testo italiano: "Nome" è cambiato il 02/07/26, 10:00, la traduzione è del 01/07/26, 10:00');
+    expect(mark('IDnome_en').textContent).toBe('Più vecchia del testo italiano: "Nome" è cambiato il 02/07/26, 10:00:00, la traduzione è del 01/07/26, 10:00:00');
     expect(document.getElementById(`${EDIT_PREFIX}IDnome_en`)?.getAttribute('aria-describedby')).toContain(mark('IDnome_en').id);
     expect([mark('IDnome_de').hidden, mark('IDdescr_en').hidden]).toEqual([true, true]);
     expect(folded().map((d) => d.querySelector('.bo-tr-states')?.textContent)).toEqual(['(inglese: da aggiornare, tedesco: mancante)', '(inglese: presente, tedesco: mancante)']);

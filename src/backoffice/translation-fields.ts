@@ -16,7 +16,7 @@ export function languageName(language: string): string {
   return LANGUAGE_NAMES.of(language) ?? language;
 }
 
-const CHANGED_AT = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Rome' });
+const CHANGED_AT = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'medium', timeZone: 'Europe/Rome' });
 
 /** The record field a text field of `page` types the Italian text of, when that text is translatable. */
 export function translatedField(page: PageDefinition, field: FieldDefinition): TranslatableField | undefined {
