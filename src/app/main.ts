@@ -67,7 +67,7 @@ async function start(): Promise<void> {
   // exists, so they become forward steps like any other.
   const state = createSharedState();
   const outsideAddresses = followOutsideAddresses();
-  walkPastSplashEntry(state);
+  const splashWalks = walkPastSplashEntry(state);
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
   outsideAddresses(router);
   // 2. The catalogue client, from the settings beside the page (without network: those of the
@@ -101,7 +101,7 @@ async function start(): Promise<void> {
       },
     );
   });
-  keepSplashBehind(router, state);
+  keepSplashBehind(router, state, splashWalks);
   // A list reloaded shows the category chosen before; one never chosen opens its menu.
   await restoreMenuSelections(ports.store, state);
   openMenuOfListWithoutCategory(router, state);
