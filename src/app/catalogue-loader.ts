@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { BACK_OFFICE_COLLECTIONS, loadSnapshot, nameIndexOf, type BackOfficeCollection, type CatalogueNode } from '../catalogue';
+import { BACK_OFFICE_COLLECTIONS, loadSnapshot, nameIndexOf, rememberPlaces, type BackOfficeCollection, type CatalogueNode } from '../catalogue';
 import type { AppContext } from './context';
 import type { SharedState } from './shared-state';
 import { today } from './today';
@@ -58,7 +58,10 @@ function readCatalogue(context: Pick<AppContext, 'state' | 'ports' | 'config'>):
   const arrived = (name: string, node: unknown) => {
     if (!early || freshArrived || !REFERENCES.includes(name) || typeof node !== 'object' || node === null) return;
     // The same node the tree will hold, so the reference stays the snapshot's own once it comes.
-    if (state.db === undefined) state[name as BackOfficeCollection] = node as CatalogueNode;
+    // Its entries know their place at once: a row tapped now opens the entry's own address.
+    if (state.db !== undefined) return;
+    rememberPlaces(name as BackOfficeCollection, node as CatalogueNode);
+    state[name as BackOfficeCollection] = node as CatalogueNode;
   };
   const fresh = ports.catalogue.readTree(arrived).then(
     (tree) => {
