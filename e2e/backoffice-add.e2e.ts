@@ -53,6 +53,18 @@ interface AddCase {
   record: Record<string, unknown>;
 }
 
+/**
+ * The fields of a stored entry apart from the times its texts were written, which must name each
+ * non-empty text it holds (`aggiornato_nome`), all at the moment it was added.
+ */
+function apartFromChangeTimes(entry: Record<string, unknown>, since: number): Record<string, unknown> {
+  const times = Object.entries(entry).filter(([name]) => name.startsWith('aggiornato_'));
+  const texts = ['nome', 'descrizione', 'descr', 'inform'].filter((field) => typeof entry[field] === 'string' && entry[field] !== '');
+  expect(times.map(([name]) => name).sort()).toEqual(texts.map((field) => `aggiornato_${field}`).sort());
+  for (const [, time] of times) expect(time).toSatisfy((t: unknown) => typeof t === 'number' && t >= since && t <= Date.now() && t === times[0]?.[1]);
+  return Object.fromEntries(Object.entries(entry).filter(([name]) => !name.startsWith('aggiornato_')));
+}
+
 /** The days the guide shows an entry, left empty: no limit. */
 const NO_LIMITS = { visibile_dal: '', visibile_al: '', orari: '', acc_ingresso: '', acc_bagno: '', acc_parcheggio: '' };
 
@@ -106,6 +118,7 @@ const CASES: AddCase[] = [
 describe('adding an entry', () => {
   it.each(CASES.map((c) => [c.collection, c] as const))('on %s stores the scaled JPEG and the exact record at the next key', async (collection, c) => {
     const before = await count(collection);
+    const since = Date.now();
     const { page, dialogs, console } = await openPage(context, `${server.url}/backOffice/files/${collection}.html`);
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
@@ -123,7 +136,7 @@ describe('adding an entry', () => {
     const node = (await readTree(server.url, collection)) as Record<string, Record<string, unknown>>;
     const key = `A${before + 1}`;
     expect(Object.keys(node)).toHaveLength(before + 1);
-    const { img, thumb, ...rest } = node[key] ?? {};
+    const { img, thumb, ...rest } = apartFromChangeTimes(node[key] ?? {}, since);
     expect(rest).toStrictEqual(c.record);
     // The thumbnail beside the photo, under the same name (its size: thumbnails.e2e.ts).
     const withoutToken = (address: unknown) => String(address).split('&token=')[0] ?? '';
@@ -147,6 +160,7 @@ describe('adding an entry', () => {
 
   it('on spiagge writes the third point clicked on the map', async () => {
     const before = await count('spiagge');
+    const since = Date.now();
     const { page, dialogs } = await openPage(context, `${server.url}/backOffice/files/spiagge.html`);
     const map = page.locator('#map');
     await page.waitForFunction(() => document.getElementById('map')?.dataset['zoom'] !== undefined);
@@ -163,7 +177,7 @@ describe('adding an entry', () => {
 
     expect(dialogs).toEqual(['Done']);
     const entry = ((await readTree(server.url, 'spiagge')) as Record<string, Record<string, unknown>>)[`A${before + 1}`];
-    const { img, thumb, ...rest } = entry ?? {};
+    const { img, thumb, ...rest } = apartFromChangeTimes(entry ?? {}, since);
     expect(thumb).toEqual(expect.stringContaining('spiagge%2Fminiature%2F'));
     expect(rest).toStrictEqual({
       nome: 'Cala Nuova', descrizione: '', inform: '1 km da lisarno', address: '', numero: '', sito: '', tripadvisor: '',

@@ -1,12 +1,14 @@
-// The catalogue read node by node from the page's first moment: a list shows as soon as its own
-// collection has come, while every other node is still on its way; once all have come, the search
-// and the lists are those a read of the whole root gives; a second start with nothing changed
-// is answered 304 for every node and downloads no catalogue.
+// The catalogue read node by node from the page's first moment, a few nodes at a time: the node of
+// the tapped tile is asked at the tap, ahead of those still waiting, and its list shows as soon as
+// it has come, while every other node is still on its way, its rows opening their entries' own
+// addresses; once all have come, the search, the lists and those addresses are what a read of the
+// whole root gives; a second start with nothing changed is answered 304 for every node and
+// downloads no catalogue.
 
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loadSnapshot, searchByName } from '../src/catalogue';
-import { browsingSession, listRows, openHome, phone, screenAt } from './support/browse';
+import { byName, entriesOf, inCategory, loadSnapshot, searchByName, shownOn, type CatalogueNode } from '../src/catalogue';
+import { browsingSession, goBack, listRows, openHome, phone, screenAt, titleOf } from './support/browse';
 
 const session = browsingSession();
 
@@ -29,25 +31,41 @@ async function holdCatalogue(page: Page, letThrough: string[]) {
 }
 
 describe('the catalogue read node by node', () => {
-  it('a list shows with only its own collection arrived; search and lists then agree with a whole-root read', async () => {
+  it('a list shows with only its own collection arrived, asked at the tap; its rows, addresses and the search agree with a whole-root read', async () => {
     const { context, page } = await phone(session.browser);
     const catalogue = await holdCatalogue(page, ['alberghi.json']);
     const home = await openHome(page, session.server.url);
+    // Two nodes at a time, in the order of the home tiles: the accommodation node is not yet asked.
+    const first = ['/rtdb/eventi.json', '/rtdb/ristoranti.json'];
+    expect(catalogue.held()).toEqual(first);
     await home.getByRole('button', { name: 'Hotel', exact: true }).click();
     await (await screenAt(page, '#/app/struttureRicettiveMenu')).getByRole('button', { name: 'Ricettività <1 km dal mare' }).click();
     const list = await screenAt(page, '#/app/alberghi');
     await expect.poll(() => list.locator('.rows > li').count()).toBeGreaterThan(0);
-    // Every other node, the root's names included, is still held.
-    expect(catalogue.held()).toEqual(expect.arrayContaining(['/rtdb/.json', '/rtdb/ristoranti.json', '/rtdb/tLibero.json']));
+    // Every other node, the root's names included, still waits behind the two held.
+    expect(catalogue.held()).toEqual(first);
     const early = await listRows(list);
-    await catalogue.release();
 
     // The whole root as one read, and what the guide must show from it.
-    const root = (await (await fetch(`${session.server.url}/rtdb/.json`)).json()) as unknown;
+    const root = (await (await fetch(`${session.server.url}/rtdb/.json`)).json()) as Record<string, CatalogueNode>;
     const today = new Date().toISOString().slice(0, 10);
+    // The menu's second row: category 1.
+    const hotels = byName(inCategory(entriesOf(root['alberghi']), 'categoria', 1, (entry) => shownOn('alberghi', entry, today)));
+    expect(early.map(([name]) => name)).toEqual(hotels.map((entry) => entry.nome));
+
+    // A row opens its entry's own address, which shows that entry of the root read.
+    await list.locator('.rows .row').first().click();
+    const detail = await screenAt(page, '#/app/luogo');
+    const key = /^#\/app\/luogo\/alberghi\/(A\d+)$/.exec(new URL(page.url()).hash)?.[1] ?? '';
+    expect(root['alberghi']?.[key]).toMatchObject({ nome: early[0]?.[0] });
+    await expect.poll(() => titleOf(detail)).toBe(early[0]?.[0]);
+    await goBack(page, '#/app/alberghi');
+    await catalogue.release();
+
     const everyName = searchByName(loadSnapshot(root, today)?.miscuglio, ' ').map((entry) => String(entry.nome));
     expect(everyName.length).toBeGreaterThan(20);
-    await list.locator('ion-header').getByRole('button', { name: 'Home' }).click();
+    const listAgain = await screenAt(page, '#/app/alberghi');
+    await listAgain.locator('ion-header').getByRole('button', { name: 'Home' }).click();
     const homeAgain = await screenAt(page, '#/app/homepage');
     await homeAgain.locator('ion-header').getByRole('button', { name: 'Cerca' }).click();
     // One space: two empty words, every name of every collection (the free-time node's too).

@@ -5,47 +5,15 @@
 // map key). Builds www/ first unless BENCH_NO_BUILD=1.
 // Run: `npm run bench -- lighthouse`; targets: performance ≥ 90, LCP ≤ 2.5 s, TBT ≤ 200 ms.
 
-import { execFile, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { promisify } from 'node:util';
-import { chromiumPath } from '../../e2e/support/browser';
 import { startServer, type StartedServer } from '../../e2e/support/server';
+import { lighthouse, QUIET_ENV, type Audit } from '../support/lighthouse-audit';
 import { serveStatic } from '../support/static-server';
 import { ratio, spread } from '../support/spread';
 
 const RUNS = 3;
 const ROOT = resolve(import.meta.dirname, '../..');
-const LIGHTHOUSE = resolve(ROOT, 'node_modules/.bin/lighthouse');
-/** Forecast requests go to a closed port on this machine; the map is not configured. */
-const QUIET_ENV = { LISARNO_WEATHER_BASE_URL: 'http://127.0.0.1:9', LISARNO_WEATHER_API_KEY: 'bench', LISARNO_WEATHER_CITY_ID: '1', LISARNO_MAPS_API_KEY: '' };
-
-interface Audit {
-  score: number;
-  fcp: number;
-  lcp: number;
-  tbt: number;
-  si: number;
-}
-
-async function lighthouse(url: string): Promise<Audit> {
-  const { stdout } = await promisify(execFile)(
-    LIGHTHOUSE,
-    [
-      url, '--chrome-path', chromiumPath(), '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking --no-first-run',
-      '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet',
-    ],
-    { maxBuffer: 64 * 1024 * 1024 },
-  );
-  const report = JSON.parse(stdout) as { categories: { performance: { score: number } }; audits: Record<string, { numericValue: number }> };
-  const value = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
-  return {
-    score: Math.round(report.categories.performance.score * 100),
-    fcp: value('first-contentful-paint'),
-    lcp: value('largest-contentful-paint'),
-    tbt: value('total-blocking-time'),
-    si: value('speed-index'),
-  };
-}
 
 if (process.env['BENCH_NO_BUILD'] !== '1') {
   execFileSync(resolve(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });

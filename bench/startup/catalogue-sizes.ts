@@ -3,8 +3,12 @@
 // BENCH_SIZES_LARGE=1: about 14 MB, over a minute per cold start): navigation, the splash tapped
 // once it is ready, the "Hotel" tile once home shows, the menu's first row once the menu shows;
 // timed to the list's first rows shown, from navigation and from the row's tap. Also when the
-// catalogue's first request left, and the catalogue's bytes cold and on a second start.
+// catalogue's first request left and when its last answer came (the search has every collection
+// then), and the catalogue's bytes cold and on a second start.
 // The moments are noted by the page itself, each frame, and reported by console message.
+// Beside each size, Lighthouse on the same server and catalogue: its score stops at the first
+// page and never sees the catalogue, so it is quoted with the time the first list shows
+// (BENCH_NO_LIGHTHOUSE=1 leaves it out).
 // BENCH_COMPARE=<an earlier built checkout> walks that version too, size by size, in the same run.
 
 import type { Browser, Page } from 'playwright-core';
@@ -12,13 +16,17 @@ import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
 import { startServer, type StartedServer } from '../../e2e/support/server';
 import { realisticCatalogue } from '../support/catalogue';
 import { dataFolderWith, photoAddress } from '../support/catalogue-folder';
+import { lighthouse, QUIET_ENV, type Audit } from '../support/lighthouse-audit';
 import { spread } from '../support/spread';
 import { openAndTime } from './moments';
 import { phoneContext } from './phone-network';
 import { asPhone } from './phone-profile';
 
 const RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
 const TIMEOUT_MS = 150_000;
+/** The catalogue is all there once none of its requests has been under way for this long. */
+const CATALOGUE_QUIET_MS = 1500;
 const ALL_SIZES: Array<number | 'demo'> = ['demo', 1_000, 10_000, ...(process.env['BENCH_SIZES_LARGE'] === '1' ? [100_000] : [])];
 // BENCH_SIZES=demo,1000 walks only those.
 const SIZES = process.env['BENCH_SIZES'] ? ALL_SIZES.filter((size) => process.env['BENCH_SIZES']?.split(',').includes(String(size))) : ALL_SIZES;
@@ -43,6 +51,8 @@ interface Walk {
   list: number;
   fromRowTap: number;
   askedAt: number;
+  /** From navigation to the catalogue's last answer. */
+  allAt: number;
   catalogueBytes: number;
 }
 
@@ -56,12 +66,25 @@ async function walk(page: Page, url: string): Promise<Walk> {
   const started = new Map<string, { url: string; at: number }>();
   let documentAt: number | undefined;
   let catalogueBytes = 0;
+  let lastAnswer = 0;
+  let lastChange = Date.now();
+  const underWay = new Set<string>();
+  const isCatalogue = (requestId: string) => started.get(requestId)?.url.includes('/rtdb/') === true;
   phone.cdp.on('Network.requestWillBeSent', (event) => {
     started.set(event.requestId, { url: event.request.url, at: event.timestamp });
     documentAt ??= event.timestamp;
+    if (isCatalogue(event.requestId)) underWay.add(event.requestId);
   });
   phone.cdp.on('Network.loadingFinished', (event) => {
-    if (started.get(event.requestId)?.url.includes('/rtdb/')) catalogueBytes += event.encodedDataLength;
+    if (!isCatalogue(event.requestId)) return;
+    catalogueBytes += event.encodedDataLength;
+    lastAnswer = Math.max(lastAnswer, event.timestamp);
+    underWay.delete(event.requestId);
+    lastChange = Date.now();
+  });
+  phone.cdp.on('Network.loadingFailed', (event) => {
+    underWay.delete(event.requestId);
+    lastChange = Date.now();
   });
   const home = moment(page, 'home');
   await openAndTime(page, url, TIMEOUT_MS);
@@ -78,19 +101,35 @@ async function walk(page: Page, url: string): Promise<Walk> {
   });
   await list;
   const way = await page.evaluate(() => (window as unknown as { __way: Record<string, number> }).__way);
+  // The rest of the catalogue, which the search waits for.
+  const until = Date.now() + TIMEOUT_MS;
+  while (Date.now() < until && (underWay.size > 0 || Date.now() - lastChange < CATALOGUE_QUIET_MS)) await new Promise((done) => setTimeout(done, 100));
   const firstRead = Math.min(...[...started.values()].filter((request) => request.url.includes('/rtdb/')).map((request) => request.at));
   return {
     list: way['list'] ?? NaN,
     fromRowTap: (way['list'] ?? NaN) - (way['rowTap'] ?? NaN),
     askedAt: (firstRead - (documentAt ?? firstRead)) * 1000,
+    allAt: (lastAnswer - (documentAt ?? lastAnswer)) * 1000,
     catalogueBytes,
   };
 }
 
 /** The server of this checkout or of `root` (BENCH_COMPARE), over its own copy of the catalogue. */
-async function serverOf(size: number | 'demo', root?: string): Promise<StartedServer> {
-  if (size === 'demo') return startServer({ env: OUTSIDE_ENV, root });
-  return startServer({ env: OUTSIDE_ENV, root, seed: 'none', dataDir: dataFolderWith(realisticCatalogue(size, photoAddress)) });
+async function serverOf(size: number | 'demo', root?: string, env: Record<string, string> = OUTSIDE_ENV): Promise<StartedServer> {
+  if (size === 'demo') return startServer({ env, root });
+  return startServer({ env, root, seed: 'none', dataDir: dataFolderWith(realisticCatalogue(size, photoAddress)) });
+}
+
+/** Lighthouse on a server of the same version and catalogue size, every request kept on loopback. */
+async function audits(size: number | 'demo', root?: string): Promise<Audit[]> {
+  const server = await serverOf(size, root, QUIET_ENV);
+  try {
+    const done: Audit[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) done.push(await lighthouse(`${server.url}/`));
+    return done;
+  } finally {
+    await server.stop();
+  }
 }
 
 /** `RUNS` cold walks, each followed by a second start in the same browser context. */
@@ -129,7 +168,12 @@ export async function catalogueSizesBench(browser: Browser): Promise<void> {
       const { cold, warm } = result;
       const of = (all: Walk[], key: keyof Walk) => all.map((w) => w[key]);
       console.log(`${String(size).padStart(6)} entries, ${label}: list from navigation ${spread(of(cold, 'list'), s)}   from the row's tap ${spread(of(cold, 'fromRowTap'), s)}`);
-      console.log(`${''.padStart(15)}catalogue asked ${spread(of(cold, 'askedAt'), ms)} after navigation; its bytes cold ${spread(of(cold, 'catalogueBytes'), kb)}, on a second start ${spread(of(warm, 'catalogueBytes'), kb)} (list from the row's tap ${spread(of(warm, 'fromRowTap'), s)})`);
+      console.log(`${''.padStart(15)}catalogue asked ${spread(of(cold, 'askedAt'), ms)} after navigation, all there at ${spread(of(cold, 'allAt'), s)}; its bytes cold ${spread(of(cold, 'catalogueBytes'), kb)}, on a second start ${spread(of(warm, 'catalogueBytes'), kb)} (list from the row's tap ${spread(of(warm, 'fromRowTap'), s)})`);
+      if (process.env['BENCH_NO_LIGHTHOUSE'] !== '1') {
+        const audited = await audits(size, root);
+        const value = (key: keyof Audit) => audited.map((audit) => audit[key]);
+        console.log(`${''.padStart(15)}Lighthouse (first page only, no catalogue) ${spread(value('score'), (n) => n.toFixed(0))}, LCP ${spread(value('lcp'), s)}, TBT ${spread(value('tbt'), ms)}; the first list shows at ${spread(of(cold, 'list'), s)} from navigation`);
+      }
     }
   }
 }

@@ -11,6 +11,7 @@
 //   would win a race it loses on a phone);
 // - warm: a second visit, with whatever the first one left (HTTP cache, service worker);
 // - offline: a third visit with the network off.
+// BENCH_EXACT_BYTES=1 prints bytes to the byte rather than in whole KB (for differences of a KB or two).
 
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -151,7 +152,7 @@ export async function phoneNetworkBench(browser: Browser): Promise<void> {
 
 function report(series: Map<string, Series>): void {
   const ms = (n: number) => `${(n / 1000).toFixed(2)} s`;
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const kb = (n: number) => (process.env['BENCH_EXACT_BYTES'] === '1' ? `${n} B` : `${(n / 1024).toFixed(0)} KB`);
   const ref = series.get('reference') as Series;
   console.log(`\nphone network: Slow 4G as Lighthouse applies it (${SLOW_4G.latency} ms per request, ${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down), ${CPU_SLOWDOWN}× CPU slow-down; min / median / max of ${RUNS}; ratio = median over the reference's median`);
   const rows: Array<[string, keyof Series, (n: number) => string, string]> = [

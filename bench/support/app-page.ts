@@ -46,6 +46,7 @@ export function benchPorts(tree: () => unknown = () => null): Ports {
     kept: async () => undefined,
     readTree: async () => tree(),
     keptTree: async () => undefined,
+    readFirst: () => undefined,
   };
   const stored = new Map<string, string>();
   return {

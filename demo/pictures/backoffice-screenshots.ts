@@ -1,6 +1,7 @@
 // Screenshots of the back office's staff work, for the docs: the accommodation page on a laptop
 // and a tablet, the entry list of a collection page, the add form with its live preview, and the
-// edit form with its preview and earlier versions.
+// edit form with its preview and earlier versions; a translation older than its Italian text, in
+// the list and in the edit form with the preview in English.
 // Needs a built www/ (`npm run build`). Run: `npm run screenshots:backoffice`.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -59,6 +60,23 @@ try {
   await page.locator('#bo-entries tbody tr').first().waitFor();
   await openEdit(page, 'Il Porticciolo');
   await page.locator('#bo-edit').screenshot({ path: out('backoffice-edit-form.png') });
+
+  // The Italian description of an entry translated in the demo changes: its translations are older.
+  await page.reload();
+  await page.locator('#bo-entries tbody tr').first().waitFor();
+  await openEdit(page, 'Ristorante Il Trabucco');
+  await page.fill('#edit-IDdescr', 'Pesce del giorno servito su una piattaforma di legno sul mare, sotto le reti del trabucco; aperto anche a pranzo.');
+  await saveAndWaitForReload(page, '#bo-edit-publish');
+  await page.locator('#bo-entries tbody tr').first().waitFor();
+  await page.selectOption('#bo-filter-translations', 'outdated');
+  await page.locator('#bo-entries').scrollIntoViewIfNeeded();
+  await page.locator('#bo-entries').screenshot({ path: out('backoffice-translations-list.png') });
+  await page.selectOption('#bo-filter-translations', 'tutte');
+  await openEdit(page, 'Ristorante Il Trabucco');
+  await page.click('#edit-IDdescr-translations summary');
+  await page.selectOption('#bo-edit-preview-lang', 'en');
+  await page.locator('#bo-edit-preview .bo-pv-toolbar', { hasText: 'The Trabucco Restaurant' }).waitFor();
+  await page.locator('#bo-edit').screenshot({ path: out('backoffice-translations-edit.png') });
 } finally {
   await browser.close();
   await server.stop();

@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import type { BackOfficeCollection } from '../catalogue';
+import { BACK_OFFICE_COLLECTIONS, type BackOfficeCollection, type CatalogueTree } from '../catalogue';
 import type { SharedState } from './shared-state';
 
 /**
@@ -31,4 +31,15 @@ export function emptyListNote(state: SharedState, collection?: BackOfficeCollect
   if (waitsForCatalogue(state, collection)) return 'loading';
   const missing = state.db === undefined && (collection === undefined || state[collection] === undefined);
   return missing && state.catalogueUnreachable === true ? 'unreachable' : 'none';
+}
+
+/**
+ * The catalogue as far as it has come: the whole tree, or before it (a first start reads it node
+ * by node) the collections that are there, so an entry's address finds its entry as soon as the
+ * list it came from could show it.
+ */
+export function catalogueSoFar(state: SharedState): CatalogueTree | undefined {
+  if (state.db !== undefined) return state.db;
+  const arrived = BACK_OFFICE_COLLECTIONS.flatMap((name) => (state[name] === undefined ? [] : [[name, state[name]] as const]));
+  return arrived.length === 0 ? undefined : Object.fromEntries(arrived);
 }

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 // Module by module, not through the catalogue's index: this is first-page code, and the index
 // would bring every rule of the catalogue (opening hours, calendar files...) into it.
+import { rememberPlaces } from '../catalogue/entry-place';
 import { BACK_OFFICE_COLLECTIONS, type BackOfficeCollection, type CatalogueNode } from '../catalogue/layout';
 import { nameIndexOf } from '../catalogue/name-index';
 import { loadSnapshot } from '../catalogue/snapshot';
@@ -62,7 +63,10 @@ function readCatalogue(context: Pick<AppContext, 'state' | 'ports' | 'config'>):
   const arrived = (name: string, node: unknown) => {
     if (!early || freshArrived || !REFERENCES.includes(name) || typeof node !== 'object' || node === null) return;
     // The same node the tree will hold, so the reference stays the snapshot's own once it comes.
-    if (state.db === undefined) state[name as BackOfficeCollection] = node as CatalogueNode;
+    // Its entries know their place at once: a row tapped now opens the entry's own address.
+    if (state.db !== undefined) return;
+    rememberPlaces(name as BackOfficeCollection, node as CatalogueNode);
+    state[name as BackOfficeCollection] = node as CatalogueNode;
   };
   const fresh = ports.catalogue.readTree(arrived).then(
     (tree) => {

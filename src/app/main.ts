@@ -26,8 +26,10 @@ import { answerTapsAtOnce } from './pressed-feedback';
 import { followOutsideAddresses } from './outside-addresses';
 import { onFirstTouch } from './first-touch';
 import { routeRecords } from './routes';
+import { askScreensCollectionFirst } from './screen-collections';
 import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
+import { screenTransition } from './screen-transition';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
 import { createSharedState } from './shared-state';
 import { firstView } from './i18n/first-view';
@@ -66,7 +68,7 @@ async function start(): Promise<void> {
   // exists, so they become forward steps like any other.
   const state = createSharedState();
   const outsideAddresses = followOutsideAddresses();
-  walkPastSplashEntry(state);
+  const splashWalks = walkPastSplashEntry(state);
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
   outsideAddresses(router);
   const versionReplaced = loadScreensAnewOnceReplaced(router);
@@ -81,6 +83,7 @@ async function start(): Promise<void> {
   // The catalogue is read whatever screen the app opens on (a reload, an address from a message):
   // the kept copy first, then the fresh answer; every screen fills when it arrives.
   void loadCatalogueSnapshot(context);
+  askScreensCollectionFirst(router, state, ports.catalogue);
   // The language: the visitor's own choice kept on the phone, else the phone's. Its splash texts
   // come before the first screen; every other screen waits for the message catalogues, which are
   // fetched once the splash is up (or at once, when the app opens on another screen).
@@ -100,7 +103,7 @@ async function start(): Promise<void> {
       },
     );
   });
-  keepSplashBehind(router, state);
+  keepSplashBehind(router, state, splashWalks);
   // A list reloaded shows the category chosen before; one never chosen opens its menu.
   await restoreMenuSelections(ports.store, state);
   openMenuOfListWithoutCategory(router, state);
@@ -109,10 +112,15 @@ async function start(): Promise<void> {
   void sendForecastRequest(ports);
   // 4. Keyboard and status bar, once the phone platform is ready (nothing to do on the web).
   void preparePhonePlatform();
-  // 5. The splash screen, through the fallback address. With the phone set to reduce motion,
-  // screens change without sliding. The framework's keyboard shims serve its own input fields,
-  // which the guide has none of (its fields are plain HTML): they are not fetched.
-  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion(), inputShims: false }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
+  // 5. The splash screen, through the fallback address. Screens change with the guide's own
+  // slide (the new screen opaque from its first frame); with the phone set to reduce motion,
+  // without sliding. The framework's keyboard shims serve its own input fields, which the guide
+  // has none of (its fields are plain HTML): they are not fetched.
+  const app = createApp(App)
+    .use(IonicVue, { animated: !prefersReducedMotion(), navAnimation: screenTransition, inputShims: false })
+    .use(router)
+    .provide(APP_CONTEXT, context)
+    .provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   placeholderForMissingPhotos(document);
   answerTapsAtOnce(document, router);

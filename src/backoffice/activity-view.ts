@@ -13,6 +13,7 @@ export const ACTION_LABELS: Record<StaffAction, string> = {
   off: 'Disattivata',
   on: 'Riattivata',
   notice: 'Avviso aggiunto',
+  confirm: 'Traduzioni confermate',
 };
 
 const WHEN = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Rome' });

@@ -7,6 +7,8 @@ const EMPTY_FORM: RecordForm = { nome: '', descr: '', indirizzo: '', numero: '',
 
 type Overrides = Partial<Pick<AddEntryDeps, 'collection' | 'makeid' | 'position'>> & { photos?: FakePhotos };
 
+const NOW = Date.UTC(2026, 6, 1, 9, 30);
+
 function setup(overrides: Overrides = {}, tree: Record<string, unknown> = {}) {
   return {
     collection: overrides.collection ?? 'alberghi',
@@ -16,6 +18,7 @@ function setup(overrides: Overrides = {}, tree: Record<string, unknown> = {}) {
     pictures: new FakePictures(),
     shell: new FakeShell(),
     makeid: overrides.makeid ?? namesFrom('Ab3xZ', 'Qq7Rt', 'Zz9Yy'),
+    now: () => NOW,
     ...(overrides.position ? { position: overrides.position } : {}),
   } satisfies AddEntryDeps;
 }
@@ -60,6 +63,9 @@ describe('addEntry', () => {
         acc_bagno: '',
         acc_parcheggio: '',
         thumb: 'http://files.test/alberghi%2Fminiature%2FAb3xZ.jpg?alt=media',
+        // When each text was written: the translations added later are judged against them.
+        aggiornato_nome: NOW,
+        aggiornato_descrizione: NOW,
       },
     });
     expect(deps.db.writes.map((w) => w.idToken)).toEqual(['token-1']);
@@ -68,6 +74,21 @@ describe('addEntry', () => {
     expect(lines.slice(0, 2)).toEqual(['ECCO IL BLOB', 'Uploaded a blob or file!']);
     expect(deps.shell.logs[0]?.[1]).toBeInstanceOf(Blob);
     expect(deps.shell.logs[2]).toEqual([null]);
+  });
+
+  it('writes the translations typed, each with the time it was written, and no field for an empty one', async () => {
+    const deps = setup();
+    const translations = { nome_en: 'Belvedere Hotel', nome_de: ' ', descrizione_de: 'Am Meer', inform_en: 'not a field of hotels' };
+    await addEntry(deps, { photo: photo('640x480'), form: { ...EMPTY_FORM, nome: 'Hotel Belvedere', descr: 'Sul lungomare', translations } });
+    const entry = (deps.db.tree['alberghi'] as Record<string, Record<string, unknown>>)['A1'] ?? {};
+    expect(Object.fromEntries(Object.entries(entry).filter(([name]) => /_(en|de)$|^aggiornato_/.test(name)))).toEqual({
+      nome_en: 'Belvedere Hotel',
+      descrizione_de: 'Am Meer',
+      aggiornato_nome: NOW,
+      aggiornato_nome_en: NOW,
+      aggiornato_descrizione: NOW,
+      aggiornato_descrizione_de: NOW,
+    });
   });
 
   it('asks for a photo and does nothing else when none is chosen', async () => {

@@ -3,7 +3,9 @@
 // step waits for the one before; any failure hides the busy indicator, names what failed in an
 // alert and leaves the form as the user filled it.
 
-import { buildRecord, entryKey, isEntry, photoPath, type BackOfficeCollection, type RecordForm } from '../catalogue';
+import { entryKey, isEntry, photoPath, type BackOfficeCollection } from '../catalogue';
+import { changeTimes } from '../catalogue/outdated-translations';
+import { buildTranslatedRecord, type TranslatedForm } from '../catalogue/translated-records';
 import { isEncodableSize, storedPhotoSize } from '../catalogue/photo-size';
 import { StepFailure, step } from './failure';
 import { formRefusal, publishRun } from './publish-run';
@@ -20,7 +22,7 @@ const MAX_KEY_TRIES = 1000;
 export interface AddFormValues {
   /** The chosen file, undefined when none is chosen. */
   photo: Blob | undefined;
-  form: RecordForm;
+  form: TranslatedForm;
   /**
    * Labels of the fields holding something the browser could not read as their kind (a phone
    * number typed with a dash, a date typed half-way): the browser gives such a field no value,
@@ -29,6 +31,8 @@ export interface AddFormValues {
   unreadable?: readonly string[];
   /** What the form still lacks before it may be published (a name, a date), one line each. */
   problems?: readonly string[];
+  /** The translations (`nome_en`) staff confirmed as still right beside a changed Italian text. */
+  confirmed?: readonly string[];
 }
 
 export interface AddEntryDeps {
@@ -42,6 +46,8 @@ export interface AddEntryDeps {
   activity?: ActivityLog;
   /** The beach page's picked point, read when the record is built so a late pick still counts. */
   position?: () => { lat: number; lon: number } | undefined;
+  /** The time change times are written with (milliseconds since 1970). */
+  now?: () => number;
 }
 
 function childCount(node: unknown): number {
@@ -116,7 +122,10 @@ async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idTok
   const late = deps.position?.();
   const usable = late !== undefined && (late.lat !== 0 || late.lon !== 0) && Math.abs(late.lat) <= 90 && Math.abs(late.lon) <= 180;
   const form = usable ? { ...values.form, ...late } : values.form;
-  const key = await createEntry(deps, childCount(node), { ...buildRecord(deps.collection, form, img), thumb }, idToken);
+  const record = buildTranslatedRecord(deps.collection, form, img);
+  // Each text and translation written now: a translation added later is newer than its text.
+  const times = changeTimes(undefined, record, (deps.now ?? Date.now)());
+  const key = await createEntry(deps, childCount(node), { ...record, thumb, ...times }, idToken);
   return { action: 'add', collection: deps.collection, key, nome: form.nome };
 }
 

@@ -1,16 +1,17 @@
-import type { RecordForm } from '../catalogue';
+import type { TranslatedForm } from '../catalogue/translated-records';
 import type { AddFormValues } from './add-entry';
 import type { PageDefinition } from './pages';
 import { parseDegrees } from './coordinates';
-import { controlId } from './render-page';
+import { controlId } from './form-fields';
 import { formProblems } from './required-fields';
+import { readTranslations } from './translation-fields';
 
 /**
  * Reads every value of the add form (or, with the edit form's prefix, of the edit form) at once,
  * so later changes do not reach the record.
  */
 export function readAddForm(doc: Document, page: PageDefinition, prefix = ''): AddFormValues {
-  const form: RecordForm = { nome: '', descr: '', indirizzo: '', numero: '', web: '', tripadvisor: '' };
+  const form: TranslatedForm = { nome: '', descr: '', indirizzo: '', numero: '', web: '', tripadvisor: '' };
   let photo: Blob | undefined;
   const unreadable: string[] = [];
   for (const field of page.fields) {
@@ -32,5 +33,7 @@ export function readAddForm(doc: Document, page: PageDefinition, prefix = ''): A
       if (control instanceof HTMLInputElement && control.validity.badInput) unreadable.push(field.label);
     }
   }
-  return { photo, form, unreadable, problems: formProblems(page, form) };
+  const { translations, confirmed } = readTranslations(doc, page, prefix);
+  form.translations = translations;
+  return { photo, form, unreadable, problems: formProblems(page, form), confirmed };
 }

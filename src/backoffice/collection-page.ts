@@ -124,8 +124,9 @@ async function start(): Promise<void> {
       if (isEntry(node)) names = node;
       fill(switchOff, active);
       fill(switchOn, inactive);
-      renderEntryList(document, entries, entryRows(page, node, townDay(Date.now(), config.timeZone)), {
+      renderEntryList(document, entries, page, entryRows(page, node, townDay(Date.now(), config.timeZone)), {
         setActive: (key, value) => void operations.imposta(key, value),
+        confirmTranslations: (key) => void operations.confermaTraduzioni(key),
         edit: (key) => {
           const entry = isEntry(node) ? node[key] : undefined;
           if (isEntry(entry)) openEdit(key, entry);

@@ -8,14 +8,15 @@ import { degreesText } from './coordinates';
 import { byId, el } from './dom';
 import { formFromEntry } from './edit-entry';
 import type { PageDefinition } from './pages';
-import { controlId, renderField } from './render-page';
+import { fillTranslations, withTranslations } from './translation-fields';
+import { controlId, renderField } from './form-fields';
 
 export const EDIT_PREFIX = 'edit-';
 
 const SAVED_AT = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'medium', timeZone: 'Europe/Rome' });
 
 export function renderEditDialog(doc: Document, page: PageDefinition): HTMLDialogElement {
-  const fields = page.fields.map((field) => renderField(doc, field, EDIT_PREFIX));
+  const fields = page.fields.map((field) => withTranslations(doc, page, field, renderField(doc, field, EDIT_PREFIX), EDIT_PREFIX));
   return el(doc, 'dialog', { id: 'bo-edit', class: 'bo-dialog', 'aria-labelledby': 'bo-edit-title' }, [
     el(doc, 'div', { class: 'bo-dialog-head' }, [
       el(doc, 'h2', { id: 'bo-edit-title' }, ['Modifica voce']),
@@ -54,6 +55,7 @@ export function fillEditForm(doc: Document, page: PageDefinition, key: string, e
       if (field.kind === 'hours') control.dispatchEvent(new Event('input'));
     }
   }
+  fillTranslations(doc, page, entry, EDIT_PREFIX);
 }
 
 /** Lists the versions (newest first) with their dates; `restore` runs when one is chosen. */

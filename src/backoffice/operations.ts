@@ -4,7 +4,7 @@
 import type { ActivityLog, CatalogueAccess, EntryVersions, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 import { setActive } from './activation';
 import { addEntry, type AddFormValues } from './add-entry';
-import { publishEdit, restoreVersion } from './edit-entry';
+import { confirmTranslations, publishEdit, restoreVersion } from './edit-entry';
 import { makeid } from './makeid';
 import { oneRunAtATime } from './publish-run';
 import type { PageDefinition } from './pages';
@@ -19,6 +19,8 @@ export interface PageOperations {
   /** Publishes the edit form of entry `key`. */
   pubblicaModifica(key: string): Promise<void>;
   ripristina(key: string, versionName: string): Promise<void>;
+  /** Confirms the translations of entry `key` that are older than its Italian texts as still right. */
+  confermaTraduzioni(key: string): Promise<void>;
 }
 
 export interface PageDeps {
@@ -62,5 +64,6 @@ export function createPageOperations(deps: PageDeps): PageOperations {
     imposta: (key, active) => setActive(switchDeps, key, active),
     pubblicaModifica: (key) => once(() => publishEdit(editDeps, key, deps.readEditForm())),
     ripristina: (key, versionName) => once(() => restoreVersion(editDeps, key, versionName)),
+    confermaTraduzioni: (key) => once(() => confirmTranslations(editDeps, key)),
   };
 }

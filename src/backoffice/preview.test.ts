@@ -15,7 +15,7 @@ import { NegoziCtrl } from '../app/controllers/NegoziCtrl';
 import { portoCtrl } from '../app/controllers/portoCtrl';
 import { territorioCtrl } from '../app/controllers/territorioCtrl';
 import { fakeContext } from '../app/testing/fakes';
-import { previewModel } from './preview';
+import { previewModel, showPreviewLanguage } from './preview';
 
 const FORM: RecordForm = { nome: 'Trattoria Da Nino', descr: 'Pesce del giorno', indirizzo: 'via roma 10', numero: '0884555111', web: '', tripadvisor: '' };
 
@@ -24,8 +24,8 @@ describe('previewModel', () => {
     const model = previewModel('ristoranti', { ...FORM, categoria: '1', categoria2: '2' }, 'blob:photo');
     expect(model).toEqual({
       bar: undefined,
-      name: 'Trattoria Da Nino',
-      lines: ['Pesce del giorno', 'Pizzeria'],
+      name: { text: 'Trattoria Da Nino' },
+      lines: [{ text: 'Pesce del giorno' }, { text: 'Pizzeria' }],
       photo: 'blob:photo',
       detail: {
         title: 'Trattoria Da Nino',
@@ -61,7 +61,7 @@ describe('the preview and the guide draw one entry alike', () => {
     ['spiagge', territorioCtrl],
   ])('%s: the row lines of its guide list', (collection, List) => {
     const entry = buildRecord(collection, FULL, 'photo.jpg');
-    expect(previewModel(collection, FULL, 'photo.jpg').lines).toEqual(new List(fakeContext()).lines(entry));
+    expect(previewModel(collection, FULL, 'photo.jpg').lines.map((line) => line.text)).toEqual(new List(fakeContext()).lines(entry));
   });
 
   it.each<[BackOfficeCollection, new (context: ScreenContext) => EntryDetailCtrl]>([
@@ -73,7 +73,27 @@ describe('the preview and the guide draw one entry alike', () => {
   ])('%s: the detail screen it opens in the guide', (collection, Detail) => {
     const screen = new Detail(fakeContext());
     screen.handed = buildRecord(collection, { ...FULL, data: '2026-08-14', data2: '2026-08-31' }, 'photo.jpg');
-    const { title, dateLine, description, rows } = screen;
-    expect(previewModel(collection, { ...FULL, data: '2026-08-14', data2: '2026-08-31' }, 'photo.jpg').detail).toEqual({ title, dateLine, description, rows });
+    const { title, titleLang, dateLine, description, descriptionLang, rows } = screen;
+    expect(previewModel(collection, { ...FULL, data: '2026-08-14', data2: '2026-08-31' }, 'photo.jpg').detail).toEqual({ title, titleLang, dateLine, description, descriptionLang, rows });
+  });
+});
+
+describe('the preview in another language', () => {
+  it('shows the translations where the form has them and the Italian text, marked, where not', async () => {
+    const form = { ...FORM, web: 'www.nino.example', categoria2: '2', translations: { nome_en: 'Nino’s Trattoria', descrizione_de: 'Fisch des Tages' } };
+    try {
+      await showPreviewLanguage('en');
+      const english = previewModel('ristoranti', form, undefined);
+      expect([english.name, english.lines[0], english.detail.title, english.detail.titleLang]).toEqual([
+        { text: 'Nino’s Trattoria' }, { text: 'Pesce del giorno', lang: 'it' }, 'Nino’s Trattoria', undefined,
+      ]);
+      // The guide's own words in English too.
+      expect(english.detail.rows.map((row) => row.text)).toEqual(['0884555111', 'via roma 10', 'Go to the website']);
+      await showPreviewLanguage('de');
+      const german = previewModel('ristoranti', form, undefined);
+      expect([german.name, german.detail.description, german.detail.descriptionLang]).toEqual([{ text: 'Trattoria Da Nino', lang: 'it' }, 'Fisch des Tages', undefined]);
+    } finally {
+      await showPreviewLanguage('it');
+    }
   });
 });

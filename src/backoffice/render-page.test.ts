@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIELD_TYPES, MAX_TEXT_LENGTH, RECORD_FIELDS, STELLE, buildRecord } from '../catalogue';
+import { buildTranslatedRecord } from '../catalogue/translated-records';
 import { readAddForm } from './add-form';
+import { EDIT_PREFIX, fillEditForm, renderEditDialog } from './edit-dialog';
 import { renderNav } from './nav';
 import { BACK_OFFICE_PAGES, pageFor } from './pages';
 import { renderCollectionPage } from './render-page';
@@ -152,5 +154,102 @@ describe('text limits', () => {
     const texts = [...document.querySelectorAll<HTMLInputElement>('.bo-add input[type="text"]')];
     expect(texts.length).toBeGreaterThan(3);
     expect(texts.every((input) => input.maxLength === MAX_TEXT_LENGTH)).toBe(true);
+  });
+});
+
+describe('translations on the forms', () => {
+  beforeEach(() => {
+    document.body.replaceChildren();
+  });
+
+  const folded = () => [...document.querySelectorAll<HTMLDetailsElement>('details.bo-translations')];
+  const fill = (values: Record<string, string>) => {
+    for (const [id, value] of Object.entries(values)) (document.getElementById(id) as HTMLInputElement).value = value;
+  };
+
+  it.each([
+    ['spiagge', ['Nome', 'Descrizione', 'Info']],
+    // A shop's note is a category of its own, not a text the guide translates.
+    ['negozi', ['Nome', 'Descrizione']],
+    ['offComm', ['Nome', 'Descrizione']],
+  ])('%s folds the other languages under each translatable text', (collection, labels) => {
+    renderCollectionPage(document, pageFor(collection)!);
+    expect(folded().map((d) => d.closest('.bo-field')?.querySelector('label')?.textContent)).toEqual(labels);
+    expect(folded().some((d) => d.open)).toBe(false);
+    const inputs = [...(folded()[0]?.querySelectorAll<HTMLInputElement>('input[type="text"]') ?? [])];
+    expect(inputs.map((i) => [i.id, i.lang, document.querySelector(`label[for="${i.id}"]`)?.textContent])).toEqual([
+      ['IDnome_en', 'en', 'Nome in inglese'],
+      ['IDnome_de', 'de', 'Nome in tedesco'],
+    ]);
+    expect(folded()[0]?.querySelector('summary')?.textContent).toBe('Traduzioni (inglese: mancante, tedesco: mancante)');
+  });
+
+  it('reads the translations typed into the record, an empty one as none', () => {
+    const page = pageFor('spiagge')!;
+    renderCollectionPage(document, page);
+    fill({ IDnome: 'Cala Nuova', IDnome_en: 'New Cove', IDnome_de: ' ', IDdescr_de: 'Kleine Bucht', IDinfo_en: '1 km from Lisarno' });
+    const record = buildTranslatedRecord('spiagge', readAddForm(document, page).form, 'img');
+    expect(Object.fromEntries(Object.entries(record).filter(([name]) => /_(en|de)$/.test(name)))).toEqual({
+      nome_en: 'New Cove', descrizione_de: 'Kleine Bucht', inform_en: '1 km from Lisarno',
+    });
+  });
+
+  it('the edit form marks a translation older than its Italian text, and reads it as confirmed once ticked', () => {
+    const page = pageFor('alberghi')!;
+    document.body.append(renderEditDialog(document, page));
+    const changed = Date.UTC(2026, 6, 2, 8, 0);
+    fillEditForm(document, page, 'A1', {
+      nome: 'Faro', nome_en: 'Lighthouse', descrizione: 'Sul porto', descrizione_en: 'By the port',
+      aggiornato_nome: changed, aggiornato_nome_en: Date.UTC(2026, 6, 1, 8, 0), aggiornato_descrizione: 1, aggiornato_descrizione_en: 1,
+    });
+    const mark = (id: string) => document.getElementById(`${EDIT_PREFIX}${id}-mark`) as HTMLElement;
+    expect(mark('IDnome_en').hidden).toBe(false);
+    expect(mark('IDnome_en').textContent).toBe('Più vecchia del testo italiano: "Nome" è cambiato il 02/07/26, 10:00:00, la traduzione è del 01/07/26, 10:00:00');
+    expect(document.getElementById(`${EDIT_PREFIX}IDnome_en`)?.getAttribute('aria-describedby')).toContain(mark('IDnome_en').id);
+    expect([mark('IDnome_de').hidden, mark('IDdescr_en').hidden]).toEqual([true, true]);
+    expect(folded().map((d) => d.querySelector('.bo-tr-states')?.textContent)).toEqual(['(inglese: da aggiornare, tedesco: mancante)', '(inglese: presente, tedesco: mancante)']);
+
+    expect(readAddForm(document, page, EDIT_PREFIX).confirmed).toEqual([]);
+    const tick = document.getElementById(`${EDIT_PREFIX}IDnome_en-ok`) as HTMLInputElement;
+    tick.checked = true;
+    tick.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(readAddForm(document, page, EDIT_PREFIX).confirmed).toEqual(['nome_en']);
+    expect(folded()[0]?.querySelector('.bo-tr-states')?.textContent).toBe('(inglese: presente, tedesco: mancante)');
+    expect(readAddForm(document, page, EDIT_PREFIX).form.translations).toMatchObject({ nome_en: 'Lighthouse', descrizione_en: 'By the port', nome_de: '' });
+  });
+
+  it('an Italian text changed on the edit form offers its translations for confirmation, until they are edited', () => {
+    const page = pageFor('alberghi')!;
+    document.body.append(renderEditDialog(document, page));
+    fillEditForm(document, page, 'A1', { nome: 'Faro', nome_en: 'Lighthouse', aggiornato_nome: 1, aggiornato_nome_en: 1 });
+    const input = (id: string) => document.getElementById(`${EDIT_PREFIX}${id}`) as HTMLInputElement;
+    const type = (id: string, value: string) => {
+      input(id).value = value;
+      input(id).dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const asked = () => [!(input('IDnome_en-ok').parentElement as HTMLElement).hidden, folded()[0]?.querySelector('.bo-tr-states')?.textContent];
+    expect(asked()).toEqual([false, '(inglese: presente, tedesco: mancante)']);
+    type('IDnome', 'Faro vecchio');
+    expect(asked()).toEqual([true, '(inglese: da aggiornare, tedesco: mancante)']);
+    expect(document.getElementById(`${EDIT_PREFIX}IDnome_en-mark`)?.textContent).toBe('"Nome" è cambiato qui: aggiorna la traduzione, o conferma che è ancora corretta');
+    input('IDnome_en-ok').checked = true;
+    input('IDnome_en-ok').dispatchEvent(new Event('change', { bubbles: true }));
+    expect(asked()).toEqual([true, '(inglese: presente, tedesco: mancante)']);
+    expect(readAddForm(document, page, EDIT_PREFIX).confirmed).toEqual(['nome_en']);
+    // The translation written anew needs no confirmation; the Italian text back as it was, neither.
+    type('IDnome_en', 'Old lighthouse');
+    expect(asked()).toEqual([false, '(inglese: presente, tedesco: mancante)']);
+    expect(readAddForm(document, page, EDIT_PREFIX).confirmed).toEqual([]);
+    type('IDnome_en', 'Lighthouse');
+    type('IDnome', 'Faro');
+    expect(asked()[0]).toBe(false);
+  });
+
+  it('the add form asks for no confirmation: its translations are written with their texts', () => {
+    const page = pageFor('alberghi')!;
+    renderCollectionPage(document, page);
+    fill({ IDnome: 'Faro', IDnome_en: 'Lighthouse' });
+    document.getElementById('IDnome')?.dispatchEvent(new Event('input', { bubbles: true }));
+    expect((document.getElementById('IDnome_en-ok')?.parentElement as HTMLElement).hidden).toBe(true);
   });
 });

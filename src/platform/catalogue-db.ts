@@ -20,9 +20,9 @@ export interface CatalogueDb {
   /**
    * The value at `path` ('' = the root); null when nothing is there. Where a copy is kept with its
    * ETag, the database is asked whether it is still current, and answers 304 without the value
-   * when it is.
+   * when it is. `priority`: how soon the browser should send it beside the page's other requests.
    */
-  read(path: string): Promise<unknown>;
+  read(path: string, priority?: RequestPriority): Promise<unknown>;
   /** The names of the children at `path` (a shallow read), in no particular order. */
   childNames(path: string): Promise<string[]>;
   /** The names the same shallow read got last, kept on the phone; undefined when none is kept. */
@@ -75,12 +75,13 @@ export function createCatalogueDb(
    * The JSON value at `url`, null for 404. Asked as still current when a copy is kept with its
    * ETag: unchanged since, the copy's bytes are the answer; otherwise the new answer is kept.
    */
-  const readJson = async (url: string): Promise<unknown> => {
+  const readJson = async (url: string, priority?: RequestPriority): Promise<unknown> => {
     const kept = copies ? await copies.keeper.read(url).catch(() => undefined) : undefined;
     const etag = kept?.response.headers.get('etag');
     const sentEarly = early.get(url);
     early.delete(url);
-    let response = await (sentEarly ?? fetchImpl(url, etag ? { headers: { 'if-none-match': etag } } : undefined));
+    const init: RequestInit = { ...(priority && { priority }), ...(etag && { headers: { 'if-none-match': etag } }) };
+    let response = await (sentEarly ?? fetchImpl(url, Object.keys(init).length > 0 ? init : undefined));
     if (response.status === 304 && kept) return (await kept.response.json()) as unknown;
     if (response.status === 304) response = await fetchImpl(url);
     if (response.status === 404) return null;
@@ -108,7 +109,7 @@ export function createCatalogueDb(
     fetchImpl(address(path, idToken), { method: 'PUT', body: JSON.stringify(value ?? null), headers });
 
   return {
-    read: (path) => readJson(address(path)),
+    read: (path, priority) => readJson(address(path), priority),
     async childNames(path) {
       const names = await readJson(address(path, undefined, true));
       return names !== null && typeof names === 'object' ? Object.keys(names) : [];

@@ -2,7 +2,7 @@ import { addressLine, calendarFile, knownFacts, dayStartUtc, entryLink, isEntry,
 import type { ShownWeather } from '../../catalogue/weather';
 import type { NavigationDestination } from '../../platform/app/ports';
 import type { ScreenContext } from '../context';
-import { waitsForCatalogue } from '../catalogue-arrival';
+import { catalogueSoFar, waitsForCatalogue } from '../catalogue-arrival';
 import { favouritesOf } from '../favourites';
 import { shownField } from '../i18n/entry-texts';
 import { t } from '../i18n/translate';
@@ -204,12 +204,12 @@ export abstract class EntryDetailCtrl implements ScreenController {
 
   /**
    * The current entry: the address's, taken from the catalogue on the phone by the lists' own
-   * rule for today (so it follows a fresher catalogue arriving while the screen shows), else the
-   * one handed off.
+   * rule for today (so it follows a fresher catalogue arriving while the screen shows; its own
+   * collection is enough), else the one handed off.
    */
   get entry(): Entry | undefined {
     if (!this.place) return this.handed;
-    return shownEntryAt(this.context.state.db, this.place, today(this.context));
+    return shownEntryAt(catalogueSoFar(this.context.state), this.place, today(this.context));
   }
 
   /** An address's entry waits for the catalogue, which is being read. */

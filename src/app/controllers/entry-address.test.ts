@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { loadSnapshot, type CatalogueTree } from '../../catalogue';
+import { loadCatalogueSnapshot } from '../catalogue-loader';
 import { favouritesOf, FAVOURITES_KEY } from '../favourites';
 import { fakeContext, settle, type FakeContext } from '../testing/fakes';
 import { InfoEventoCtrl } from './InfoEventoCtrl';
@@ -80,6 +81,31 @@ describe('a row tap names the entry in the address', () => {
     if (row) await list.vaiA(row);
     expect(context.ports.store.values.get('luogo')).toContain('Hotel Faro');
     expect(context.nav.last).toEqual({ kind: 'forward', screen: 'app.luogo', place: { collection: 'alberghi', key: 'A1' } });
+  });
+
+  it('with only the list\'s own collection arrived, the row names its entry and the address shows it', async () => {
+    const context = fakeContext({ state: { categoriaAlbergo: 1 } });
+    context.ports.clock.time = NOW;
+    // The first start's read, node by node: the accommodation node has come, the others not yet.
+    context.ports.catalogue.readTree = (arrived) => {
+      arrived('alberghi', structuredClone(TREE['alberghi']));
+      return new Promise(() => undefined);
+    };
+    void loadCatalogueSnapshot(context);
+    await settle();
+    const list: CategoryListCtrl = new AlberghiCtrl(context);
+    const row = list.rows.find((entry) => entry.nome === 'Hotel Faro');
+    if (row) await list.vaiA(row);
+    expect(context.nav.last).toEqual({ kind: 'forward', screen: 'app.luogo', place: { collection: 'alberghi', key: 'A1' } });
+    context.nav.current = { collection: 'alberghi', key: 'A1' };
+    const detail = new InfoLuogoCtrl(context);
+    detail.beforeEnter();
+    expect([detail.loading, detail.gone, detail.title]).toEqual([false, false, 'Hotel Faro']);
+    // An address of another collection waits for it.
+    context.nav.current = { collection: 'eventi', key: 'A3' };
+    const event = new InfoEventoCtrl(context);
+    event.beforeEnter();
+    expect([event.loading, event.gone]).toEqual([true, false]);
   });
 });
 

@@ -32,8 +32,3 @@ export function shownRowLines(collection: BackOfficeCollection, entry: Entry): S
   }
   return lines;
 }
-
-/** The same lines as plain texts. */
-export function rowLines(collection: BackOfficeCollection, entry: Entry): string[] {
-  return shownRowLines(collection, entry).map((line) => line.text);
-}

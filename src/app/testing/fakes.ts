@@ -134,6 +134,11 @@ export class FakeCatalogue implements CatalogueReader {
   keptTree(): Promise<{ value: unknown; savedAt: number } | undefined> {
     return this.kept('');
   }
+  /** The nodes screens asked for first, in the order they asked. */
+  readonly askedFirst: string[] = [];
+  readFirst(name: string): void {
+    this.askedFirst.push(name);
+  }
   readonly reads: string[] = [];
   readonly pending: Array<Held<unknown>> = [];
   read(path: string): Promise<unknown> {

@@ -1,18 +1,27 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadSnapshot } from '../../catalogue';
-import { catalogueTreeReads, TOP_LEVEL_NODES } from './catalogue-tree';
+import { COLLECTION_NAMES, loadSnapshot } from '../../catalogue';
+import { catalogueTreeReads, READS_AT_ONCE, TOP_LEVEL_NODES } from './catalogue-tree';
 
 /** A database holding `tree`; with `hold`, each node's answer waits for `answer(name)`. */
 function database(tree: Record<string, unknown>, options: { hold?: boolean; failing?: string } = {}) {
   const asked: string[] = [];
+  const priorities = new Map<string, RequestPriority | undefined>();
   const waiting = new Map<string, () => void>();
   return {
     asked,
-    answer: (name: string) => waiting.get(name)?.(),
-    read: (path: string) => {
+    priorities,
+    /** The reads asked and not answered yet. */
+    open: () => [...waiting.keys()],
+    answer: (name: string) => {
+      const answer = waiting.get(name);
+      waiting.delete(name);
+      answer?.();
+    },
+    read: (path: string, priority?: RequestPriority) => {
       asked.push(path);
+      priorities.set(path, priority);
       const value = () => {
         if (path === options.failing) throw new TypeError('Failed to fetch');
         return tree[path] ?? null;
@@ -20,7 +29,11 @@ function database(tree: Record<string, unknown>, options: { hold?: boolean; fail
       if (!options.hold) return Promise.resolve().then(value);
       return new Promise<unknown>((done) => waiting.set(path, () => done(value())));
     },
-    childNames: async () => Object.keys(tree),
+    childNames: (path: string) => {
+      asked.push(`${path}?shallow`);
+      if (!options.hold) return Promise.resolve(Object.keys(tree));
+      return new Promise<string[]>((done) => waiting.set(`${path}?shallow`, () => done(Object.keys(tree))));
+    },
     kept: async () => undefined,
     keptChildNames: async () => undefined,
   };
@@ -37,23 +50,61 @@ const TREE = {
 };
 
 describe('the catalogue read node by node', () => {
-  it('gives the tree a root read gives, in delivered order, telling each node as it comes', async () => {
+  it('asks two nodes at a time in order, the root\'s names last; gives the tree a root read gives, telling each node as it comes', async () => {
     const db = database(TREE, { hold: true });
     const told: string[] = [];
     const reading = catalogueTreeReads(db).readTree((name) => told.push(name));
     await settle();
-    for (const name of ['ristoranti', 'pontili', 'tLibero', ...TOP_LEVEL_NODES]) {
-      db.answer(name);
+    const atOnce: number[] = [];
+    // Answered newest first, so a node asked later may arrive before one asked earlier.
+    while (db.open().length > 0) {
+      atOnce.push(db.open().length);
+      db.answer(db.open().at(-1) ?? '');
       await settle();
     }
     const tree = await reading;
     expect(tree).toEqual(TREE);
     expect(Object.keys(tree as object)).toEqual(['alberghi', 'pontili', 'ristoranti', 'tLibero']);
-    expect(told).toEqual(['ristoranti', 'pontili', 'tLibero', 'alberghi']);
-    // Every known node asked without waiting for the root's names, the unknown one after them.
-    expect(db.asked).toEqual([...TOP_LEVEL_NODES, 'pontili']);
+    expect(told.sort()).toEqual(['alberghi', 'pontili', 'ristoranti', 'tLibero']);
+    expect(Math.max(...atOnce)).toBe(READS_AT_ONCE);
+    // Every known node asked without waiting for the root's names, the unknown one after them;
+    // all of them giving way to the page's own requests.
+    expect(db.asked).toEqual([...TOP_LEVEL_NODES, '?shallow', 'pontili']);
+    expect(new Set(db.priorities.values())).toEqual(new Set(['low']));
     // Pool and search are those of the whole tree: every node, the free-time one included.
     expect(loadSnapshot(tree, '2026-07-01')?.miscuglio.map((e) => e.nome)).toEqual(['Hotel Sole', 'Hotel Dieci', 'Hotel Due', 'Pontile nord', 'Trattoria', 'Kayak']);
+  });
+
+  it('a node asked for first leaves at once, beyond the two, and first again in a later read', async () => {
+    const db = database(TREE, { hold: true });
+    const reads = catalogueTreeReads(db);
+    const told: string[] = [];
+    const reading = reads.readTree((name) => told.push(name));
+    await settle();
+    reads.readFirst('alberghi');
+    // Asked before, or not a node: nothing more leaves.
+    reads.readFirst(TOP_LEVEL_NODES[0] ?? '');
+    reads.readFirst('pontili');
+    expect(db.open()).toEqual([...TOP_LEVEL_NODES.slice(0, READS_AT_ONCE), 'alberghi']);
+    expect(db.priorities.get('alberghi')).toBe('high');
+    db.answer('alberghi');
+    await settle();
+    expect(told).toEqual(['alberghi']);
+    while (db.open().length > 0) {
+      db.answer(db.open()[0] ?? '');
+      await settle();
+    }
+    expect(await reading).toEqual(TREE);
+    // A later read (a retry) asks it first of all.
+    db.asked.length = 0;
+    const again = reads.readTree(() => undefined);
+    await settle();
+    expect(db.open()).toEqual(['alberghi', TOP_LEVEL_NODES.find((name) => name !== 'alberghi')]);
+    while (db.open().length > 0) {
+      db.answer(db.open()[0] ?? '');
+      await settle();
+    }
+    expect(await again).toEqual(TREE);
   });
 
   it('an empty catalogue is null; a node that cannot be read fails the whole read', async () => {
@@ -61,9 +112,10 @@ describe('the catalogue read node by node', () => {
     await expect(catalogueTreeReads(database(TREE, { failing: 'tLibero' })).readTree(() => undefined)).rejects.toThrow('Failed to fetch');
   });
 
-  it('the page asks for the same nodes before the app has loaded', () => {
+  it('the page asks for the first nodes before the app has loaded; every collection is a node read', () => {
     const page = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
     const listed = /var nodes = \[([^\]]*)\]/.exec(page)?.[1]?.split(',').map((name) => name.trim().replace(/'/g, ''));
-    expect(listed).toEqual(TOP_LEVEL_NODES);
+    expect(listed).toEqual(TOP_LEVEL_NODES.slice(0, READS_AT_ONCE));
+    expect([...TOP_LEVEL_NODES].sort()).toEqual([...COLLECTION_NAMES].sort());
   });
 });

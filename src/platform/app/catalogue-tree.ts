@@ -1,17 +1,33 @@
-// The whole catalogue read node by node: one read per top-level node, all sent at once, instead
-// of one read of the root. A list can then show as soon as its own collection has come, each
-// node is asked on its own whether the copy kept on the phone is still current (its ETag), and
-// a hosted database answers a node as readily as the root. The nodes are put back together in
-// the delivered order, so everything built on the whole tree (the search pool's order, the
-// free-time node, nodes this version does not know) is as a root read would give it.
+// The whole catalogue read node by node: one read per top-level node instead of one read of the
+// root. A list can then show as soon as its own collection has come, each node is asked on its
+// own whether the copy kept on the phone is still current (its ETag), and a hosted database
+// answers a node as readily as the root. The reads go a few at a time (read-queue.ts), so the
+// screens' code is not held behind them, and the node a tapped screen needs is asked at once. The
+// nodes are put back together in the delivered order, so everything built on the whole tree (the
+// search pool's order, the free-time node, nodes this version does not know) is as a root read
+// would give it.
 
-import { COLLECTION_NAMES } from '../../catalogue/layout';
 import { orderedKeys } from '../../catalogue/order';
 import type { CatalogueDb } from '../catalogue-db';
 import type { CatalogueReader } from './ports';
+import { readQueue, type ReadQueue } from './read-queue';
 
-/** The top-level nodes the catalogue holds, asked for without waiting for the root's list of names. */
-export const TOP_LEVEL_NODES: readonly string[] = COLLECTION_NAMES;
+/**
+ * The top-level nodes the catalogue holds, asked for without waiting for the root's list of names,
+ * in the order they are asked: the nine collections as the home screen's tiles stand, row by row,
+ * then the notices and the free-time node, a few bytes each and needed with the whole catalogue
+ * only (the free-time list reads its node itself). The root's names come last.
+ */
+export const TOP_LEVEL_NODES: readonly string[] = ['eventi', 'ristoranti', 'spiagge', 'negozi', 'offComm', 'alberghi', 'daVisitare', 'porto', 'numeri', 'avvisi', 'tLibero'];
+
+/**
+ * How many node reads are under way at once (the page sends the first ones itself, index.html).
+ * Two of the six connections: the home screen's code, asked for while they run, finds four free.
+ */
+export const READS_AT_ONCE = 2;
+
+/** The root's names as the queue knows them (not a node's name). */
+const ROOT_NAMES = '';
 
 type Reads = Pick<CatalogueDb, 'read' | 'kept' | 'childNames' | 'keptChildNames'>;
 
@@ -23,18 +39,27 @@ function inDeliveredOrder(nodes: Map<string, unknown>): Record<string, unknown> 
 }
 
 /** The catalogue reads of the guide app over the database's per-location reads. */
-export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' | 'keptTree'> {
+export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' | 'keptTree' | 'readFirst'> {
+  /** The nodes a screen asked for, read first by every later read too (a retry). */
+  const wanted: string[] = [];
+  /** The queue of the read under way (or of the last one, then empty). */
+  let queue: ReadQueue<unknown> | undefined;
   return {
     async readTree(arrived) {
+      const reading = readQueue<unknown>(READS_AT_ONCE);
+      queue = reading;
       const nodes = new Map<string, unknown>();
+      // A read started ahead of the queue is one a screen waits for: the browser sends it ahead
+      // of the page's pictures too. The others give way to the page's code.
       const readNode = (name: string) =>
-        db.read(name).then((node) => {
+        reading.add(name, () => db.read(name, wanted.includes(name) ? 'high' : 'low')).then((node) => {
           nodes.set(name, node);
           if (node !== null) arrived(name, node);
         });
-      // The root's names, read beside the nodes: a node this version does not know is read too.
-      const namesRead = db.childNames('');
-      const reads = TOP_LEVEL_NODES.map(readNode);
+      const inOrder = [...wanted.filter((name) => TOP_LEVEL_NODES.includes(name)), ...TOP_LEVEL_NODES.filter((name) => !wanted.includes(name))];
+      const reads = inOrder.map(readNode);
+      // The root's names, last: a node this version does not know is read too.
+      const namesRead = reading.add(ROOT_NAMES, () => db.childNames('')) as Promise<string[]>;
       let names: string[];
       try {
         names = await namesRead;
@@ -47,6 +72,10 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
       if (failed) throw failed.reason;
       for (const name of TOP_LEVEL_NODES) if (!names.includes(name)) nodes.delete(name);
       return inDeliveredOrder(nodes);
+    },
+    readFirst(name) {
+      if (!wanted.includes(name)) wanted.push(name);
+      queue?.first(name);
     },
     async keptTree() {
       const names = new Set([...TOP_LEVEL_NODES, ...((await db.keptChildNames('').catch(() => undefined)) ?? [])]);

@@ -73,6 +73,11 @@ export interface CatalogueReader {
    * told each node as it comes. Rejects when any node cannot be read.
    */
   readTree(arrived: (name: string, node: unknown) => void): Promise<unknown>;
+  /**
+   * Asks for the node `name` ahead of the others not yet asked for, in the read under way and in
+   * every later one: a screen that shows it (or leads to one that does) is being opened.
+   */
+  readFirst(name: string): void;
   /** The whole catalogue as kept from earlier visits, and when its oldest part was read; undefined when nothing is kept. */
   keptTree(): Promise<{ readonly value: unknown; readonly savedAt: number } | undefined>;
 }

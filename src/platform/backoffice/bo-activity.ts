@@ -8,7 +8,7 @@ import type { ActivityEntry, ActivityLog, StaffAction } from './bo-ports';
 import { createJson, dateOf, stamp, type SignedInAccount } from './bo-versions';
 
 const PREFIX = 'attivita';
-const ACTIONS: ReadonlySet<string> = new Set<StaffAction>(['add', 'edit', 'restore', 'off', 'on', 'notice']);
+const ACTIONS: ReadonlySet<string> = new Set<StaffAction>(['add', 'edit', 'restore', 'off', 'on', 'notice', 'confirm']);
 
 function entryOf(body: unknown, fallbackAt: Date): ActivityEntry | undefined {
   const b = (body ?? {}) as Record<string, unknown>;

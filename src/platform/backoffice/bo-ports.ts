@@ -30,7 +30,7 @@ export interface EntryVersions {
 }
 
 /** What a member of staff did, as the activity record keeps it. */
-export type StaffAction = 'add' | 'edit' | 'restore' | 'off' | 'on' | 'notice';
+export type StaffAction = 'add' | 'edit' | 'restore' | 'off' | 'on' | 'notice' | 'confirm';
 
 export interface ActivityNote {
   action: StaffAction;
