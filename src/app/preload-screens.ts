@@ -10,8 +10,8 @@ import { fetchView } from './placeholder-screen';
  * change to home does not slide, so the code is fetched here, with the screens' own. Named by
  * the file the framework imports it from (its package version is pinned).
  */
-function fetchSlideCode(): Promise<unknown> {
-  return document.documentElement.classList.contains('ios') ? import('@ionic/core/components/p-DSuBagxs.js') : import('@ionic/core/components/p-CDvyV0r0.js');
+function fetchSlideCode(ios: boolean): Promise<unknown> {
+  return ios ? import('@ionic/core/components/p-DSuBagxs.js') : import('@ionic/core/components/p-CDvyV0r0.js');
 }
 
 function whenIdle(run: () => void): void {
@@ -26,15 +26,16 @@ function whenIdle(run: () => void): void {
  * costs nothing: the screen fetches its code again when it is opened, and says so if that fails.
  */
 export function usePreloadedScreens(screens: readonly ScreenName[]): void {
-  onMounted(() =>
+  onMounted(() => {
+    const ios = document.documentElement.classList.contains('ios');
     whenIdle(() => {
       // The screens it leads to speak through the message catalogues: those come first.
       void messagesReady().catch(() => undefined);
-      void fetchSlideCode().catch(() => undefined);
+      void fetchSlideCode(ios).catch(() => undefined);
       for (const name of screens) {
         const route = SCREENS.find((screen) => screen.name === name);
         if (route) void fetchView(route.layout).catch(() => undefined);
       }
-    }),
-  );
+    });
+  });
 }
