@@ -50,16 +50,20 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
       queue = reading;
       const nodes = new Map<string, unknown>();
       // A read started ahead of the queue is one a screen waits for: the browser sends it ahead
-      // of the page's pictures too. The others give way to the page's code.
+      // of the page's pictures too. The others give way to the page's code, and to it.
       const readNode = (name: string) =>
-        reading.add(name, () => db.read(name, wanted.includes(name) ? 'high' : 'low')).then((node) => {
+        reading.add(name, (start) => db.read(name, { priority: wanted.includes(name) ? 'high' : 'low', signal: start.signal, answering: () => start.answering() })).then((node) => {
           nodes.set(name, node);
           if (node !== null) arrived(name, node);
         });
       const inOrder = [...wanted.filter((name) => TOP_LEVEL_NODES.includes(name)), ...TOP_LEVEL_NODES.filter((name) => !wanted.includes(name))];
       const reads = inOrder.map(readNode);
       // The root's names, last: a node this version does not know is read too.
-      const namesRead = reading.add(ROOT_NAMES, () => db.childNames('')) as Promise<string[]>;
+      // A few hundred bytes, never called off.
+      const namesRead = reading.add(ROOT_NAMES, (start) => {
+        start.answering();
+        return db.childNames('');
+      }) as Promise<string[]>;
       let names: string[];
       try {
         names = await namesRead;
