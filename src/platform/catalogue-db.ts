@@ -45,6 +45,8 @@ export interface ReadOptions {
   readonly signal?: AbortSignal;
   /** Told once the read cannot be called off any more: its answer has begun, or the page sent it. */
   answering?(): void;
+  /** Told the size of the answer's JSON text; 0 when the copy kept is still current. */
+  answered?(characters: number): void;
 }
 
 /** A value read at an earlier visit, and when. */
@@ -95,12 +97,17 @@ export function createCatalogueDb(
     const init: RequestInit = { ...(priority && { priority }), ...(signal && { signal }), ...(etag && { headers: { 'if-none-match': etag } }) };
     let response = await (sentEarly ?? fetchImpl(url, Object.keys(init).length > 0 ? init : undefined));
     options.answering?.();
-    if (response.status === 304 && kept) return (await kept.response.json()) as unknown;
+    if (response.status === 304 && kept) {
+      options.answered?.(0);
+      return (await kept.response.json()) as unknown;
+    }
     if (response.status === 304) response = await fetchImpl(url, signal && { signal });
     if (response.status === 404) return null;
     if (!response.ok) throw await failure(response);
     if (copies) copies.keeper.keep(url, response.clone()).catch(copies.onKeepFailure);
-    return (await response.json()) as unknown;
+    const text = await response.text();
+    options.answered?.(text.length);
+    return JSON.parse(text) as unknown;
   };
 
   const failure = async (response: Response): Promise<DatabaseError> => {

@@ -9,7 +9,7 @@ import { catalogueTreeReads, READS_AT_ONCE, TOP_LEVEL_NODES } from './catalogue-
  * A database holding `tree`; with `hold`, each node's answer waits for `answer(name)`, and
  * `begin(name)` has it begin to come (it can no longer be called off then).
  */
-function database(tree: Record<string, unknown>, options: { hold?: boolean; failing?: string } = {}) {
+function database(tree: Record<string, unknown>, options: { hold?: boolean; failing?: string; characters?: number } = {}) {
   const asked: string[] = [];
   const calledOff: string[] = [];
   const priorities = new Map<string, RequestPriority | undefined>();
@@ -34,9 +34,13 @@ function database(tree: Record<string, unknown>, options: { hold?: boolean; fail
         if (path === options.failing) throw new TypeError('Failed to fetch');
         return tree[path] ?? null;
       };
-      if (!options.hold) return Promise.resolve().then(value);
+      const answered = () => {
+        how.answered?.(options.characters ?? JSON.stringify(value()).length);
+        return value();
+      };
+      if (!options.hold) return Promise.resolve().then(answered);
       return new Promise<unknown>((done, fail) => {
-        waiting.set(path, { begin: () => how.answering?.(), answer: () => done(value()) });
+        waiting.set(path, { begin: () => how.answering?.(), answer: () => done(answered()) });
         how.signal?.addEventListener('abort', () => {
           waiting.delete(path);
           calledOff.push(path);
@@ -81,7 +85,8 @@ describe('the catalogue read node by node', () => {
     expect(tree).toEqual(TREE);
     expect(Object.keys(tree as object)).toEqual(['alberghi', 'pontili', 'ristoranti', 'tLibero']);
     expect(told.sort()).toEqual(['alberghi', 'pontili', 'ristoranti', 'tLibero']);
-    expect(Math.max(...atOnce)).toBe(READS_AT_ONCE);
+    // Two at first; once an answer shows small nodes, every node still waiting at once.
+    expect(atOnce.slice(0, 2)).toEqual([READS_AT_ONCE, TOP_LEVEL_NODES.length]);
     // Every known node asked without waiting for the root's names, the unknown one after them;
     // all of them giving way to the page's own requests.
     expect(db.asked).toEqual([...TOP_LEVEL_NODES, '?shallow', 'pontili']);
@@ -90,8 +95,8 @@ describe('the catalogue read node by node', () => {
     expect(loadSnapshot(tree, '2026-07-01')?.miscuglio.map((e) => e.nome)).toEqual(['Hotel Sole', 'Hotel Dieci', 'Hotel Due', 'Pontile nord', 'Trattoria', 'Kayak']);
   });
 
-  it('a node asked for first leaves at once: the reads not yet answering make way and wait for it; it is first again in a later read', async () => {
-    const db = database(TREE, { hold: true });
+  it('large nodes go two at a time; one asked for first leaves at once, the reads not yet answering make way and wait for it; it is first again in a later read', async () => {
+    const db = database(TREE, { hold: true, characters: 2_000_000 });
     const reads = catalogueTreeReads(db);
     const told: string[] = [];
     const reading = reads.readTree((name) => told.push(name));

@@ -36,6 +36,21 @@ describe('reads a few at a time', () => {
     expect(await Promise.all(results)).toEqual(['a', 'b failed', 'c', 'd']);
   });
 
+  it('lets more go once told, and a read asked first without making way leaves beside the others', async () => {
+    const { queue, started, answers } = queueOf(1, ['a', 'b', 'c', 'd', 'e']);
+    queue.limit(3);
+    expect(started).toEqual(['a', 'b', 'c']);
+    queue.first('e', false);
+    expect(started).toEqual(['a', 'b', 'c', 'e']);
+    // It takes a place of its own: the next goes once two have come.
+    answers.get('a')?.ok();
+    await settle();
+    expect(started).toEqual(['a', 'b', 'c', 'e']);
+    answers.get('b')?.ok();
+    await settle();
+    expect(started).toEqual(['a', 'b', 'c', 'e', 'd']);
+  });
+
   it('a read asked first starts at once: those not answering yet make way, the others wait for it, then all go in their turn', async () => {
     const { queue, started, answers, results } = queueOf(3, ['a', 'b', 'c', 'd', 'e']);
     answers.get('b')?.begin();

@@ -1,11 +1,12 @@
 // Reads taken a few at a time, in a given order, with a way to put one ahead. On a phone network
 // over HTTP/1.1 every request holds one of the browser's six connections to the server for at
 // least a round trip, whatever its size: a dozen catalogue reads sent at once held five of them
-// for most of a second and the screens' code waited behind them. So only a few go at a time, and
-// one the visitor is waiting for (the tapped list's collection) is not left behind the others: it
-// leaves at once, the reads not yet answered make way for it (they are called off and asked again
-// after it; a read already answering goes on, its bytes are on their way), and nothing else starts
-// until it has come.
+// for most of a second and the screens' code waited behind them. So only a few go at a time (the
+// caller may let more go), and one the visitor is waiting for (the tapped list's collection) is not
+// left behind the others: it leaves at once, and where the reads are large enough to share the
+// bandwidth with it, those not yet answered make way (they are called off and asked again after
+// it; a read already answering goes on, its bytes are on their way) and nothing else starts until
+// it has come.
 
 /** What a read is handed when it starts. */
 export interface ReadStart {
@@ -21,24 +22,32 @@ export interface ReadStart {
 export interface ReadQueue<T> {
   /** Queues `read` under `name`; it starts when a place is free (at once while fewer than the limit run). */
   add(name: string, read: (start: ReadStart) => Promise<T>): Promise<T>;
-  /** Starts the read queued under `name` now, beyond the limit and ahead of the others; nothing when it has started or is not queued. */
-  first(name: string): void;
+  /**
+   * Starts the read queued under `name` now, beyond the limit; with `makeWay`, the reads not yet
+   * answering are called off for it and none start until it has come. Nothing when it has started
+   * or is not queued.
+   */
+  first(name: string, makeWay?: boolean): void;
+  /** How many may run at once from now on. */
+  limit(atOnce: number): void;
 }
 
 interface Queued {
   readonly name: string;
   /** Its place in the order reads were added. */
   readonly order: number;
-  start(first: boolean): void;
+  start(holds: boolean): void;
 }
 
 interface Running {
-  readonly first: boolean;
+  /** Asked first, the others waiting for it. */
+  readonly holds: boolean;
   answering: boolean;
   callOff(): void;
 }
 
-export function readQueue<T>(atOnce: number): ReadQueue<T> {
+export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
+  let atOnce = startingAtOnce;
   const waiting: Queued[] = [];
   const running = new Set<Running>();
   let added = 0;
@@ -49,7 +58,7 @@ export function readQueue<T>(atOnce: number): ReadQueue<T> {
   };
   const next = () => {
     // While a read asked first is under way, the others wait for it.
-    if ([...running].some((read) => read.first)) return;
+    if ([...running].some((read) => read.holds)) return;
     while (running.size < atOnce && waiting.length > 0) waiting.shift()?.start(false);
   };
   return {
@@ -58,11 +67,11 @@ export function readQueue<T>(atOnce: number): ReadQueue<T> {
         const queued: Queued = {
           name,
           order: added++,
-          start(first) {
+          start(holds) {
             const controller = new AbortController();
             let calledOff = false;
             const run: Running = {
-              first,
+              holds,
               answering: false,
               callOff() {
                 calledOff = true;
@@ -93,12 +102,16 @@ export function readQueue<T>(atOnce: number): ReadQueue<T> {
         next();
       });
     },
-    first(name) {
+    first(name, makeWay = true) {
       const at = waiting.findIndex((read) => read.name === name);
       if (at < 0) return;
       const [wanted] = waiting.splice(at, 1);
-      for (const read of running) if (!read.first && !read.answering) read.callOff();
-      wanted?.start(true);
+      if (makeWay) for (const read of running) if (!read.holds && !read.answering) read.callOff();
+      wanted?.start(makeWay);
+    },
+    limit(now) {
+      atOnce = now;
+      next();
     },
   };
 }
