@@ -26,8 +26,24 @@ const HOTEL_LIST = { hash: '#/app/alberghi', tiles: 0, searchField: 0, home: tru
 
 // From the moment of the tap (a tile's step starts at once) to well after the slide-in has ended.
 const BACK_AFTER_MS = [0, 40, 120, 250, 600];
-/** From a list row, the timings the race was seen at (0 to 350 ms), and one after the slide-in. */
-const ROW_BACK_AFTER_MS = [0, 10, 40, 80, 120, 200, 350, 600];
+/** The timings the race was seen at (0 to 350 ms), and one after the slide-in. */
+const RACE_BACK_AFTER_MS = [0, 10, 40, 80, 120, 200, 350, 600];
+
+/** Home, the accommodation menu, its first list: the rows drawn. */
+async function hotelList(home: Locator, page: Page): Promise<Locator> {
+  await home.getByRole('button', { name: 'Hotel', exact: true }).click();
+  const menu = await screenAt(page, '#/app/struttureRicettiveMenu');
+  await menu.getByRole('button', { name: 'Ricettività <1 km dal mare', exact: true }).click();
+  const list = await screenAt(page, '#/app/alberghi');
+  await list.locator('.rows .row').first().waitFor();
+  return list;
+}
+
+/** The list's first row tapped: the entry is handed over through the store first, then the address changes. */
+async function tapFirstRow(list: Locator, page: Page): Promise<void> {
+  await list.locator('.rows .row').first().click();
+  await page.waitForURL((url) => url.hash.startsWith('#/app/luogo'));
+}
 
 describe('a back step while a screen slides in', () => {
   it.each([
@@ -36,6 +52,7 @@ describe('a back step while a screen slides in', () => {
       prepare: async (): Promise<Locator | void> => {},
       tap: (home: Locator) => home.getByRole('button', { name: 'Eventi' }).click(),
       expected: HOME_WITH_TILES,
+      waits: RACE_BACK_AFTER_MS,
     },
     {
       from: 'a search result',
@@ -54,24 +71,30 @@ describe('a back step while a screen slides in', () => {
     },
     {
       from: 'a list row',
-      prepare: async (home: Locator, page: Page) => {
-        await home.getByRole('button', { name: 'Hotel', exact: true }).click();
-        const menu = await screenAt(page, '#/app/struttureRicettiveMenu');
-        await menu.getByRole('button', { name: 'Ricettività <1 km dal mare', exact: true }).click();
-        const list = await screenAt(page, '#/app/alberghi');
-        await list.locator('.rows .row').first().waitFor();
-        return list;
-      },
-      // The entry is handed over through the store first: the slide-in starts once the address has changed.
+      prepare: hotelList,
+      tap: tapFirstRow,
+      expected: HOTEL_LIST,
+      waits: RACE_BACK_AFTER_MS,
+    },
+    {
+      from: "a detail screen's own row",
+      prepare: hotelList,
+      // The detail screen shown, then its web-site row tapped: the site opens in a window of its
+      // own, and the back key comes while that is under way. (Not the phone row: once a page has
+      // handed tel: on, the test driver's taps no longer reach it.)
       tap: async (list: Locator, page: Page) => {
-        await list.locator('.rows .row').first().click();
-        await page.waitForURL((url) => url.hash.startsWith('#/app/luogo'));
+        await tapFirstRow(list, page);
+        const detail = await screenAt(page, '#/app/luogo');
+        await detail.locator('.row.action.site').click();
       },
       expected: HOTEL_LIST,
-      waits: ROW_BACK_AFTER_MS,
+      waits: RACE_BACK_AFTER_MS,
     },
   ] as Array<{ from: string; prepare: (home: Locator, page: Page) => Promise<Locator | void>; tap: (screen: Locator, page: Page) => Promise<unknown>; expected: typeof HOME_WITH_TILES; waits?: number[] }>)('from $from leaves the screen of the address shown, with its own title-bar buttons', { timeout: 180_000 }, async ({ prepare, tap, expected, waits }) => {
     const { context, page } = await phone(session.browser);
+    // Sites opened from a detail screen are answered by a stand-in page, and closed at once.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => (route.request().resourceType() === 'document' ? route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }) : route.fallback()));
+    context.on('page', (opened) => void opened.close());
     // A phone slower than this machine: the slide-in and the loading of a screen's code take longer.
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
     let home = await openHome(page, session.server.url);

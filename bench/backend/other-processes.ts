@@ -3,24 +3,30 @@
 // (a process writing a `thumb` address into 9,900 entries, one commit each, as the command does),
 // and a process holding the write lock for 8 s while a staff write comes. Each is measured against
 // the same reads with nothing else running, in the same run: p50 / p99 / slowest of single-entry
-// reads from 4 readers, plus a whole-catalogue read (gzip) every half second.
+// reads from 4 readers, plus a whole-catalogue read (gzip) every half second. Every phase runs
+// BENCH_OTHERS_RUNS times (3 unless told), each time beside a quiet phase of its own, and is quoted
+// min / median / max with the load average; BENCH_PHASES (lock, passwd, import, thumbnails) picks some.
 // `BENCH_ONLY=others npm run bench -- backend` runs only this part.
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startServer, type StartedServer } from '../../e2e/support/server';
 import { checkCatalogue } from '../../server/catalogue-check';
 import { realisticCatalogue } from '../support/catalogue';
 import { dataFolderWith } from '../support/catalogue-folder';
+import { spread } from '../support/spread';
 
 const ENTRIES = 50_000;
 const THUMBNAILS = 9_900;
 const QUIET_MS = 6_000;
 const AFTER_MS = 4_000;
+const RUNS = Number(process.env['BENCH_OTHERS_RUNS'] ?? 3);
+const PHASES = process.env['BENCH_PHASES']?.split(',') ?? ['lock', 'passwd', 'import', 'thumbnails'];
+const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
 const ROOT = join(import.meta.dirname, '..', '..');
 
 interface Reads {
@@ -115,7 +121,9 @@ export async function otherProcesses(photo: (collection: string, i: number) => s
     server = await startServer({ dataDir: dir, seed: 'none' });
     const env = { ...process.env, LISARNO_DATA_DIR: dir, LISARNO_ENV_FILE: 'none', LISARNO_ADMIN_EMAIL: server.adminEmail };
     const paths = Object.entries(tree).flatMap(([collection, entries]) => Object.keys(entries).map((key) => `${collection}/${key}`));
-    const token = await signIn(server);
+    // `passwd` ends every session: the lock phase signs in again with the password as it is then.
+    let password = server.adminPassword;
+    const NEW_PASSWORD = 'another password 1';
     const script = (name: string, text: string) => {
       const file = join(scripts, `${name}.ts`);
       writeFileSync(file, text);
@@ -124,48 +132,76 @@ export async function otherProcesses(photo: (collection: string, i: number) => s
     const thumbScript = script('thumbs', THUMB_WRITER);
     const lockScript = script('lock', LOCK_HOLDER(8000));
     try {
-      const rows: Record<string, Reads & { ratio: number; extra?: string }> = {};
       // The whole catalogue rendered and compressed for keeps before anything is timed.
       await fetch(`${server.url}/rtdb/.json`, { headers: { 'Accept-Encoding': 'gzip' } }).then((answer) => answer.arrayBuffer());
       await new Promise((r) => setTimeout(r, 3000));
-      const quiet = await readsWhile(server, paths);
-      rows['quiet'] = { ...quiet, ratio: 1 };
-      const measure = async (name: string, during: () => Promise<unknown>, extra?: () => string) => {
-        const reads = await readsWhile(server as StartedServer, paths, during);
-        rows[name] = { ...reads, ratio: reads.p99 / quiet.p99, ...(extra ? { extra: extra() } : {}) };
-      };
+      const at = server as StartedServer;
       let write = '';
-      let holder: Promise<void> = Promise.resolve();
-      await measure(
-        'write lock held 8 s',
-        () =>
-          new Promise<void>((locked, failed) => {
-            holder = runTool(env, [lockScript], '', (text) => text.includes('locked') && locked());
-            holder.catch(failed);
-          }).then(() =>
-            Promise.all([
-              holder,
-              (async () => {
-                const started = performance.now();
-                const answer = await fetch(`${(server as StartedServer).url}/rtdb/alberghi/A1/active.json?auth=${token}`, { method: 'PUT', body: 'false' });
-                write = `staff write: ${answer.status} after ${Math.round(performance.now() - started)} ms, Retry-After ${answer.headers.get('retry-after') ?? '-'}`;
-              })(),
-            ]),
-          ),
-        () => write,
-      );
-      await measure('passwd', () => runTool(env, ['server/cli.ts', 'passwd'], 'another password 1\nanother password 1\n'));
-      await measure('import (50,000 entries)', () => runTool(env, ['server/cli.ts', 'import', exported]));
-      await measure(`thumb written into ${THUMBNAILS} entries`, () => runTool(env, [thumbScript]));
-      console.log(`Visitors' single-entry reads (ms) at ${ENTRIES} entries while another process works (target: p99 within 3× of quiet, no read over 200 ms):`);
+      const phases: Record<string, { name: string; during: () => Promise<unknown>; note?: () => string }> = {
+        lock: {
+          name: 'write lock held 8 s',
+          during: async () => {
+            // Signed in before the lock is taken (a sign-in under it waits for the lock too).
+            const token = await signIn({ ...at, adminPassword: password });
+            let holder: Promise<void> = Promise.resolve();
+            return new Promise<void>((locked, failed) => {
+              holder = runTool(env, [lockScript], '', (text) => text.includes('locked') && locked());
+              holder.catch(failed);
+            }).then(() =>
+              Promise.all([
+                holder,
+                (async () => {
+                  const started = performance.now();
+                  const answer = await fetch(`${at.url}/rtdb/alberghi/A1/active.json?auth=${token}`, { method: 'PUT', body: 'false' });
+                  write = `staff write ${answer.status} after ${Math.round(performance.now() - started)} ms, Retry-After ${answer.headers.get('retry-after') ?? '-'}`;
+                })(),
+              ]),
+            );
+          },
+          note: () => write,
+        },
+        passwd: {
+          name: 'passwd',
+          during: () => runTool(env, ['server/cli.ts', 'passwd'], `${NEW_PASSWORD}\n${NEW_PASSWORD}\n`).then(() => (password = NEW_PASSWORD)),
+        },
+        import: { name: 'import (50,000 entries)', during: () => runTool(env, ['server/cli.ts', 'import', exported]) },
+        thumbnails: { name: `thumb written into ${THUMBNAILS} entries`, during: () => runTool(env, [thumbScript]) },
+      };
+      const results = new Map<string, { quiet: Reads[]; during: Reads[]; notes: string[] }>();
+      console.log(`load average at start ${load()}`);
+      for (let run = 0; run < RUNS; run++) {
+        for (const key of PHASES) {
+          const phase = phases[key];
+          if (!phase) throw new Error(`no phase ${key}; phases: ${Object.keys(phases).join(', ')}`);
+          const quiet = await readsWhile(at, paths);
+          const reads = await readsWhile(at, paths, phase.during);
+          const result = results.get(phase.name) ?? { quiet: [], during: [], notes: [] };
+          result.quiet.push(quiet);
+          result.during.push(reads);
+          if (phase.note) result.notes.push(phase.note());
+          results.set(phase.name, result);
+          console.log(`  ${phase.name}, run ${run + 1}: p99 ${reads.p99.toFixed(1)} ms (quiet ${quiet.p99.toFixed(1)}), slowest ${reads.max.toFixed(1)} ms (quiet ${quiet.max.toFixed(1)}), slowest root GET ${reads.rootMax.toFixed(0)} ms; load ${load()}`);
+        }
+      }
+      const ms = (n: number) => n.toFixed(1);
+      console.log(`Visitors' single-entry reads (ms) at ${ENTRIES} entries while another process works, ${RUNS} runs, min / median / max (target: p99 within 3× of quiet, no read over 200 ms):`);
       console.table(
         Object.fromEntries(
-          Object.entries(rows).map(([name, r]) => [
+          [...results].map(([name, r]) => [
             name,
-            { reads: r.count, p50: r.p50.toFixed(1), p99: r.p99.toFixed(1), 'p99 / quiet': r.ratio.toFixed(2), slowest: r.max.toFixed(1), 'slowest root GET': r.rootMax.toFixed(0), note: r.extra ?? '' },
+            {
+              'quiet p99': spread(r.quiet.map((q) => q.p99), ms),
+              'quiet slowest': spread(r.quiet.map((q) => q.max), ms),
+              p99: spread(r.during.map((d) => d.p99), ms),
+              'p99 / quiet': spread(r.during.map((d, i) => d.p99 / (r.quiet[i] as Reads).p99), (n) => n.toFixed(2)),
+              slowest: spread(r.during.map((d) => d.max), ms),
+              'slowest root GET': spread(r.during.map((d) => d.rootMax), (n) => n.toFixed(0)),
+              note: [...new Set(r.notes)].join('; '),
+            },
           ]),
         ),
       );
+      console.log(`load average at end ${load()}`);
     } finally {
       rmSync(thumbScript, { force: true });
       rmSync(lockScript, { force: true });

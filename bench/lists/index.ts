@@ -1,92 +1,182 @@
-// Building and drawing of a category list in Chromium, as a visitor opens it from its menu row:
-// the real guide app (router, frame, views, controller) with 500 places to stay in one category,
-// each with its own photo (1280 pixels, as the back office stores them) and thumbnail addresses,
-// the distance service answering. Timed to the first screenful drawn with its pictures, and to
-// every row drawn. Median of 9 openings after one untimed, CPU slowed down 4× (a mid-range phone),
-// each beside the reference: plain Vue drawing the same rows at once with their photos.
-// Targets at 500 entries: first screenful ≤ 150 ms, every row ≤ 600 ms.
+// A list and the screen changes on the way to it, timed from the visitor's taps in the real app:
+// the built guide (www/) served by the embedded backend over a catalogue whose first category of
+// places to stay holds 506 entries, each with its own stored thumbnail. Each run is a cold start
+// in a fresh browser context (no code, catalogue or picture kept), CPU slowed 4× (a mid-range
+// phone), phone viewport: splash tapped, then the home tile "Hotel" (timed: the menu's content
+// opaque, and the change over), then the menu's first row (timed: the list's content opaque, its
+// first screenful of rows, with their thumbnails decoded, every row, the change over). Each tap is
+// a touch on the screen, timed from its input event.
+// Beside each run, in the same browser and run, the reference: plain Vue drawing the same rows at
+// once from a tap on a button, in a cold page of its own with the app's styles and thumbnails.
+// Targets: first rows ≤ 150 ms and every row ≤ 1.2× the reference from the tap; the new screen's
+// content opaque within 300 ms of the tap.
+// Run: `npm run bench -- lists` (BENCH_NO_BUILD=1 skips building www/, BENCH_RUNS=n sets the runs, BENCH_EACH=1 prints each run,
+// BENCH_PROFILE=<file> writes the first run's trace of the row tap, for DevTools' performance panel).
 
+import { execFileSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
-import vue from '@vitejs/plugin-vue';
-import sharp from 'sharp';
-import { build } from 'vite';
-import { launchBrowser, PHONE } from '../../e2e/support/browser';
-import { serveStatic } from '../support/static-server';
+import type { Browser, Page } from 'playwright-core';
+import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
+import { launchBrowser } from '../../e2e/support/browser';
+import { startServer } from '../../e2e/support/server';
+import { slowedPhone } from '../startup/slowed-phone';
+import { ratio, spread } from '../support/spread';
 import { median } from '../support/stats';
+import { buildBenchPage } from '../support/bench-page';
+import { serveStatic } from '../support/static-server';
+import { listCatalogue } from './catalogue';
+import { WATCH_LISTS, type Expectation, type Moments } from './moments';
 
-const RUNS = 9;
-const THROTTLE = 4;
-const SIZES = [500, 50];
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
+const CPU_SLOWDOWN = 4;
+const LISTED = 506;
+/** A visitor reads a screen a moment before tapping on: the page's idle work (the next screens' code) is done. */
+const READ_MS = 1500;
+const TIMEOUT_MS = 60_000;
 const TARGET_FIRST_MS = 150;
-const TARGET_ALL_MS = 600;
+const TARGET_ALL_RATIO = 1.2;
+const TARGET_SHOWN_MS = 300;
+/** What DevTools' performance panel records. */
+const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute,disabled-by-default-v8.cpu_profiler';
 
+const ROOT = resolve(import.meta.dirname, '../..');
 const here = import.meta.dirname;
 const outDir = resolve(here, '../out/lists');
-const publicDir = resolve(here, '../../public');
 
-/** A photo as the back office stores it (1280 × 853, photo-like detail) and its thumbnail. */
-async function pictures(): Promise<[Buffer, Buffer]> {
-  const [width, height] = [1280, 853];
-  const pixels = Buffer.alloc(width * height * 3);
-  let noise = 1;
-  for (let i = 0; i < pixels.length; i++) {
-    noise = (noise * 1103515245 + 12345) >>> 0;
-    pixels[i] = ((i / 3) % width) / 6 + (noise >>> 29) * 4;
-  }
-  const photo = await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 95 }).toBuffer();
-  const thumb = await sharp(photo).resize(240, 240, { fit: 'inside' }).jpeg({ quality: 80 }).toBuffer();
-  return [photo, thumb];
-}
+type Until = keyof Moments;
 
-async function main(): Promise<void> {
-  await build({
-    configFile: false,
-    root: here,
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue()],
-    publicDir: false,
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(here, 'page.html') } },
-  });
-  const [photo, thumb] = await pictures();
-  console.log(`each row's photo ${(photo.length / 1024).toFixed(0)} KB, thumbnail ${(thumb.length / 1024).toFixed(1)} KB`);
-  const { server, origin } = await serveStatic((path) => {
-    // Every entry has its own address; the bytes are shared, the browser fetches and decodes each.
-    if (/^\/photo\/\d+\.jpg$/.test(path)) return { bytes: photo, type: 'image/jpeg' };
-    if (/^\/thumb\/\d+\.jpg$/.test(path)) return { bytes: thumb, type: 'image/jpeg' };
-    return { file: path === '/' ? join(outDir, 'page.html') : path.startsWith('/img/') ? join(publicDir, path) : join(outDir, path) };
-  });
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    page.on('crash', () => console.error('the page crashed'));
-    await page.goto(`${origin}/`);
-    await page.evaluate(() => window.benchReady());
-    const devtools = await context.newCDPSession(page);
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    console.log(`row tap → list drawn, ${RUNS} timed openings after one untimed, CPU slowed ${THROTTLE}×, phone viewport`);
-    console.log('median (min–max) in ms; reference: plain Vue drawing the same rows at once\n');
-    const spread = (values: number[]) => `${median(values).toFixed(0).padStart(5)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`.padEnd(18);
-    let missed = false;
-    for (const size of SIZES) {
-      const openings = await page.evaluate(([count, runs]) => window.benchLists(count, runs), [size, RUNS] as const);
-      for (const moment of ['first', 'all'] as const) {
-        const app = openings.map((o) => o.app[moment]);
-        const reference = openings.map((o) => o.reference[moment]);
-        const target = size === 500 ? (moment === 'first' ? TARGET_FIRST_MS : TARGET_ALL_MS) : undefined;
-        const verdict = target === undefined ? '' : `   target ≤ ${target}: ${median(app) <= target ? 'met' : 'MISSED'}`;
-        if (target !== undefined && median(app) > target) missed = true;
-        console.log(`${String(size).padStart(4)} entries, ${moment === 'first' ? 'first screenful' : 'every row     '}  app ${spread(app)} reference ${spread(reference)}` +
-          ` app/ref ${(median(app) / median(reference)).toFixed(2)}×${verdict}`);
-      }
+/** Taps the first element matching `selector` on the screen and resolves with the moments, once `until` have all come. */
+async function tap(page: Page, selector: string, expect: Expectation, until: readonly Until[]): Promise<Moments> {
+  const centre = await page.evaluate(([selector, expect]) => {
+    const w = (window as unknown as { __lists: { expect?: unknown; m: Record<string, number> } }).__lists;
+    w.m = {};
+    w.expect = expect;
+    const target = [...document.querySelectorAll(selector)].find((el) => {
+      const page = el.closest('.ion-page');
+      return !page || !page.classList.contains('ion-page-hidden');
+    });
+    const box = target?.getBoundingClientRect();
+    return box && { x: box.left + box.width / 2, y: box.top + Math.min(box.height / 2, 20) };
+  }, [selector, expect] as const);
+  if (!centre) throw new Error(`nothing to tap at ${selector}`);
+  await page.touchscreen.tap(centre.x, centre.y);
+  for (let waited = 0; ; waited += 100) {
+    const m = await page.evaluate(() => (window as unknown as { __lists: { m: Moments } }).__lists.m);
+    if (until.every((key) => m[key] !== undefined)) {
+      await page.evaluate(() => ((window as unknown as { __lists: { expect?: unknown } }).__lists.expect = undefined));
+      return m;
     }
-    if (missed) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    server.close();
+    if (waited > TIMEOUT_MS) throw new Error(`after the tap at ${selector}, ${until.filter((key) => m[key] === undefined).join(', ')} did not come`);
+    await page.waitForTimeout(100);
   }
 }
 
-await main();
+const since = (m: Moments, key: Until) => (m[key] ?? NaN) - (m.tap ?? NaN);
+
+interface Run {
+  menuShown: number;
+  menuSettled: number;
+  listShown: number;
+  firstRows: number;
+  firstPictures: number;
+  allRows: number;
+  listSettled: number;
+}
+
+/** One cold start, walked to the list. */
+async function walk(browser: Browser, url: string, profile?: string): Promise<Run> {
+  const { context, page } = await slowedPhone(browser, WATCH_LISTS, CPU_SLOWDOWN, { fallback: '0,8 km' });
+  try {
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(url);
+    await page.locator('.ion-page .splash').waitFor({ timeout: TIMEOUT_MS });
+    await page.waitForTimeout(READ_MS);
+    await tap(page, '.ion-page .splash', { content: '.tiles', left: '.splash' }, ['settled']);
+    await page.waitForTimeout(READ_MS);
+    const menu = await tap(page, '.tiles [aria-label="Hotel"]', { content: '.bars .bar', left: '.tiles' }, ['shown', 'settled']);
+    await page.waitForTimeout(READ_MS);
+    const tracer = profile ? await context.newCDPSession(page) : undefined;
+    const events: unknown[] = [];
+    const traced = new Promise<void>((done) => {
+      tracer?.on('Tracing.dataCollected', (data) => events.push(...data.value));
+      tracer?.on('Tracing.tracingComplete', () => done());
+    });
+    await tracer?.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+    const list = await tap(page, '.bars .bar', { content: '.rows > li .row-title', left: '.bars', rows: LISTED }, ['allRows', 'firstPictures', 'settled']);
+    if (tracer) {
+      await tracer.send('Tracing.end');
+      await traced;
+      writeFileSync(profile as string, JSON.stringify({ traceEvents: events }));
+      console.log('traced run, the row tap\'s moments:', JSON.stringify(Object.fromEntries(Object.entries(list).map(([key, at]) => [key, Math.round(at - (list.tap ?? 0))]))));
+    }
+    return {
+      menuShown: since(menu, 'shown'),
+      menuSettled: since(menu, 'settled'),
+      listShown: since(list, 'shown'),
+      firstRows: since(list, 'firstRows'),
+      firstPictures: since(list, 'firstPictures'),
+      allRows: since(list, 'allRows'),
+      listSettled: since(list, 'settled'),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The reference: the same rows drawn at once by plain Vue, from a tap, in a cold page. */
+async function reference(browser: Browser, url: string, entries: unknown[]): Promise<Moments> {
+  const { context, page } = await slowedPhone(browser, WATCH_LISTS, CPU_SLOWDOWN);
+  try {
+    await page.goto(url);
+    await page.locator('.open').waitFor({ timeout: TIMEOUT_MS });
+    await page.evaluate((entries) => ((window as unknown as { benchEntries: unknown[] }).benchEntries = entries), entries);
+    await page.waitForTimeout(READ_MS);
+    return await tap(page, '.open', { content: '.reference .rows > li .row-title', rows: LISTED }, ['allRows', 'firstPictures']);
+  } finally {
+    await context.close();
+  }
+}
+
+if (process.env['BENCH_NO_BUILD'] !== '1') {
+  execFileSync(resolve(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+}
+await buildBenchPage(here, outDir);
+
+const catalogue = await listCatalogue(LISTED);
+const server = await startServer({ env: OUTSIDE_ENV, seed: 'none', dataDir: catalogue.dataDir });
+// The reference page is on its own origin: its rows' thumbnails are the backend's, by full address.
+const entries = catalogue.listed.map((entry) => ({ ...entry, thumb: `${server.url}${String(entry['thumb'])}` }));
+const { server: plainServer, origin } = await serveStatic((path) => ({ file: join(outDir, path === '/' ? 'page.html' : path) }));
+const browser = await launchBrowser();
+const load = loadavg();
+const runs: Run[] = [];
+const plain: Moments[] = [];
+try {
+  for (let run = 0; run < RUNS; run++) {
+    runs.push(await walk(browser, `${server.url}/`, run === 0 ? process.env['BENCH_PROFILE'] : undefined));
+    plain.push(await reference(browser, `${origin}/`, entries));
+  }
+} finally {
+  await browser.close();
+  plainServer.close();
+  await server.stop();
+  rmSync(catalogue.dataDir, { recursive: true, force: true });
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const of = (key: keyof Run) => runs.map((run) => run[key]);
+const plainOf = (key: Until) => plain.map((m) => since(m, key));
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+const average = (l: number[]) => l.map((n) => n.toFixed(1)).join(' ');
+console.log(`from the tap (touch input event), ${RUNS} cold starts, ${CPU_SLOWDOWN}× CPU, phone viewport; ${LISTED} rows, thumbnails ${(catalogue.thumbBytes / 1024).toFixed(1)} KB each on average`);
+console.log(`load average ${average(load)} at the start, ${average(loadavg())} at the end; min / median / max`);
+console.log(`home tile "Hotel" → menu content opaque: ${spread(of('menuShown'), ms)} (target ≤ ${TARGET_SHOWN_MS} ms: ${verdict(median(of('menuShown')) <= TARGET_SHOWN_MS)})`);
+console.log(`                  → change over:          ${spread(of('menuSettled'), ms)}`);
+console.log(`menu row → list content opaque:          ${spread(of('listShown'), ms)} (target ≤ ${TARGET_SHOWN_MS} ms: ${verdict(median(of('listShown')) <= TARGET_SHOWN_MS)})`);
+console.log(`         → first rows opaque:            ${spread(of('firstRows'), ms)} (target ≤ ${TARGET_FIRST_MS} ms: ${verdict(median(of('firstRows')) <= TARGET_FIRST_MS)}); plain Vue ${spread(plainOf('firstRows'), ms)}`);
+console.log(`           with their thumbnails:        ${spread(of('firstPictures'), ms)}; plain Vue ${spread(plainOf('firstPictures'), ms)}`);
+console.log(`         → every row:                    ${spread(of('allRows'), ms)}; plain Vue ${spread(plainOf('allRows'), ms)}: ${ratio(of('allRows'), plainOf('allRows'))} (target ≤ ${TARGET_ALL_RATIO}×: ${verdict(median(of('allRows')) <= TARGET_ALL_RATIO * median(plainOf('allRows')))})`);
+console.log(`         → change over:                  ${spread(of('listSettled'), ms)}`);
+if (process.env['BENCH_EACH'] === '1') for (const run of runs) console.log(JSON.stringify(Object.fromEntries(Object.entries(run).map(([key, value]) => [key, Math.round(value)]))));

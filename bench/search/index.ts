@@ -9,10 +9,9 @@
 
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
-import vue from '@vitejs/plugin-vue';
-import { build } from 'vite';
 import sharp from 'sharp';
 import { launchBrowser, PHONE } from '../../e2e/support/browser';
+import { buildBenchPage } from '../support/bench-page';
 import { serveStatic } from '../support/static-server';
 import { median } from '../support/stats';
 
@@ -28,15 +27,7 @@ const here = import.meta.dirname;
 const outDir = join(here, '../out/search');
 const publicDir = resolve(here, '../../public');
 
-await build({
-  configFile: false,
-  root: here,
-  base: './',
-  logLevel: 'warn',
-  plugins: [vue()],
-  publicDir: false,
-  build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(here, 'page.html') } },
-});
+await buildBenchPage(here, outDir);
 // A thumbnail as the back office stores them; every entry has its own address for it.
 const thumb = await sharp({ create: { width: 240, height: 160, channels: 3, background: '#3a6e9c' } }).jpeg({ quality: 80 }).toBuffer();
 const { server, origin } = await serveStatic((path) => {

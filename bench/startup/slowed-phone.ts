@@ -3,14 +3,16 @@
 // moments installed before the app runs, and the CPU slowed as a modest phone's.
 
 import type { Browser } from 'playwright-core';
-import { answerForecast, answerMapsScript, forecastDocument, grantPosition } from '../../e2e/support/app-outside';
+import { answerForecast, forecastDocument, grantPosition } from '../../e2e/support/app-outside';
 import { PHONE } from '../../e2e/support/browser';
+import { serveMapsStub, type MapsStubOptions } from '../../e2e/support/maps-stub';
 
-export async function slowedPhone(browser: Browser, watch: string, cpuSlowdown: number) {
+/** `distances`: how the maps stand-in answers the lists' distance requests (by default it places no destination). */
+export async function slowedPhone(browser: Browser, watch: string, cpuSlowdown: number, distances: MapsStubOptions = {}) {
   const context = await browser.newContext(PHONE);
   await grantPosition(context);
   await answerForecast(context, forecastDocument(['01d', '02d', '10d']));
-  await answerMapsScript(context);
+  await serveMapsStub(context, distances);
   await context.addInitScript(watch);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -44,8 +44,20 @@ async function answer(handle: DatabaseHandler, incoming: IncomingMessage, outgoi
       body: (limit) => readNodeBody(incoming, limit),
     };
     const { status, headers, body } = await handle(request);
+    if (Array.isArray(body)) {
+      // A large answer's pieces, written as they are: never copied into one buffer of its size.
+      const parts = body as readonly Buffer[];
+      let length = 0;
+      for (const part of parts) length += part.length;
+      outgoing.writeHead(status, { ...headers, 'Content-Length': String(length) });
+      outgoing.cork();
+      for (const part of parts) outgoing.write(part);
+      // Ending uncorks: the pieces leave in one vectored write.
+      outgoing.end();
+      return;
+    }
     outgoing.writeHead(status, headers);
-    outgoing.end(body ?? undefined);
+    outgoing.end((body as string | Buffer | null) ?? undefined);
   } catch (error) {
     if (logRequestFailure(method, url.split('?')[0] ?? '', error) === 'client gone') {
       if (!outgoing.headersSent) outgoing.writeHead(400).end();

@@ -3,7 +3,7 @@
 // job, never for a pile of stale ones), first with quick settings and again for keeps once the
 // answer has stood unchanged for a moment.
 
-import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, createBrotliCompress, createGzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 import type { RenderedValue } from './rendered-answers';
 
 export type Encoding = 'br' | 'gzip';
@@ -18,14 +18,19 @@ const RECOMPRESS_AFTER_MS = 1000;
 // pool, so no request waits for them.
 const COMPRESS_INLINE_BELOW = 256 * 1024;
 
-function compressAsync(body: Buffer, encoding: Encoding, options: ZlibOptions | BrotliOptions): Promise<Buffer> {
+function compressAsync(value: RenderedValue, encoding: Encoding, options: ZlibOptions | BrotliOptions): Promise<Buffer> {
   // Output comes back to the event loop once per chunk: with the default 16 KB, a busy loop
-  // stretched the compression into seconds.
-  const chunkSize = Math.max(64 * 1024, body.length >> 1);
+  // stretched the compression into seconds. A large answer's pieces are fed in as they are, never
+  // copied into one buffer first.
+  const chunkSize = Math.max(64 * 1024, Math.min(value.length >> 1, 4 * 1024 * 1024));
   return new Promise((resolve, reject) => {
-    const done = (error: Error | null, data: Buffer) => (error ? reject(error) : resolve(data));
-    if (encoding === 'gzip') gzip(body, { ...options, chunkSize }, done);
-    else brotliCompress(body, { ...options, chunkSize }, done);
+    const stream = encoding === 'gzip' ? createGzip({ ...options, chunkSize }) : createBrotliCompress({ ...options, chunkSize });
+    const out: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => out.push(chunk));
+    stream.once('error', reject);
+    stream.once('end', () => resolve(out.length === 1 ? (out[0] as Buffer) : Buffer.concat(out)));
+    for (const part of value.parts) stream.write(part);
+    stream.end();
   });
 }
 
@@ -61,7 +66,7 @@ function ownMemory(data: Buffer): Buffer {
 
 /** Where the answers come from: the current one at a location, and the one kept there if any. */
 export interface AnswerSource {
-  rendered(segments: readonly string[]): RenderedValue;
+  rendered(segments: readonly string[]): RenderedValue | Promise<RenderedValue>;
   kept(segments: readonly string[]): RenderedValue | undefined;
 }
 
@@ -76,11 +81,12 @@ export class AnswerCompression {
    * The answer at `segments` compressed, reflecting at least every write committed before the
    * call. A large answer is compressed on the thread pool; requests meanwhile wait for that one
    * job, and while writes keep coming, those arriving during a job wait for the next one, which
-   * starts from the newest state: the jobs never pile up behind the writes.
+   * starts from the newest state: the jobs never pile up behind the writes. `given`: the answer
+   * as the caller has just read it, compressed as it is unless a job for an older one is running.
    */
-  async compressed(segments: readonly string[], encoding: Encoding): Promise<{ value: RenderedValue; data: Buffer }> {
-    for (;;) {
-      const value = this.source.rendered(segments);
+  async compressed(segments: readonly string[], encoding: Encoding, given?: RenderedValue): Promise<{ value: RenderedValue; data: Buffer }> {
+    for (let first = true; ; first = false) {
+      const value = first && given ? given : await this.source.rendered(segments);
       const ready = this.encoded(value, encoding);
       if (ready) return { value, data: ready };
       const key = `${encoding}:${segments.join('/')}`;
@@ -111,7 +117,7 @@ export class AnswerCompression {
   private encoded(value: RenderedValue, encoding: Encoding): Buffer | undefined {
     const forms = this.formsOf(value);
     let data = forms.get(encoding);
-    if (!data && value.body.length < COMPRESS_INLINE_BELOW) {
+    if (!data && value.length < COMPRESS_INLINE_BELOW) {
       data = encoding === 'gzip' ? gzipSync(value.body, KEPT.gzip) : brotliCompressSync(value.body, KEPT.br);
       forms.set(encoding, data);
       forms.kept.add(encoding);
@@ -122,7 +128,7 @@ export class AnswerCompression {
   /** Compresses on the thread pool with the quick settings. */
   private async encodeQuickly(value: RenderedValue, encoding: Encoding): Promise<Buffer> {
     const forms = this.formsOf(value);
-    const data = forms.get(encoding) ?? (await compressAsync(value.body, encoding, QUICK[encoding]));
+    const data = forms.get(encoding) ?? (await compressAsync(value, encoding, QUICK[encoding]));
     if (!forms.get(encoding)) forms.set(encoding, data);
     return data;
   }
@@ -140,6 +146,6 @@ export class AnswerCompression {
     const forms = this.formsOf(value);
     if (forms.kept.has(encoding)) return;
     forms.kept.add(encoding);
-    forms.set(encoding, await compressAsync(value.body, encoding, KEPT[encoding]));
+    forms.set(encoding, await compressAsync(value, encoding, KEPT[encoding]));
   }
 }

@@ -42,25 +42,25 @@ describe('other processes’ commits', () => {
   ])('%s: put in place, the rest of the answers kept', async (_label, writes) => {
     const { server, tools } = twoStores();
     server.apply([w('', { alberghi: { A1: { nome: 'Belvedere', active: true }, A2: { nome: 'Gabbiano', active: false } }, negozi: { A1: { nome: 'Forno' } } })]);
-    const untouched = server.renderedForRead(seg('negozi/A1'));
-    server.renderedForRead(seg(''));
+    const untouched = await server.renderedForRead(seg('negozi/A1'));
+    await server.renderedForRead(seg(''));
     tools.apply(writes);
     await nextTurn();
     for (const path of ['', 'alberghi', 'alberghi/A1', 'alberghi/A1/nome', 'alberghi/A2', 'eventi']) {
-      expect(server.renderedForRead(seg(path)).body.toString()).toBe(serialise(tools.get(seg(path))));
+      expect((await server.renderedForRead(seg(path))).body.toString()).toBe(serialise(tools.get(seg(path))));
     }
     expect(leavesOf(server.get([]), []).sort()).toEqual(leavesOf(tools.get([]), []).sort());
     const replacedRoot = writes.some((write) => write.segments.length === 0);
-    if (!replacedRoot) expect(server.renderedForRead(seg('negozi/A1'))).toBe(untouched);
+    if (!replacedRoot) expect(await server.renderedForRead(seg('negozi/A1'))).toBe(untouched);
   });
 
   it('picks up a commit that changed no leaf (a password) without touching the tree', async () => {
     const { server, toolsDb } = twoStores();
     server.apply([w('alberghi/A1/nome', 'Belvedere')]);
-    const kept = server.renderedForRead(seg(''));
+    const kept = await server.renderedForRead(seg(''));
     toolsDb.prepare("INSERT INTO meta (key, value) VALUES ('x', 'y')").run();
     await nextTurn();
-    expect(server.renderedForRead(seg(''))).toBe(kept);
+    expect(await server.renderedForRead(seg(''))).toBe(kept);
   });
 
   it('reads a commit of very many leaves again on the side: the old tree answers meanwhile, writes wait for the new one', async () => {
@@ -70,11 +70,11 @@ describe('other processes’ commits', () => {
     tools.apply([w('alberghi', imported)]);
     await nextTurn();
     // The first look starts the reading; the old tree is what is answered until it is done.
-    expect(server.renderedForRead(seg('alberghi/A2/nome')).body.toString()).toBe('null');
+    expect((await server.renderedForRead(seg('alberghi/A2/nome'))).body.toString()).toBe('null');
     const written = server.inGroup(() => server.applyIf([w('eventi/A2', { nome: 'Palio' })], () => true));
     await expect.poll(async () => {
       await nextTurn();
-      return server.renderedForRead(seg('alberghi/A2/nome')).body.toString();
+      return (await server.renderedForRead(seg('alberghi/A2/nome'))).body.toString();
     }).toBe('"Voce 1"');
     expect(await written).toBe(true);
     expect(server.get(seg('eventi'))).toEqual({ A1: { nome: 'Sagra' }, A2: { nome: 'Palio' } });

@@ -59,12 +59,13 @@ export interface DatabaseAnswer {
   // A plain object, never read back: the servers write it as it is, which counts at tens of
   // thousands of answers a second.
   headers: Record<string, string>;
-  body: string | Buffer | null;
+  /** Pieces of a large answer are sent one after another as they are. */
+  body: string | Buffer | readonly Buffer[] | null;
 }
 
 export type DatabaseHandler = (request: DatabaseRequest) => Promise<DatabaseAnswer> | DatabaseAnswer;
 
-function json(status: number, body: string | Buffer | null, extra: Record<string, string> = {}): DatabaseAnswer {
+function json(status: number, body: DatabaseAnswer['body'], extra: Record<string, string> = {}): DatabaseAnswer {
   return {
     status,
     headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', ...ANY_ORIGIN_EXPOSING_ETAG, ...extra },
@@ -89,17 +90,19 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
 
   const read = async (request: DatabaseRequest, segments: string[], silent: boolean): Promise<DatabaseAnswer> => {
     if (request.query['shallow'] === 'true') return shallowRead(segments, silent);
-    const rendered = store.renderedForRead(segments);
-    const encoding = !silent && rendered.body.length >= COMPRESS_FROM_BYTES ? acceptedEncodings(request.header('accept-encoding'), ENCODINGS)[0] : undefined;
+    // A large answer that is not kept is made ready in slices, other requests answered meanwhile.
+    const ready = store.renderedForRead(segments);
+    const rendered = ready instanceof Promise ? await ready : ready;
+    const encoding = !silent && rendered.length >= COMPRESS_FROM_BYTES ? acceptedEncodings(request.header('accept-encoding'), ENCODINGS)[0] : undefined;
     // Every answer carries its ETag, one per encoding (a compressed body is another
     // representation), so a browser's cache revalidates the catalogue with If-None-Match and gets
     // a 304 instead of the whole tree again.
     const etag = encodedTag(rendered.etag, encoding);
     if (noneMatch(request.header('if-none-match'), etag, rendered.etag !== NULL_ETAG)) return json(304, null, { Vary: 'Accept-Encoding', ETag: etag });
     if (silent) return json(204, null, { ETag: etag });
-    if (!encoding) return json(200, rendered.body, { Vary: 'Accept-Encoding', ETag: etag });
+    if (!encoding) return json(200, rendered.parts, { Vary: 'Accept-Encoding', ETag: etag });
     // The compression may end after a later write: its answer carries the tag of what it holds.
-    const compressed = await store.compressed(segments, encoding);
+    const compressed = await store.compressed(segments, encoding, rendered);
     return json(200, compressed.data, { Vary: 'Accept-Encoding', ETag: encodedTag(compressed.value.etag, encoding), 'Content-Encoding': encoding });
   };
 
@@ -219,7 +222,8 @@ export function mountDatabase(app: Hono, handle: DatabaseHandler): void {
   app.all(`${DATABASE_PREFIX}/*`, async (c) => {
     if (c.req.method === 'OPTIONS') return preflight(c, METHODS);
     const answer = await handle(honoDatabaseRequest(c));
-    return new Response(answer.body as BodyInit | null, { status: answer.status, headers: answer.headers });
+    const body = Array.isArray(answer.body) ? Buffer.concat(answer.body as readonly Buffer[]) : answer.body;
+    return new Response(body as BodyInit | null, { status: answer.status, headers: answer.headers });
   });
 }
 

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../data/database';
 import { leavesOf, normalise, serialise } from './tree';
+import type { RenderedValue } from './rendered-answers';
 import { TreeStore, type TreeWrite } from './tree-store';
 
 const opened: Array<{ db: Db; dir: string }> = [];
@@ -45,6 +46,8 @@ function expectConsistent(db: Db, store: TreeStore): void {
     expect(store.rendered(segments).etag).toBe(fresh.rendered(segments).etag);
   }
 }
+
+const nextTurn = () => new Promise((r) => setImmediate(r));
 
 const CATALOGUE = { alberghi: { A1: { nome: 'Belvedere', active: true }, A2: { nome: 'Gabbiano', active: false } }, eventi: { A1: { nome: 'Sagra' } } };
 
@@ -122,5 +125,54 @@ describe('tree store', () => {
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
     expect(rowsOf(db)).toEqual(before);
     expectConsistent(db, store);
+  });
+});
+
+describe('large answers made ready in slices', () => {
+  // Descriptions of a few hundred characters, as in a real catalogue: the collection's bytes are
+  // put together over several slices too.
+  const entries = (n: number, name: string) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`A${i + 1}`, { nome: `${name} ${i}`, descrizione: `Vista mare ${(i * 7919) % 10007} `.repeat(20), active: true }]));
+  const LARGE = { alberghi: entries(6000, 'Albergo'), eventi: entries(300, 'Sagra'), tLibero: { A1: { nome: 'Bocce' } } };
+
+  it.each([
+    ['the whole tree', ''],
+    ['a large collection', 'alberghi'],
+  ])('%s, with writes landing between the slices, answers the tree as it is when it is answered', async (_label, path) => {
+    const { db, store } = freshStore();
+    store.apply([w('', LARGE)]);
+    const segments = path === '' ? [] : path.split('/');
+    for (let round = 0; round < 3; round++) {
+      store.apply([w(`alberghi/A${round + 2}/nome`, `Rinnovato ${round}`)]);
+      const ready = store.renderedForRead(segments);
+      expect(ready).toBeInstanceOf(Promise);
+      let landed = 0;
+      let answered: { body: string; etag: string } | undefined;
+      const writing = (async () => {
+        for (let i = 0; answered === undefined; i++) {
+          await nextTurn();
+          store.apply([w(`alberghi/A${(i * 37) % 6000 + 1}/active`, i % 2 === 0), w('eventi/A7/nome', `Palio ${round}.${i}`)]);
+          landed++;
+        }
+      })();
+      const [value, atThatMoment] = await (ready as Promise<RenderedValue>).then((v) => {
+        // A fresh load of the rows renders the same tree from scratch, with its own ETag.
+        answered = { body: serialise(store.get(segments)), etag: new TreeStore(db).rendered(segments).etag };
+        return [v, answered] as const;
+      });
+      await writing;
+      expect(landed).toBeGreaterThan(0);
+      expect(value.body.toString()).toBe(atThatMoment.body);
+      expect(value.etag).toBe(atThatMoment.etag);
+    }
+    expectConsistent(db, store);
+  });
+
+  it('shares one preparation among the reads waiting for it', async () => {
+    const { store } = freshStore();
+    store.apply([w('', LARGE)]);
+    const [a, b] = [store.renderedForRead([]), store.renderedForRead([])];
+    expect(a).toBe(b);
+    expect((await a).body.toString()).toBe(serialise(store.get([])));
   });
 });

@@ -41,6 +41,8 @@ export class TreeStore {
   private seen = -1;
   /** Resolves when the tree being read again on the side has taken the place of the old one. */
   private rebuilding: Promise<void> | undefined;
+  /** Large answers being made ready in slices, by path. */
+  private readonly preparing = new Map<string, Promise<RenderedValue>>();
 
   constructor(private readonly db: Db) {
     this.rows = new LeafRows(db);
@@ -59,7 +61,7 @@ export class TreeStore {
       beforeCommit: () => this.rows.forgetChanges(this.seen),
       committed: () => this.ownCommitSeen(),
     });
-    this.compression = new AnswerCompression({ rendered: (segments) => this.rendered(segments), kept: (segments) => this.answers.kept(segments) });
+    this.compression = new AnswerCompression({ rendered: (segments) => this.renderedForRead(segments), kept: (segments) => this.answers.kept(segments) });
     this.refresh();
   }
 
@@ -121,24 +123,14 @@ export class TreeStore {
         this.reloadQuietly();
         resolve();
       };
-      // Each collection's bytes rendered in a turn of its own before the swap: the first answer of
-      // the whole tree would otherwise render them all at once.
+      // The collections' bytes made ready in slices before the swap: the first answer of the whole
+      // tree would otherwise render them all at once.
       const prepareThenSwap = (tree: TreeValue | null, seq: number) => {
-        const children = isNode(tree) ? Object.values(tree) : [];
-        const next = () => {
-          const child = children.pop();
-          if (child === undefined) {
-            done(tree, seq);
-            return;
-          }
-          try {
-            this.answers.prepare(child);
-          } catch {
-            // Rendered on demand instead.
-          }
-          setImmediate(next);
-        };
-        setImmediate(next);
+        this.answers.readyInSlices(() => tree, []).then(
+          () => done(tree, seq),
+          // Rendered on demand instead.
+          () => done(tree, seq),
+        );
       };
       const done = (tree: TreeValue | null, seq: number) => {
         this.rebuilding = undefined;
@@ -213,18 +205,49 @@ export class TreeStore {
    * reads of one turn arrived together; one landing beside a commit may see either side of it.
    * `shallow`: the answer of `shallow=true`, kept like the plain one.
    */
-  renderedForRead(segments: readonly string[], shallow = false): RenderedValue {
-    if (!this.lookedThisTurn) {
-      this.refresh();
-      this.lookedThisTurn = true;
-      setImmediate(() => (this.lookedThisTurn = false));
-    }
-    return shallow ? this.answers.shallowAt(this.root, segments) : this.answers.at(this.root, segments);
+  renderedForRead(segments: readonly string[], shallow: true): RenderedValue;
+  renderedForRead(segments: readonly string[], shallow?: false): RenderedValue | Promise<RenderedValue>;
+  renderedForRead(segments: readonly string[], shallow = false): RenderedValue | Promise<RenderedValue> {
+    this.lookOncePerTurn();
+    if (shallow) return this.answers.shallowAt(this.root, segments);
+    if (this.answers.slow(this.root, segments)) return this.readyInSlices(segments);
+    return this.answers.at(this.root, segments);
   }
 
-  /** The answer at `segments` compressed, reflecting at least every write committed before the call. */
-  compressed(segments: readonly string[], encoding: Encoding): Promise<{ value: RenderedValue; data: Buffer }> {
-    return this.compression.compressed(segments, encoding);
+  private lookOncePerTurn(): void {
+    if (this.lookedThisTurn) return;
+    this.refresh();
+    this.lookedThisTurn = true;
+    setImmediate(() => (this.lookedThisTurn = false));
+  }
+
+  /**
+   * A large answer not kept (the whole tree or a collection after a write) is made ready a slice
+   * per turn, visitors' other requests answered between the slices; the requests for it meanwhile
+   * share the one preparation. It reflects every commit seen before it resolves.
+   */
+  private readyInSlices(segments: readonly string[]): Promise<RenderedValue> {
+    const key = segments.join('/');
+    let ready = this.preparing.get(key);
+    if (!ready) {
+      ready = this.answers
+        .readyInSlices(() => this.root, segments)
+        .then(() => {
+          this.lookOncePerTurn();
+          return this.answers.at(this.root, segments);
+        })
+        .finally(() => this.preparing.delete(key));
+      this.preparing.set(key, ready);
+    }
+    return ready;
+  }
+
+  /**
+   * The answer at `segments` compressed, reflecting at least every write committed before the
+   * call; `value`, when given, is that answer as the caller has just read it.
+   */
+  compressed(segments: readonly string[], encoding: Encoding, value?: RenderedValue): Promise<{ value: RenderedValue; data: Buffer }> {
+    return this.compression.compressed(segments, encoding, value);
   }
 
   /** Applies the writes in order as one transaction; returns once it is committed. */

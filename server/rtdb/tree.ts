@@ -107,6 +107,26 @@ export function serialise(value: TreeValue | null, indent = '', cache?: RenderCa
   return out.join('');
 }
 
+/**
+ * The JSON text of a node as pieces in order, its children's texts taken from and kept in
+ * `cache`, the node's own text not kept: for a large node, whose bytes are kept instead.
+ */
+export function serialisedPieces(node: TreeNode, cache: RenderCache): string[] {
+  const out: string[] = [];
+  writeNode(node, '', '', out, cache);
+  return out;
+}
+
+/** Keeps the text of every child of `node` that has none kept yet, one child per step. */
+export function* childTextsMade(node: TreeNode, cache: RenderCache): Generator<void> {
+  for (const key of Object.keys(node)) {
+    const child = node[key];
+    if (!isNode(child) || cache.has(child)) continue;
+    serialise(child, '', cache);
+    yield;
+  }
+}
+
 function write(value: TreeValue | null | undefined, indent: string, prefix: string, out: string[], cache: RenderCache | undefined): void {
   if (!isNode(value)) {
     out.push(value === undefined ? 'null' : JSON.stringify(value));

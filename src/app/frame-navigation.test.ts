@@ -79,6 +79,50 @@ describe('the splash screen once per start', () => {
     expect(heading).toBe(at === 'app.homepage' ? firstViewIt.appTitle : 'Gastronomia');
     expect(window.location.hash).toBe(`#${f.router.currentRoute.value.fullPath}`);
   });
+
+  it('a back key taken while a tile tap is still on its way drops the tap, even when the tap goes through before the walk past the splash entry', async () => {
+    // The tap's step waits (its code on the way, an earlier change still running) until the back
+    // key has landed on the splash screen's entry; the walk on past it comes once the step is done.
+    // Heard before start-up's own listener, which keeps the router from hearing of that entry.
+    let goOn: (() => void) | undefined;
+    const release = (event: PopStateEvent) => {
+      if ((event.state as { current?: unknown } | null)?.current === '/app/playlists') goOn?.();
+    };
+    window.addEventListener('popstate', release, { capture: true });
+    const forward = window.history.forward.bind(window.history);
+    try {
+      const f = await atHome({ browserHistory: true });
+      // The menu's code is in from an earlier visit, so a released step goes through at once.
+      await f.router.push('/app/enogastMenu');
+      await f.enteredAt(3);
+      window.history.back();
+      await f.enteredAt(4);
+      await f.settle();
+      const removeHold = f.router.beforeEach(() => {
+        removeHold();
+        return new Promise<void>((done) => (goOn = done));
+      });
+      const tapped = f.router.push('/app/enogastMenu').catch(() => undefined);
+      window.history.forward = () => void tapped.then(forward);
+      window.history.back();
+      await tapped;
+      await new Promise((done) => setTimeout(done, 300));
+      await f.settle();
+      expect({ ...seen(f), hash: window.location.hash }).toEqual({ at: 'app.homepage', heading: firstViewIt.appTitle, home: true, hash: '#/app/homepage' });
+      // The home screen still leads on, and the back key still leads back to it.
+      window.history.forward = forward;
+      const entered = f.entered();
+      await f.router.push('/app/enogastMenu');
+      await f.enteredAt(entered + 1);
+      window.history.back();
+      await f.enteredAt(entered + 2);
+      await f.settle();
+      expect({ ...seen(f), hash: window.location.hash }).toEqual({ at: 'app.homepage', heading: firstViewIt.appTitle, home: true, hash: '#/app/homepage' });
+    } finally {
+      window.removeEventListener('popstate', release, { capture: true });
+      window.history.forward = forward;
+    }
+  });
 });
 
 describe('an address opened from outside while the app runs', () => {

@@ -28,6 +28,7 @@ import { routeRecords } from './routes';
 import { askScreensCollectionFirst } from './screen-collections';
 import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
+import { screenTransition } from './screen-transition';
 import { keepSplashBehind, walkPastSplashEntry } from './splash-once';
 import { createSharedState } from './shared-state';
 import { firstView } from './i18n/first-view';
@@ -66,7 +67,7 @@ async function start(): Promise<void> {
   // exists, so they become forward steps like any other.
   const state = createSharedState();
   const outsideAddresses = followOutsideAddresses();
-  walkPastSplashEntry(state);
+  const splashWalks = walkPastSplashEntry(state);
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
   outsideAddresses(router);
   // 2. The catalogue client, from the settings beside the page (without network: those of the
@@ -100,7 +101,7 @@ async function start(): Promise<void> {
       },
     );
   });
-  keepSplashBehind(router, state);
+  keepSplashBehind(router, state, splashWalks);
   // A list reloaded shows the category chosen before; one never chosen opens its menu.
   await restoreMenuSelections(ports.store, state);
   openMenuOfListWithoutCategory(router, state);
@@ -109,9 +110,10 @@ async function start(): Promise<void> {
   void sendForecastRequest(ports);
   // 4. Keyboard and status bar, once the phone platform is ready (nothing to do on the web).
   void preparePhonePlatform();
-  // 5. The splash screen, through the fallback address. With the phone set to reduce motion,
-  // screens change without sliding.
-  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
+  // 5. The splash screen, through the fallback address. Screens change with the guide's own
+  // slide (the new screen opaque from its first frame); with the phone set to reduce motion,
+  // without sliding.
+  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion(), navAnimation: screenTransition }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   placeholderForMissingPhotos(document);
   answerTapsAtOnce(document, router);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIELD_TYPES, MAX_TEXT_LENGTH, RECORD_FIELDS, STELLE, buildRecord } from '../catalogue';
+import { buildTranslatedRecord } from '../catalogue/translated-records';
 import { readAddForm } from './add-form';
 import { EDIT_PREFIX, fillEditForm, renderEditDialog } from './edit-dialog';
 import { renderNav } from './nav';
@@ -187,7 +188,7 @@ describe('translations on the forms', () => {
     const page = pageFor('spiagge')!;
     renderCollectionPage(document, page);
     fill({ IDnome: 'Cala Nuova', IDnome_en: 'New Cove', IDnome_de: ' ', IDdescr_de: 'Kleine Bucht', IDinfo_en: '1 km from Lisarno' });
-    const record = buildRecord('spiagge', readAddForm(document, page).form, 'img');
+    const record = buildTranslatedRecord('spiagge', readAddForm(document, page).form, 'img');
     expect(Object.fromEntries(Object.entries(record).filter(([name]) => /_(en|de)$/.test(name)))).toEqual({
       nome_en: 'New Cove', descrizione_de: 'Kleine Bucht', inform_en: '1 km from Lisarno',
     });

@@ -2,9 +2,9 @@
 // opened, one field per language the guide speaks beside Italian. The edit form marks those older
 // than their Italian text and lets staff confirm them as still right.
 
-import {
-  TRANSLATION_LANGUAGES, changeTimeField, translatableFieldsOf, translationField, translationStates, type Entry, type TranslatableField,
-} from '../catalogue';
+import { TRANSLATION_LANGUAGES, translationField, type Entry, type TranslatableField } from '../catalogue';
+import { changeTimeField, translationStates } from '../catalogue/outdated-translations';
+import { translatableFieldsOf } from '../catalogue/translated-records';
 import { byId, el } from './dom';
 import type { FieldDefinition, PageDefinition } from './pages';
 import { controlId, renderField } from './form-fields';

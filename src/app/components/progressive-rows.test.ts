@@ -7,7 +7,7 @@ import { FIRST_ROWS, MORE_ROWS, useRowBlocks } from './progressive-rows';
 
 const frames = () => new Promise((done) => setTimeout(done, 60));
 
-function listOf(initial: number[]) {
+function listOf(initial: number[], attachTo?: Element) {
   const source = ref(initial);
   const renders: number[] = [];
   const Block = defineComponent({
@@ -26,6 +26,7 @@ function listOf(initial: number[]) {
         return () => h('ul', blocks.value.map((rows, b) => h(Block, { key: b, rows })));
       },
     }),
+    { attachTo },
   );
   return { source, count: () => wrapper.findAll('li').length, wrapper, renders };
 }
@@ -59,5 +60,23 @@ describe('rows drawn block by block', () => {
     for (let i = 0; i < 4; i++) await frames();
     expect([renders.length, frameAsks.mock.calls.length]).toEqual([drawn, 0]);
     frameAsks.mockRestore();
+  });
+
+  it.each([
+    ['being built, before the screen change shows it', 'ion-page-invisible'],
+    ['left for another screen', 'ion-page-hidden'],
+  ])('a screen %s draws its first screenful alone, and the rest once it is shown', async (_case, hiding) => {
+    const screen = document.createElement('div');
+    screen.className = `ion-page ${hiding}`;
+    document.body.append(screen);
+    const total = FIRST_ROWS + MORE_ROWS + 5;
+    const { count, wrapper } = listOf(Array.from({ length: total }, (_, i) => i), screen);
+    for (let i = 0; i < 4; i++) await frames();
+    expect(count()).toBe(FIRST_ROWS);
+    screen.classList.remove(hiding);
+    for (let i = 0; i < 10 && count() < total; i++) await frames();
+    expect(count()).toBe(total);
+    wrapper.unmount();
+    screen.remove();
   });
 });

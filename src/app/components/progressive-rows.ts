@@ -1,9 +1,25 @@
-import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
+import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
 
 /** Rows drawn with the screen's first frame: more than a phone screen holds. */
 export const FIRST_ROWS = 20;
 /** Rows added per frame afterwards: fewer, larger blocks finished a 500-row list sooner (bench/lists). */
-export const MORE_ROWS = 120;
+export const MORE_ROWS = 250;
+
+/**
+ * The screen that holds `component` while it is not on view: being built before the screen
+ * change shows it, or left for another screen. Its later blocks wait meanwhile: drawn while a new
+ * screen was being built, each block's long task came between the screen framework's own steps,
+ * one per frame, so the screen change began only once the whole list was drawn (about a second
+ * after the tap at 500 rows on a mid-range phone), and a retained list drew for a screen nobody saw.
+ */
+function hiddenScreenOf(component: { $el?: unknown } | null | undefined): () => Element | undefined {
+  return () => {
+    const root = component?.$el;
+    const element = root instanceof Element ? root : root instanceof Node ? root.parentElement : null;
+    const screen = element?.closest('.ion-page');
+    return screen && (screen.classList.contains('ion-page-invisible') || screen.classList.contains('ion-page-hidden')) ? screen : undefined;
+  };
+}
 
 /** The rows cut into the first screenful and the batches after it. */
 function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
@@ -14,7 +30,7 @@ function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
 
 /**
  * The rows of a long list as blocks: the first screenful with the screen's first frame, then one
- * block more per frame. Each block keeps its identity while the list grows, so a block drawn once
+ * block more per frame while the screen is on view. Each block keeps its identity while the list grows, so a block drawn once
  * is never drawn again when the next is added (a growing single list made Vue redo every row
  * drawn so far at each batch). A new set of rows (another category on a retained list) starts over.
  * `restAfterMs`: the rest waits that long after the rows change, so rows that change again soon
@@ -24,13 +40,16 @@ function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
 export function useRowBlocks<T>(source: () => readonly T[], options: { readonly restAfterMs?: number } = {}): ComputedRef<ReadonlyArray<readonly T[]>> {
   const blocks = computed(() => blocksOf(source()));
   const shown = ref(1);
+  const screenHidden = hiddenScreenOf(getCurrentInstance()?.proxy);
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let shownAgain: MutationObserver | undefined;
 
   const cancel = () => {
     if (frame !== undefined) cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
-    frame = timer = undefined;
+    shownAgain?.disconnect();
+    frame = timer = shownAgain = undefined;
   };
   // After the frame that shows the current blocks has been drawn, add the next one.
   const schedule = (wait = 0) => {
@@ -42,6 +61,13 @@ export function useRowBlocks<T>(source: () => readonly T[], options: { readonly 
     }
     frame = requestAnimationFrame(() => {
       frame = undefined;
+      const hidden = screenHidden();
+      if (hidden) {
+        // Woken when the screen framework changes the screen's classes (it shows or hides it so).
+        shownAgain = new MutationObserver(() => schedule());
+        shownAgain.observe(hidden, { attributes: true, attributeFilter: ['class'] });
+        return;
+      }
       timer = setTimeout(() => {
         timer = undefined;
         shown.value += 1;

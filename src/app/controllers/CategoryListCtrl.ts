@@ -60,8 +60,8 @@ export abstract class CategoryListCtrl implements ScreenController {
     private readonly setup: CategoryListSetup,
   ) {
     this.entries = entriesOf(context.state[setup.collection]);
-    this.show();
-    if (setup.lookUpDistances) this.askDistances();
+    const listed = this.show();
+    if (setup.lookUpDistances) this.askDistances(listed ?? this.listed());
   }
 
   beforeEnter(): void {
@@ -133,30 +133,33 @@ export abstract class CategoryListCtrl implements ScreenController {
     this.waitingForCatalogue = true;
     void whenCatalogueArrives(state, this.setup.collection).then(() => {
       this.entries = entriesOf(state[this.setup.collection]);
-      this.show(true);
-      if (this.setup.lookUpDistances) this.askDistances();
+      const listed = this.show(true);
+      if (this.setup.lookUpDistances) this.askDistances(listed ?? this.listed());
     });
   }
 
-  private show(again = false): void {
+  /** The entries of the category (before the filter "accessibile"), when they were read anew. */
+  private show(again = false): Entry[] | undefined {
     const category = this.context.state[this.setup.variable];
-    if (!again && category === this.shownFor && category !== undefined) return;
+    if (!again && category === this.shownFor && category !== undefined) return undefined;
     this.shownFor = category;
-    const listed = this.listed().filter((entry) => !this.accessibleOnly || isAccessible(this.setup.collection, entry));
+    const all = this.listed();
+    const listed = this.accessibleOnly ? all.filter((entry) => isAccessible(this.setup.collection, entry)) : all;
     this.rows = this.setup.order === 'name' ? byName(listed) : listed;
     this.header = category === undefined ? undefined : this.setup.headers[category];
+    return all;
   }
 
   /**
    * The selection, in delivered order, goes out in slices the service accepts; each answer is
    * matched only against its own slice, whenever it comes.
    */
-  private askDistances(): void {
+  private askDistances(listed: readonly Entry[]): void {
     const { state, ports, config } = this.context;
     const position = state.position;
     if (!position || config.maps.apiKey === '') return;
     const origin = [position[0], position[1]] as const;
-    for (const slice of slices(this.listed())) {
+    for (const slice of slices(listed)) {
       ports.distance.walking(origin, slice.map(destinationOf)).then(
         (distances) => {
           slice.forEach((entry, i) => {

@@ -7,9 +7,22 @@ import { shownLanguage, t } from './translate';
 // The lines the guide's screens show about an entry, in the visitor's language: coded fields by
 // their label, days through `Intl`, distances. Each is read when drawn, so it follows the language.
 
+/**
+ * Labels of codes already looked up, by language and key. A list of 500 places to stay asks for
+ * the same few labels once per row, and each look-up in the message catalogue cost more than the
+ * rest of the row's texts; a language's messages never change once shown.
+ */
+const codeLabels = new Map<string, string>();
+
 function codeText(table: string, size: number, value: unknown): string | undefined {
   const code = codeValue(value);
-  return code === undefined || !Number.isInteger(code) || code < 0 || code >= size ? undefined : t(`codes.${table}.${code}`);
+  if (code === undefined || !Number.isInteger(code) || code < 0 || code >= size) return undefined;
+  const key = `codes.${table}.${code}`;
+  // The language is read on every call, so a row drawn with a label follows a change of language.
+  const cacheKey = `${shownLanguage()} ${key}`;
+  let label = codeLabels.get(cacheKey);
+  if (label === undefined) codeLabels.set(cacheKey, (label = t(key)));
+  return label;
 }
 
 /** The kind and class of a place to stay, by its `stelle` code. */

@@ -12,7 +12,7 @@ import { routeRecords } from '../routes';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from '../screen-changes';
 import type { ScreenName } from '../screens';
 import { followOutsideAddresses } from '../outside-addresses';
-import { keepSplashBehind, walkPastSplashEntry } from '../splash-once';
+import { keepSplashBehind, walkPastSplashEntry, type SplashWalks } from '../splash-once';
 import { fakeContext, type FakeContext } from './fakes';
 
 export interface MountedFrame {
@@ -59,6 +59,7 @@ export async function mountFrame(options: FrameOptions = {}): Promise<MountedFra
   const context = options.context ?? fakeContext();
   const { state, ports, config } = context;
   let router: Router;
+  let splashWalks: SplashWalks | undefined;
   const removals: Array<() => void> = [];
   if (options.browserHistory) {
     // The page's window, with listeners that go with this mount (jsdom keeps one window per file).
@@ -71,7 +72,7 @@ export async function mountFrame(options: FrameOptions = {}): Promise<MountedFra
       history: window.history,
     } as unknown as Window;
     const outsideAddresses = followOutsideAddresses(win);
-    walkPastSplashEntry(state, win);
+    splashWalks = walkPastSplashEntry(state, win);
     const history = createWebHashHistory();
     removals.push(() => history.destroy());
     router = createRouter({ history, routes: routeRecords() });
@@ -79,7 +80,7 @@ export async function mountFrame(options: FrameOptions = {}): Promise<MountedFra
   } else {
     router = createRouter({ history: createMemoryHistory(), routes: routeRecords() });
   }
-  keepSplashBehind(router, state);
+  keepSplashBehind(router, state, splashWalks);
   const changes = oneScreenChangeAtATime(router, options.limitMs);
   let entered = 0;
   const waiting: Array<{ count: number; done: () => void }> = [];

@@ -1,0 +1,103 @@
+// The moments the list bench reads, noted by the page itself: a script installed before the
+// page's own, with a listener for the tap's first input event and a look after every frame, so
+// nothing is injected into the page while it works (a waiting helper compiled into a 4× slowed page held
+// its frames back). Each moment is the frame in which it first holds, from the tap's own time
+// stamp (the input event's, not the handler's, so what the page does before its handler runs
+// counts too):
+// - `shown`: the new screen's content is opaque (the screen and all it sits in at full opacity),
+//   not the first frame of a fading slide;
+// - `settled`: the change is over: the screen left is hidden and the new one stands still;
+// - `firstRows`: the list's rows fill the screen (or all are there), opaque;
+// - `firstPictures`: and the thumbnails of those rows are decoded;
+// - `allRows`: every row of the list is in the page, opaque.
+// The bench names what it waits for (`__lists.expect`) before it taps: the screen's selector, the
+// screen left's, the number of rows.
+
+export interface Expectation {
+  /** An element only the new screen has. */
+  readonly content: string;
+  /** An element only the screen left has; none for the reference page. */
+  readonly left?: string;
+  /** Rows the list has; none for a screen that is not a list. */
+  readonly rows?: number;
+}
+
+export interface Moments {
+  tap?: number;
+  shown?: number;
+  settled?: number;
+  firstRows?: number;
+  firstPictures?: number;
+  allRows?: number;
+}
+
+export const WATCH_LISTS = `
+  (() => {
+    const w = (window.__lists = { expect: undefined, m: {} });
+    addEventListener('pointerdown', (event) => {
+      if (w.expect && w.m.tap === undefined) w.m.tap = event.timeStamp;
+    }, true);
+    const screenOf = (el) => el.closest('.ion-page') || el.closest('.reference');
+    // A screen change fades the screen itself (the element that carries the screen's classes):
+    // its opacity is read, and the classes of everything the element sits in.
+    const opaque = (el) => {
+      for (let at = el; at && at !== document.documentElement; at = at.parentElement) {
+        if (at.classList.contains('ion-page-invisible') || at.classList.contains('ion-page-hidden')) return false;
+      }
+      const screen = screenOf(el);
+      return (!screen || Number(getComputedStyle(screen).opacity) >= 0.99) && el.getBoundingClientRect().height > 0;
+    };
+    const still = (el) => {
+      const transform = getComputedStyle(el).transform;
+      return transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
+    };
+    const gone = (selector) => ![...document.querySelectorAll(selector)].some((el) => {
+      const page = el.closest('.ion-page');
+      return page && !page.classList.contains('ion-page-hidden') && getComputedStyle(page).display !== 'none';
+    });
+    // The first match in each screen stands for the screen: a list's 506 rows are not each looked at.
+    const visibleContent = (selector) => {
+      for (const screen of document.querySelectorAll('.ion-page, .reference')) {
+        const el = screen.querySelector(selector);
+        if (el && opaque(el)) return el;
+      }
+      return undefined;
+    };
+    // Looked at once each frame has been drawn (a task queued from the frame's callback runs after
+    // its paint), so a change made by the page's own frame callbacks counts from the frame that shows
+    // it, and the reference's rows, put in by its tap handler, from their first frame too.
+    const check = () => {
+      const e = w.expect;
+      const m = w.m;
+      if (e && m.tap !== undefined) {
+        const at = performance.now();
+        const content = visibleContent(e.content);
+        if (content) {
+          const screen = screenOf(content);
+          m.shown ??= at;
+          if (m.settled === undefined && (!e.left || gone(e.left)) && screen && still(screen)) m.settled = at;
+          if (e.rows !== undefined && screen) {
+            const rows = screen.querySelectorAll('.rows > li');
+            const last = rows[rows.length - 1];
+            const full = rows.length > 0 && (rows.length === e.rows || (last && last.getBoundingClientRect().top >= innerHeight));
+            if (full && m.firstRows === undefined) m.firstRows = at;
+            if (full && m.firstPictures === undefined) {
+              let decoded = true;
+              for (const row of rows) {
+                const box = row.getBoundingClientRect();
+                if (box.top >= innerHeight) break;
+                const picture = row.querySelector('img');
+                if (box.bottom > 0 && picture && !(picture.complete && picture.naturalWidth > 0)) decoded = false;
+              }
+              if (decoded) m.firstPictures = at;
+            }
+            if (m.allRows === undefined && rows.length === e.rows) m.allRows = at;
+          }
+        }
+      }
+      tick();
+    };
+    const tick = () => requestAnimationFrame(() => setTimeout(check, 0));
+    tick();
+  })();
+`;
