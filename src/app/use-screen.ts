@@ -1,4 +1,4 @@
-import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue';
 import { getCurrentInstance, inject } from 'vue';
 import { useRouter } from 'vue-router';
 import { useAppContext, type ScreenContext } from './context';
@@ -37,7 +37,7 @@ export function useScreen<C extends ScreenController>(build: (context: ScreenCon
   onIonViewWillLeave(() => {
     const active = document.activeElement;
     leftFrom = active && active.tagName !== 'H1' && page()?.contains(active) ? active : undefined;
+    ctrl.leave?.();
   });
-  onIonViewDidLeave(() => ctrl.leave?.());
   return ctrl;
 }
