@@ -80,6 +80,8 @@ describe('translations in the back office', () => {
     await added.page.click(`#bo-entries tr[data-key="${key}"] button[data-action="edit"]`);
     expect(await added.page.inputValue('#edit-IDnome_en')).toBe('Lantern Hotel');
     await added.page.fill('#edit-IDdescr', 'Camere sul porto, con colazione');
+    // Said before publishing; left unconfirmed here, so the list marks it.
+    expect(await added.page.locator('#edit-IDdescr-translations .bo-tr-states').innerText()).toBe('(inglese: da aggiornare, tedesco: mancante)');
     await saveAndWaitForReload(added.page, '#bo-edit-publish');
     expect(added.dialogs).toEqual(['Done', 'Done']);
     await added.page.close();

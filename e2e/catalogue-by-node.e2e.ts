@@ -42,8 +42,10 @@ describe('the catalogue read node by node', () => {
     await (await screenAt(page, '#/app/struttureRicettiveMenu')).getByRole('button', { name: 'Ricettività <1 km dal mare' }).click();
     const list = await screenAt(page, '#/app/alberghi');
     await expect.poll(() => list.locator('.rows > li').count()).toBeGreaterThan(0);
-    // Every other node, the root's names included, still waits behind the two held.
-    expect(catalogue.held()).toEqual(first);
+    // Every other node, the root's names included, is still held (small nodes: once the first
+    // answer showed it, the rest were all asked).
+    expect(catalogue.held()).toEqual(expect.arrayContaining([...first, '/rtdb/tLibero.json', '/rtdb/.json']));
+    expect(catalogue.held()).not.toContain('/rtdb/alberghi.json');
     const early = await listRows(list);
 
     // The whole root as one read, and what the guide must show from it.

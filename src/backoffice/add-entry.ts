@@ -3,7 +3,9 @@
 // step waits for the one before; any failure hides the busy indicator, names what failed in an
 // alert and leaves the form as the user filled it.
 
-import { buildRecord, changeTimes, entryKey, isEntry, photoPath, type BackOfficeCollection, type RecordForm } from '../catalogue';
+import { entryKey, isEntry, photoPath, type BackOfficeCollection } from '../catalogue';
+import { changeTimes } from '../catalogue/outdated-translations';
+import { buildTranslatedRecord, type TranslatedForm } from '../catalogue/translated-records';
 import { isEncodableSize, storedPhotoSize } from '../catalogue/photo-size';
 import { StepFailure, step } from './failure';
 import { formRefusal, publishRun } from './publish-run';
@@ -20,7 +22,7 @@ const MAX_KEY_TRIES = 1000;
 export interface AddFormValues {
   /** The chosen file, undefined when none is chosen. */
   photo: Blob | undefined;
-  form: RecordForm;
+  form: TranslatedForm;
   /**
    * Labels of the fields holding something the browser could not read as their kind (a phone
    * number typed with a dash, a date typed half-way): the browser gives such a field no value,
@@ -120,7 +122,7 @@ async function run(deps: AddEntryDeps, values: AddFormValues, photo: Blob, idTok
   const late = deps.position?.();
   const usable = late !== undefined && (late.lat !== 0 || late.lon !== 0) && Math.abs(late.lat) <= 90 && Math.abs(late.lon) <= 180;
   const form = usable ? { ...values.form, ...late } : values.form;
-  const record = buildRecord(deps.collection, form, img);
+  const record = buildTranslatedRecord(deps.collection, form, img);
   // Each text and translation written now: a translation added later is newer than its text.
   const times = changeTimes(undefined, record, (deps.now ?? Date.now)());
   const key = await createEntry(deps, childCount(node), { ...record, thumb, ...times }, idToken);

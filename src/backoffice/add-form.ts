@@ -1,4 +1,4 @@
-import type { RecordForm } from '../catalogue';
+import type { TranslatedForm } from '../catalogue/translated-records';
 import type { AddFormValues } from './add-entry';
 import type { PageDefinition } from './pages';
 import { parseDegrees } from './coordinates';
@@ -11,7 +11,7 @@ import { readTranslations } from './translation-fields';
  * so later changes do not reach the record.
  */
 export function readAddForm(doc: Document, page: PageDefinition, prefix = ''): AddFormValues {
-  const form: RecordForm = { nome: '', descr: '', indirizzo: '', numero: '', web: '', tripadvisor: '' };
+  const form: TranslatedForm = { nome: '', descr: '', indirizzo: '', numero: '', web: '', tripadvisor: '' };
   let photo: Blob | undefined;
   const unreadable: string[] = [];
   for (const field of page.fields) {

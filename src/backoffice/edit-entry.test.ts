@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BACK_OFFICE_COLLECTIONS, buildRecord, translationStates, type Entry, type RecordForm } from '../catalogue';
+import { BACK_OFFICE_COLLECTIONS, type Entry } from '../catalogue';
+import { translationStates } from '../catalogue/outdated-translations';
+import { buildTranslatedRecord, type TranslatedForm } from '../catalogue/translated-records';
 import { confirmTranslations, formFromEntry, publishEdit, restoreVersion, type EditDeps } from './edit-entry';
 import { FakeActivity, FakeDb, FakePhotos, FakePictures, FakeSession, FakeShell, FakeVersions, namesFrom } from './testing/fakes';
 
@@ -106,7 +108,7 @@ describe('restoreVersion', () => {
 });
 
 describe('formFromEntry', () => {
-  const form: Required<RecordForm> = {
+  const form: Required<TranslatedForm> = {
     nome: 'Nome', descr: 'Descrizione', indirizzo: 'via del porto 3', numero: '0884333333', web: 'www.x.it',
     tripadvisor: 'www.tripadvisor.it/x', categoria: '2', categoria2: '1', stelle: '4', info: 'nota', data: '2025-08-01',
     data2: '2025-08-31', data_fine: '2025-08-03', ora: '21:30', visibile_dal: '2025-07-20', visibile_al: '2025-09-01', orari: 'Mo-Sa 09:00-13:00',
@@ -116,8 +118,8 @@ describe('formFromEntry', () => {
     translations: { nome_en: 'Name', descrizione_de: 'Beschreibung', descr_en: 'Description', inform_de: 'Notiz' },
   };
   it.each(BACK_OFFICE_COLLECTIONS)('gives back the form that built a record of %s', (collection) => {
-    const record = buildRecord(collection, form, 'http://files.test/x.jpg');
-    expect(buildRecord(collection, formFromEntry(collection, record), 'http://files.test/x.jpg')).toEqual(record);
+    const record = buildTranslatedRecord(collection, form, 'http://files.test/x.jpg');
+    expect(buildTranslatedRecord(collection, formFromEntry(collection, record), 'http://files.test/x.jpg')).toEqual(record);
   });
 });
 

@@ -4,9 +4,10 @@
 // entry's fields written. A failed version write leaves the entry exactly as it was.
 
 import {
-  CHANGE_TIME_FIELDS, FIELD_TYPES, TOWN_SUFFIX, TRANSLATION_LANGUAGES, buildRecord, changeTimeField, changeTimes, confirmedTranslations, factsFor, isEntry,
-  readTranslationField, translatableFieldsOf, translationField, translationStates, type BackOfficeCollection, type Entry, type RecordForm,
+  CHANGE_TIME_FIELDS, FIELD_TYPES, TOWN_SUFFIX, TRANSLATION_FIELDS, TRANSLATION_LANGUAGES, factsFor, isEntry, translationField, type BackOfficeCollection, type Entry,
 } from '../catalogue';
+import { changeTimeField, changeTimes, confirmedTranslations, translationStates } from '../catalogue/outdated-translations';
+import { buildTranslatedRecord, translatableFieldsOf, type TranslatedForm } from '../catalogue/translated-records';
 import type { ActivityLog, ActivityNote, CatalogueAccess, EntryVersions, PageShell, PhotoStore, PictureCodec, StaffSession } from '../platform/backoffice/bo-ports';
 import { uploadPhoto, type AddFormValues } from './add-entry';
 import { StepFailure, step } from './failure';
@@ -32,7 +33,7 @@ function text(value: unknown): string {
 }
 
 /** The form values that give back `entry` when the record is built again (the edit form's start). */
-export function formFromEntry(collection: BackOfficeCollection, entry: Entry): RecordForm {
+export function formFromEntry(collection: BackOfficeCollection, entry: Entry): TranslatedForm {
   const address = text(entry['address']);
   return {
     nome: text(entry['nome']),
@@ -133,7 +134,7 @@ export async function publishEdit(deps: EditDeps, key: string, values: AddFormVa
     // A beach's position is in its edit form; elsewhere the entry keeps what it holds.
     const { lat, lon } = formFromEntry(deps.collection, current);
     const form = { lat, lon, ...values.form };
-    const built = buildRecord(deps.collection, form, stored.img);
+    const built = buildTranslatedRecord(deps.collection, form, stored.img);
     const record = withChangeTimes(deps.collection, current, built, values.confirmed ?? [], (deps.now ?? Date.now)());
     return replace(deps, 'edit', key, current, replacedFields(stored.thumb === undefined ? record : { ...record, thumb: text(stored.thumb) }), idToken);
   });
@@ -155,7 +156,7 @@ export async function restoreVersion(deps: EditDeps, key: string, versionName: s
     // the photo it replaces, one from before a visibility day is shown without that limit, and one
     // from before a translation without it.
     for (const [name, value] of Object.entries(current)) {
-      const isText = (FIELD_TYPES as Record<string, string>)[name] === 'text' || readTranslationField(name)?.kind === 'translation';
+      const isText = (FIELD_TYPES as Record<string, string>)[name] === 'text' || TRANSLATION_FIELDS.includes(name);
       if (fields[name] === undefined && typeof value === 'string' && isText) fields[name] = '';
     }
     Object.assign(fields, changeTimes(current, { ...current, ...fields } as Entry, (deps.now ?? Date.now)()));

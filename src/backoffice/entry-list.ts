@@ -3,7 +3,8 @@
 // staff type. It is drawn from the same read as the two selections, and every change reloads the
 // page, so both always agree.
 
-import { codeLabel, dayMonthYear, isEntry, orderedChildren, scheduleState, translationStates, type ScheduleState, type TranslationState } from '../catalogue';
+import { codeLabel, dayMonthYear, isEntry, orderedChildren, scheduleState, type ScheduleState } from '../catalogue';
+import { translationStates, type TranslationState } from '../catalogue/outdated-translations';
 import { el } from './dom';
 import type { PageDefinition } from './pages';
 import { languageName, translatedField } from './translation-fields';

@@ -21,7 +21,7 @@ import {
 import { HOURS_HELP } from './hours-field';
 
 /** Form values that are texts; `lat` and `lon` are numbers, from the beach map or typed beside it; translations go beside their Italian field. */
-export type TextFormKey = Exclude<keyof RecordForm, 'lat' | 'lon' | 'translations'>;
+export type TextFormKey = Exclude<keyof RecordForm, 'lat' | 'lon'>;
 
 export type FieldDefinition =
   | { kind: 'photo'; id: 'load-file'; label: string }

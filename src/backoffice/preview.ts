@@ -6,7 +6,8 @@
 // guide speaks, as a visitor's phone in that language would: translations where the entry has
 // them, the Italian text marked as such where not.
 
-import { buildRecord, MAIN_LANGUAGE, type BackOfficeCollection, type Entry, type RecordForm } from '../catalogue';
+import { MAIN_LANGUAGE, type BackOfficeCollection, type Entry } from '../catalogue';
+import { buildTranslatedRecord, type TranslatedForm } from '../catalogue/translated-records';
 import { shownRowLines } from '../app/controllers/row-lines';
 import { eventWhenText, offerPeriodText, shownField, type Shown } from '../app/i18n/entry-texts';
 import { LANGUAGES, type Language } from '../app/i18n/languages';
@@ -59,8 +60,8 @@ const DETAIL_LAYOUTS: Record<BackOfficeCollection, DetailLayout> = {
  * The entry of `form` as the guide shows it in the language whose messages are shown
  * (`showPreviewLanguage`), Italian unless another was chosen.
  */
-export function previewModel(collection: BackOfficeCollection, form: RecordForm, photo: string | undefined): PreviewModel {
-  const entry = buildRecord(collection, form, photo ?? '');
+export function previewModel(collection: BackOfficeCollection, form: TranslatedForm, photo: string | undefined): PreviewModel {
+  const entry = buildTranslatedRecord(collection, form, photo ?? '');
   const { title, titleLang, dateLine, description, descriptionLang, rows } = detailContent(DETAIL_LAYOUTS[collection], entry);
   return {
     bar: CARD_BAR[collection]?.(entry),
@@ -154,7 +155,7 @@ export function livePreview(
   slot: HTMLElement,
   form: HTMLElement,
   collection: BackOfficeCollection,
-  read: () => { form: RecordForm; photo: Blob | undefined },
+  read: () => { form: TranslatedForm; photo: Blob | undefined },
 ): { refresh(fallbackPhoto?: string): void } {
   let file: Blob | undefined;
   let fileAddress: string | undefined;

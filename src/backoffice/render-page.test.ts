@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIELD_TYPES, MAX_TEXT_LENGTH, RECORD_FIELDS, STELLE, buildRecord } from '../catalogue';
+import { buildTranslatedRecord } from '../catalogue/translated-records';
 import { readAddForm } from './add-form';
 import { EDIT_PREFIX, fillEditForm, renderEditDialog } from './edit-dialog';
 import { renderNav } from './nav';
@@ -187,7 +188,7 @@ describe('translations on the forms', () => {
     const page = pageFor('spiagge')!;
     renderCollectionPage(document, page);
     fill({ IDnome: 'Cala Nuova', IDnome_en: 'New Cove', IDnome_de: ' ', IDdescr_de: 'Kleine Bucht', IDinfo_en: '1 km from Lisarno' });
-    const record = buildRecord('spiagge', readAddForm(document, page).form, 'img');
+    const record = buildTranslatedRecord('spiagge', readAddForm(document, page).form, 'img');
     expect(Object.fromEntries(Object.entries(record).filter(([name]) => /_(en|de)$/.test(name)))).toEqual({
       nome_en: 'New Cove', descrizione_de: 'Kleine Bucht', inform_en: '1 km from Lisarno',
     });
@@ -215,5 +216,40 @@ describe('translations on the forms', () => {
     expect(readAddForm(document, page, EDIT_PREFIX).confirmed).toEqual(['nome_en']);
     expect(folded()[0]?.querySelector('.bo-tr-states')?.textContent).toBe('(inglese: presente, tedesco: mancante)');
     expect(readAddForm(document, page, EDIT_PREFIX).form.translations).toMatchObject({ nome_en: 'Lighthouse', descrizione_en: 'By the port', nome_de: '' });
+  });
+
+  it('an Italian text changed on the edit form offers its translations for confirmation, until they are edited', () => {
+    const page = pageFor('alberghi')!;
+    document.body.append(renderEditDialog(document, page));
+    fillEditForm(document, page, 'A1', { nome: 'Faro', nome_en: 'Lighthouse', aggiornato_nome: 1, aggiornato_nome_en: 1 });
+    const input = (id: string) => document.getElementById(`${EDIT_PREFIX}${id}`) as HTMLInputElement;
+    const type = (id: string, value: string) => {
+      input(id).value = value;
+      input(id).dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const asked = () => [!(input('IDnome_en-ok').parentElement as HTMLElement).hidden, folded()[0]?.querySelector('.bo-tr-states')?.textContent];
+    expect(asked()).toEqual([false, '(inglese: presente, tedesco: mancante)']);
+    type('IDnome', 'Faro vecchio');
+    expect(asked()).toEqual([true, '(inglese: da aggiornare, tedesco: mancante)']);
+    expect(document.getElementById(`${EDIT_PREFIX}IDnome_en-mark`)?.textContent).toBe('"Nome" è cambiato qui: aggiorna la traduzione, o conferma che è ancora corretta');
+    input('IDnome_en-ok').checked = true;
+    input('IDnome_en-ok').dispatchEvent(new Event('change', { bubbles: true }));
+    expect(asked()).toEqual([true, '(inglese: presente, tedesco: mancante)']);
+    expect(readAddForm(document, page, EDIT_PREFIX).confirmed).toEqual(['nome_en']);
+    // The translation written anew needs no confirmation; the Italian text back as it was, neither.
+    type('IDnome_en', 'Old lighthouse');
+    expect(asked()).toEqual([false, '(inglese: presente, tedesco: mancante)']);
+    expect(readAddForm(document, page, EDIT_PREFIX).confirmed).toEqual([]);
+    type('IDnome_en', 'Lighthouse');
+    type('IDnome', 'Faro');
+    expect(asked()[0]).toBe(false);
+  });
+
+  it('the add form asks for no confirmation: its translations are written with their texts', () => {
+    const page = pageFor('alberghi')!;
+    renderCollectionPage(document, page);
+    fill({ IDnome: 'Faro', IDnome_en: 'Lighthouse' });
+    document.getElementById('IDnome')?.dispatchEvent(new Event('input', { bubbles: true }));
+    expect((document.getElementById('IDnome_en-ok')?.parentElement as HTMLElement).hidden).toBe(true);
   });
 });

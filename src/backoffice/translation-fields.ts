@@ -2,9 +2,9 @@
 // opened, one field per language the guide speaks beside Italian. The edit form marks those older
 // than their Italian text and lets staff confirm them as still right.
 
-import {
-  TRANSLATION_LANGUAGES, changeTimeField, translatableFieldsOf, translationField, translationStates, type Entry, type TranslatableField,
-} from '../catalogue';
+import { TRANSLATION_LANGUAGES, translationField, type Entry, type TranslatableField } from '../catalogue';
+import { changeTimeField, translationStates } from '../catalogue/outdated-translations';
+import { translatableFieldsOf } from '../catalogue/translated-records';
 import { byId, el } from './dom';
 import type { FieldDefinition, PageDefinition } from './pages';
 import { controlId, renderField } from './form-fields';
@@ -31,32 +31,49 @@ function translationId(field: TextDefinition, language: string, prefix: string):
   return `${controlId(field, prefix)}_${language}`;
 }
 
-function stateText(empty: boolean, outdated: boolean): string {
-  return empty ? 'mancante' : outdated ? 'da aggiornare' : 'presente';
-}
-
-/** Says in the folded line how each translation stands, so nothing needs opening to know. */
-function describe(details: HTMLDetailsElement): void {
+/**
+ * Marks each translation that is, or will be once published, older than its Italian text: one the
+ * entry holds marked so (the edit form's fill says since when), or one whose Italian text was
+ * changed on the form while it was not. Either is offered for confirmation as still right, and is
+ * no longer older once edited or confirmed. The folded line says how each stands, so nothing
+ * needs opening to know.
+ */
+function describe(details: HTMLDetailsElement, italian: HTMLInputElement, label: string): void {
+  const italianChanged = details.dataset['filled'] === 'true' && italian.value !== italian.defaultValue;
   const states = [...details.querySelectorAll<HTMLElement>('.bo-translation')].map((box) => {
     const input = box.querySelector('input[type="text"]') as HTMLInputElement;
-    const outdated = box.dataset['outdated'] === 'true' && input.value === input.defaultValue && !(box.querySelector('input[type="checkbox"]') as HTMLInputElement).checked;
-    return `${languageName(input.lang)}: ${stateText(input.value.trim() === '', outdated)}`;
+    const check = box.querySelector('input[type="checkbox"]') as HTMLInputElement;
+    const mark = box.querySelector('.bo-tr-mark') as HTMLElement;
+    const empty = input.value.trim() === '';
+    const stored = box.dataset['outdated'] === 'true';
+    const askable = !empty && input.value === input.defaultValue && (stored || italianChanged);
+    (check.parentElement as HTMLElement).hidden = !askable;
+    mark.hidden = !askable;
+    mark.textContent = !askable ? '' : stored ? (box.dataset['mark'] ?? '') : `"${label}" è cambiato qui: aggiorna la traduzione, o conferma che è ancora corretta`;
+    const state = empty ? 'mancante' : askable && !check.checked ? 'da aggiornare' : 'presente';
+    return `${languageName(input.lang)}: ${state}`;
   });
   (details.querySelector('.bo-tr-states') as HTMLElement).textContent = `(${states.join(', ')})`;
 }
 
+/** How each folded translation redraws its marks, for the edit form's fill. */
+const redraws = new WeakMap<HTMLDetailsElement, () => void>();
+
 /**
  * The folded translations of `field` (undefined for a field that is not translated), to go under
- * it: each a text of its own in its language, with the mark and the confirmation the edit form uses.
+ * the field of its Italian text, `italian`: each a text of its own in its language, with the mark
+ * and the confirmation the edit form uses.
  */
-export function renderTranslations(doc: Document, page: PageDefinition, field: FieldDefinition, prefix = ''): HTMLDetailsElement | undefined {
+function renderTranslations(doc: Document, page: PageDefinition, field: FieldDefinition, italian: HTMLInputElement, prefix: string): HTMLDetailsElement | undefined {
   if (translatedField(page, field) === undefined || field.kind !== 'text') return undefined;
   const boxes = TRANSLATION_LANGUAGES.map((language) => {
     const id = translationId(field, language, prefix);
     const label = `${field.label} in ${languageName(language)}`;
     const box = renderField(doc, { kind: 'text', id, label, formKey: field.formKey });
     box.classList.add('bo-translation');
-    (box.querySelector('input') as HTMLInputElement).lang = language;
+    const input = box.querySelector('input') as HTMLInputElement;
+    input.lang = language;
+    input.setAttribute('aria-describedby', `${id}-count ${id}-mark`);
     const check = el(doc, 'input', { type: 'checkbox', id: `${id}-ok` });
     box.append(
       el(doc, 'p', { id: `${id}-mark`, class: 'bo-tr-mark', hidden: true }),
@@ -68,15 +85,19 @@ export function renderTranslations(doc: Document, page: PageDefinition, field: F
     el(doc, 'summary', {}, ['Traduzioni ', el(doc, 'span', { class: 'bo-tr-states' })]),
     ...boxes,
   ]);
-  details.addEventListener('input', () => describe(details));
-  details.addEventListener('change', () => describe(details));
-  describe(details);
+  const show = () => describe(details, italian, field.label);
+  redraws.set(details, show);
+  details.addEventListener('input', show);
+  details.addEventListener('change', show);
+  italian.addEventListener('input', show);
+  show();
   return details;
 }
 
 /** The text field `field` with its folded translations under it, when it has them. */
 export function withTranslations(doc: Document, page: PageDefinition, field: FieldDefinition, rendered: HTMLElement, prefix = ''): HTMLElement {
-  const translations = renderTranslations(doc, page, field, prefix);
+  const italian = rendered.querySelector('input');
+  const translations = italian && renderTranslations(doc, page, field, italian, prefix);
   if (translations) rendered.append(translations);
   return rendered;
 }
@@ -122,22 +143,17 @@ export function fillTranslations(doc: Document, page: PageDefinition, entry: Ent
       const input = byId(doc, id, HTMLInputElement);
       const value = entry[name];
       input.value = typeof value === 'string' ? value : '';
-      // What the entry holds, so the folded line knows a translation edited since.
+      // What the entry holds, so that a translation edited since is told apart.
       input.defaultValue = input.value;
-      const isOld = outdated.has(name);
       const box = input.closest('.bo-translation') as HTMLElement;
-      box.dataset['outdated'] = String(isOld);
-      const mark = byId(doc, `${id}-mark`, HTMLElement);
-      mark.hidden = !isOld;
-      mark.textContent = isOld
-        ? `Più vecchia del testo italiano: "${definition.label}" è cambiato il ${changedAt(entry[changeTimeField(field)])}, la traduzione è del ${changedAt(entry[changeTimeField(field, language)])}`
-        : '';
-      input.setAttribute('aria-describedby', [`${id}-count`, ...(isOld ? [mark.id] : [])].join(' '));
-      const check = byId(doc, `${id}-ok`, HTMLInputElement);
-      check.checked = false;
-      (check.parentElement as HTMLElement).hidden = !isOld;
+      box.dataset['outdated'] = String(outdated.has(name));
+      box.dataset['mark'] = `Più vecchia del testo italiano: "${definition.label}" è cambiato il ${changedAt(entry[changeTimeField(field)])}, la traduzione è del ${changedAt(entry[changeTimeField(field, language)])}`;
+      byId(doc, `${id}-ok`, HTMLInputElement).checked = false;
     }
-    const details = doc.getElementById(`${controlId(definition, prefix)}-translations`);
-    if (details instanceof HTMLDetailsElement) describe(details);
+    const italian = byId(doc, controlId(definition, prefix), HTMLInputElement);
+    italian.defaultValue = italian.value;
+    const details = byId(doc, `${controlId(definition, prefix)}-translations`, HTMLDetailsElement);
+    details.dataset['filled'] = 'true';
+    redraws.get(details)?.();
   }
 }

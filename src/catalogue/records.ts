@@ -2,8 +2,7 @@
 // empty texts included, so every reader finds every field it expects.
 
 import { BEACH_FACTS, COMMON_FACTS, type AccessFact } from './accessibility';
-import { RECORD_FIELDS, TRANSLATABLE_FIELDS, TRANSLATION_LANGUAGES, type BackOfficeCollection, type Entry, type EntryValue, type RecordFieldName, type TranslatableField } from './layout';
-import { translationField } from './translations';
+import { RECORD_FIELDS, type BackOfficeCollection, type Entry, type EntryValue, type RecordFieldName } from './layout';
 
 /** Appended to a non-empty address so the distance service and the navigators find the town. */
 export const TOWN_SUFFIX = ', Lisarno';
@@ -42,20 +41,6 @@ export interface RecordForm {
   /** The point picked on the beach map; 0 when none was picked. */
   lat?: number;
   lon?: number;
-  /** Translated texts by their record field (`nome_en`, `descrizione_de`); empty ones are no translation. */
-  translations?: Readonly<Record<string, string>>;
-}
-
-/** The form value each translatable record field takes its Italian text from. */
-const ITALIAN_SOURCE: Record<TranslatableField, 'nome' | 'descr' | 'info'> = { nome: 'nome', descrizione: 'descr', descr: 'descr', inform: 'info' };
-
-/**
- * The translatable fields of a collection's records, each with the form value its Italian text is
- * typed into: a shop's free note is `categoria2`, which is not translated, a beach's is `inform`.
- */
-export function translatableFieldsOf(collection: BackOfficeCollection): Array<{ field: TranslatableField; formKey: 'nome' | 'descr' | 'info' }> {
-  const fields: readonly string[] = RECORD_FIELDS[collection];
-  return TRANSLATABLE_FIELDS.filter((field) => fields.includes(field)).map((field) => ({ field, formKey: ITALIAN_SOURCE[field] }));
 }
 
 export function addressWithTown(indirizzo: string): string {
@@ -96,13 +81,5 @@ export function buildRecord(collection: BackOfficeCollection, form: RecordForm, 
   };
   const record: Entry = {};
   for (const field of RECORD_FIELDS[collection]) record[field] = values[field];
-  // Translations only where written: an entry without them is stored exactly as before.
-  for (const { field } of translatableFieldsOf(collection)) {
-    for (const language of TRANSLATION_LANGUAGES) {
-      const name = translationField(field, language);
-      const text = form.translations?.[name] ?? '';
-      if (text.trim() !== '') record[name] = text;
-    }
-  }
   return record;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from './layout';
 import { searchByName } from './search';
-import { changeTimes, confirmedTranslations, localText, readTranslationField, translationStates } from './translations';
+import { changeTimes, confirmedTranslations, translationStates } from './outdated-translations';
+import { localText, readTranslationField } from './translations';
 
 describe('translated text fields', () => {
   it.each([

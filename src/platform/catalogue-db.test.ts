@@ -100,4 +100,30 @@ describe('catalogue database over REST', () => {
     expect(await client.read('eventi')).toBeNull();
     expect(asked).toEqual(['https://lisarno.example/db/eventi.json']);
   });
+
+  it('a read sent by the page cannot be called off; its own can, until its answer begins', async () => {
+    const early = new Map([['https://lisarno.example/db/eventi.json', new Promise<Response>(() => undefined)]]);
+    const answers: Array<(response: Response) => void> = [];
+    const sent: Array<RequestInit | undefined> = [];
+    const client = createCatalogueDb('https://lisarno.example/db', (_input, init) => {
+      sent.push(init);
+      return new Promise((answer, fail) => {
+        answers.push(answer);
+        init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
+      });
+    }, undefined, early);
+    const told: string[] = [];
+    void client.read('eventi', { answering: () => told.push('eventi') });
+    const calledOff = new AbortController();
+    const offRead = client.read('negozi', { priority: 'low', signal: calledOff.signal, answering: () => told.push('negozi') });
+    const answered = client.read('porto', { signal: new AbortController().signal, answering: () => told.push('porto') });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(told).toEqual(['eventi']);
+    expect(sent[0]).toMatchObject({ priority: 'low', signal: calledOff.signal });
+    calledOff.abort();
+    await expect(offRead).rejects.toThrow('aborted');
+    answers[1]?.(Response.json({ A1: { nome: 'Darsena' } }));
+    expect(await answered).toEqual({ A1: { nome: 'Darsena' } });
+    expect(told).toEqual(['eventi', 'porto']);
+  });
 });

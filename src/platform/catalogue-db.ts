@@ -20,9 +20,9 @@ export interface CatalogueDb {
   /**
    * The value at `path` ('' = the root); null when nothing is there. Where a copy is kept with its
    * ETag, the database is asked whether it is still current, and answers 304 without the value
-   * when it is. `priority`: how soon the browser should send it beside the page's other requests.
+   * when it is.
    */
-  read(path: string, priority?: RequestPriority): Promise<unknown>;
+  read(path: string, options?: ReadOptions): Promise<unknown>;
   /** The names of the children at `path` (a shallow read), in no particular order. */
   childNames(path: string): Promise<string[]>;
   /** The names the same shallow read got last, kept on the phone; undefined when none is kept. */
@@ -35,6 +35,18 @@ export interface CatalogueDb {
   create(path: string, value: unknown, idToken: string): Promise<'created' | 'taken'>;
   /** Replaces the given children of `path` in one write (PATCH), leaving the others as they are. */
   update(path: string, children: Record<string, unknown>, idToken: string): Promise<void>;
+}
+
+/** How a read is sent, beside the page's other requests. */
+export interface ReadOptions {
+  /** How soon the browser should send it. */
+  readonly priority?: RequestPriority;
+  /** Calls the read off (it then rejects with the abort's error). */
+  readonly signal?: AbortSignal;
+  /** Told once the read cannot be called off any more: its answer has begun, or the page sent it. */
+  answering?(): void;
+  /** Told the size of the answer's JSON text; 0 when the copy kept is still current. */
+  answered?(characters: number): void;
 }
 
 /** A value read at an earlier visit, and when. */
@@ -75,19 +87,27 @@ export function createCatalogueDb(
    * The JSON value at `url`, null for 404. Asked as still current when a copy is kept with its
    * ETag: unchanged since, the copy's bytes are the answer; otherwise the new answer is kept.
    */
-  const readJson = async (url: string, priority?: RequestPriority): Promise<unknown> => {
-    const kept = copies ? await copies.keeper.read(url).catch(() => undefined) : undefined;
-    const etag = kept?.response.headers.get('etag');
+  const readJson = async (url: string, options: ReadOptions = {}): Promise<unknown> => {
+    const { priority, signal } = options;
     const sentEarly = early.get(url);
     early.delete(url);
-    const init: RequestInit = { ...(priority && { priority }), ...(etag && { headers: { 'if-none-match': etag } }) };
+    if (sentEarly) options.answering?.();
+    const kept = copies ? await copies.keeper.read(url).catch(() => undefined) : undefined;
+    const etag = kept?.response.headers.get('etag');
+    const init: RequestInit = { ...(priority && { priority }), ...(signal && { signal }), ...(etag && { headers: { 'if-none-match': etag } }) };
     let response = await (sentEarly ?? fetchImpl(url, Object.keys(init).length > 0 ? init : undefined));
-    if (response.status === 304 && kept) return (await kept.response.json()) as unknown;
-    if (response.status === 304) response = await fetchImpl(url);
+    options.answering?.();
+    if (response.status === 304 && kept) {
+      options.answered?.(0);
+      return (await kept.response.json()) as unknown;
+    }
+    if (response.status === 304) response = await fetchImpl(url, signal && { signal });
     if (response.status === 404) return null;
     if (!response.ok) throw await failure(response);
     if (copies) copies.keeper.keep(url, response.clone()).catch(copies.onKeepFailure);
-    return (await response.json()) as unknown;
+    const text = await response.text();
+    options.answered?.(text.length);
+    return JSON.parse(text) as unknown;
   };
 
   const failure = async (response: Response): Promise<DatabaseError> => {
@@ -109,7 +129,7 @@ export function createCatalogueDb(
     fetchImpl(address(path, idToken), { method: 'PUT', body: JSON.stringify(value ?? null), headers });
 
   return {
-    read: (path, priority) => readJson(address(path), priority),
+    read: (path, options) => readJson(address(path), options),
     async childNames(path) {
       const names = await readJson(address(path, undefined, true));
       return names !== null && typeof names === 'object' ? Object.keys(names) : [];

@@ -2,37 +2,56 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { COLLECTION_NAMES, loadSnapshot } from '../../catalogue';
+import type { ReadOptions } from '../catalogue-db';
 import { catalogueTreeReads, READS_AT_ONCE, TOP_LEVEL_NODES } from './catalogue-tree';
 
-/** A database holding `tree`; with `hold`, each node's answer waits for `answer(name)`. */
-function database(tree: Record<string, unknown>, options: { hold?: boolean; failing?: string } = {}) {
+/**
+ * A database holding `tree`; with `hold`, each node's answer waits for `answer(name)`, and
+ * `begin(name)` has it begin to come (it can no longer be called off then).
+ */
+function database(tree: Record<string, unknown>, options: { hold?: boolean; failing?: string; characters?: number } = {}) {
   const asked: string[] = [];
+  const calledOff: string[] = [];
   const priorities = new Map<string, RequestPriority | undefined>();
-  const waiting = new Map<string, () => void>();
+  const waiting = new Map<string, { begin: () => void; answer: () => void }>();
   return {
     asked,
+    calledOff,
     priorities,
     /** The reads asked and not answered yet. */
     open: () => [...waiting.keys()],
+    begin: (name: string) => waiting.get(name)?.begin(),
     answer: (name: string) => {
-      const answer = waiting.get(name);
+      const read = waiting.get(name);
       waiting.delete(name);
-      answer?.();
+      read?.begin();
+      read?.answer();
     },
-    read: (path: string, priority?: RequestPriority) => {
+    read: (path: string, how: ReadOptions = {}) => {
       asked.push(path);
-      priorities.set(path, priority);
+      priorities.set(path, how.priority);
       const value = () => {
         if (path === options.failing) throw new TypeError('Failed to fetch');
         return tree[path] ?? null;
       };
-      if (!options.hold) return Promise.resolve().then(value);
-      return new Promise<unknown>((done) => waiting.set(path, () => done(value())));
+      const answered = () => {
+        how.answered?.(options.characters ?? JSON.stringify(value()).length);
+        return value();
+      };
+      if (!options.hold) return Promise.resolve().then(answered);
+      return new Promise<unknown>((done, fail) => {
+        waiting.set(path, { begin: () => how.answering?.(), answer: () => done(answered()) });
+        how.signal?.addEventListener('abort', () => {
+          waiting.delete(path);
+          calledOff.push(path);
+          fail(new DOMException('The operation was aborted.', 'AbortError'));
+        });
+      });
     },
     childNames: (path: string) => {
       asked.push(`${path}?shallow`);
       if (!options.hold) return Promise.resolve(Object.keys(tree));
-      return new Promise<string[]>((done) => waiting.set(`${path}?shallow`, () => done(Object.keys(tree))));
+      return new Promise<string[]>((done) => waiting.set(`${path}?shallow`, { begin: () => undefined, answer: () => done(Object.keys(tree)) }));
     },
     kept: async () => undefined,
     keptChildNames: async () => undefined,
@@ -66,7 +85,8 @@ describe('the catalogue read node by node', () => {
     expect(tree).toEqual(TREE);
     expect(Object.keys(tree as object)).toEqual(['alberghi', 'pontili', 'ristoranti', 'tLibero']);
     expect(told.sort()).toEqual(['alberghi', 'pontili', 'ristoranti', 'tLibero']);
-    expect(Math.max(...atOnce)).toBe(READS_AT_ONCE);
+    // Two at first; once an answer shows small nodes, every node still waiting at once.
+    expect(atOnce.slice(0, 2)).toEqual([READS_AT_ONCE, TOP_LEVEL_NODES.length]);
     // Every known node asked without waiting for the root's names, the unknown one after them;
     // all of them giving way to the page's own requests.
     expect(db.asked).toEqual([...TOP_LEVEL_NODES, '?shallow', 'pontili']);
@@ -75,21 +95,31 @@ describe('the catalogue read node by node', () => {
     expect(loadSnapshot(tree, '2026-07-01')?.miscuglio.map((e) => e.nome)).toEqual(['Hotel Sole', 'Hotel Dieci', 'Hotel Due', 'Pontile nord', 'Trattoria', 'Kayak']);
   });
 
-  it('a node asked for first leaves at once, beyond the two, and first again in a later read', async () => {
-    const db = database(TREE, { hold: true });
+  it('large nodes go two at a time; one asked for first leaves at once, the reads not yet answering make way and wait for it; it is first again in a later read', async () => {
+    const db = database(TREE, { hold: true, characters: 2_000_000 });
     const reads = catalogueTreeReads(db);
     const told: string[] = [];
     const reading = reads.readTree((name) => told.push(name));
     await settle();
+    const [answering, notYet] = TOP_LEVEL_NODES;
+    db.begin(answering ?? '');
     reads.readFirst('alberghi');
     // Asked before, or not a node: nothing more leaves.
-    reads.readFirst(TOP_LEVEL_NODES[0] ?? '');
+    reads.readFirst(answering ?? '');
     reads.readFirst('pontili');
-    expect(db.open()).toEqual([...TOP_LEVEL_NODES.slice(0, READS_AT_ONCE), 'alberghi']);
+    await settle();
+    expect(db.calledOff).toEqual([notYet]);
+    expect(db.open()).toEqual([answering, 'alberghi']);
     expect(db.priorities.get('alberghi')).toBe('high');
+    // Nothing else starts while it is on its way, even once the other read is done.
+    db.answer(answering ?? '');
+    await settle();
+    expect(db.open()).toEqual(['alberghi']);
     db.answer('alberghi');
     await settle();
     expect(told).toEqual(['alberghi']);
+    // The read called off is asked again, in its turn.
+    expect(db.open()).toEqual([notYet, TOP_LEVEL_NODES[2]]);
     while (db.open().length > 0) {
       db.answer(db.open()[0] ?? '');
       await settle();

@@ -23,8 +23,15 @@ export const TOP_LEVEL_NODES: readonly string[] = ['eventi', 'ristoranti', 'spia
 /**
  * How many node reads are under way at once (the page sends the first ones itself, index.html).
  * Two of the six connections: the home screen's code, asked for while they run, finds four free.
+ * Once an answer shows the nodes are small (a few round trips' worth of bytes on a phone network),
+ * the rest are all asked at once, at low priority: the browser sends them as connections come free
+ * of the page's own requests, and each holds its connection for about one round trip. Large nodes
+ * (ten thousand entries) would hold theirs for seconds, and share the bandwidth with the tapped
+ * list's: those stay two at a time.
  */
 export const READS_AT_ONCE = 2;
+/** The JSON text of a small node: about 30 KB compressed, what a phone network brings in a few round trips. */
+const SMALL_NODE_CHARACTERS = 160_000;
 
 /** The root's names as the queue knows them (not a node's name). */
 const ROOT_NAMES = '';
@@ -44,22 +51,40 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
   const wanted: string[] = [];
   /** The queue of the read under way (or of the last one, then empty). */
   let queue: ReadQueue<unknown> | undefined;
+  /** Whether the last answer was a small node: the reads under way then need not make way for one asked first. */
+  let small = false;
   return {
     async readTree(arrived) {
       const reading = readQueue<unknown>(READS_AT_ONCE);
       queue = reading;
       const nodes = new Map<string, unknown>();
       // A read started ahead of the queue is one a screen waits for: the browser sends it ahead
-      // of the page's pictures too. The others give way to the page's code.
+      // of the page's pictures too. The others give way to the page's code, and to it.
       const readNode = (name: string) =>
-        reading.add(name, () => db.read(name, wanted.includes(name) ? 'high' : 'low')).then((node) => {
-          nodes.set(name, node);
-          if (node !== null) arrived(name, node);
-        });
+        reading
+          .add(name, (start) =>
+            db.read(name, {
+              priority: wanted.includes(name) ? 'high' : 'low',
+              signal: start.signal,
+              answering: () => start.answering(),
+              answered: (characters) => {
+                small = characters <= SMALL_NODE_CHARACTERS;
+                reading.limit(small ? Number.POSITIVE_INFINITY : READS_AT_ONCE);
+              },
+            }),
+          )
+          .then((node) => {
+            nodes.set(name, node);
+            if (node !== null) arrived(name, node);
+          });
       const inOrder = [...wanted.filter((name) => TOP_LEVEL_NODES.includes(name)), ...TOP_LEVEL_NODES.filter((name) => !wanted.includes(name))];
       const reads = inOrder.map(readNode);
       // The root's names, last: a node this version does not know is read too.
-      const namesRead = reading.add(ROOT_NAMES, () => db.childNames('')) as Promise<string[]>;
+      // A few hundred bytes, never called off.
+      const namesRead = reading.add(ROOT_NAMES, (start) => {
+        start.answering();
+        return db.childNames('');
+      }) as Promise<string[]>;
       let names: string[];
       try {
         names = await namesRead;
@@ -75,7 +100,7 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
     },
     readFirst(name) {
       if (!wanted.includes(name)) wanted.push(name);
-      queue?.first(name);
+      queue?.first(name, !small);
     },
     async keptTree() {
       const names = new Set([...TOP_LEVEL_NODES, ...((await db.keptChildNames('').catch(() => undefined)) ?? [])]);

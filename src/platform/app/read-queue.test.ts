@@ -3,16 +3,19 @@ import { readQueue } from './read-queue';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
-/** A queue of reads that answer when told, noting which have started. */
+/** A queue of reads that answer when told and stop when called off, noting which have started. */
 function queueOf(atOnce: number, names: string[]) {
   const queue = readQueue<string>(atOnce);
   const started: string[] = [];
-  const answers = new Map<string, { ok: () => void; fail: () => void }>();
+  const answers = new Map<string, { begin: () => void; ok: () => void; fail: () => void }>();
   const results = names.map((name) =>
     queue
-      .add(name, () => {
+      .add(name, ({ signal, answering }) => {
         started.push(name);
-        return new Promise<string>((resolve, reject) => answers.set(name, { ok: () => resolve(name), fail: () => reject(new Error(`${name} failed`)) }));
+        return new Promise<string>((resolve, reject) => {
+          answers.set(name, { begin: answering, ok: () => resolve(name), fail: () => reject(new Error(`${name} failed`)) });
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        });
       })
       .catch((error: Error) => error.message),
   );
@@ -33,18 +36,38 @@ describe('reads a few at a time', () => {
     expect(await Promise.all(results)).toEqual(['a', 'b failed', 'c', 'd']);
   });
 
-  it('a read asked for first starts at once beyond the limit; one started or unknown changes nothing', async () => {
-    const { queue, started, answers } = queueOf(1, ['a', 'b', 'c', 'd']);
-    queue.first('c');
-    queue.first('a');
-    queue.first('nothing');
-    expect(started).toEqual(['a', 'c']);
-    // Its place is its own: the queue goes on at its limit once it is answered.
-    answers.get('c')?.ok();
-    await settle();
-    expect(started).toEqual(['a', 'c']);
+  it('lets more go once told, and a read asked first without making way leaves beside the others', async () => {
+    const { queue, started, answers } = queueOf(1, ['a', 'b', 'c', 'd', 'e']);
+    queue.limit(3);
+    expect(started).toEqual(['a', 'b', 'c']);
+    queue.first('e', false);
+    expect(started).toEqual(['a', 'b', 'c', 'e']);
+    // It takes a place of its own: the next goes once two have come.
     answers.get('a')?.ok();
     await settle();
-    expect(started).toEqual(['a', 'c', 'b']);
+    expect(started).toEqual(['a', 'b', 'c', 'e']);
+    answers.get('b')?.ok();
+    await settle();
+    expect(started).toEqual(['a', 'b', 'c', 'e', 'd']);
+  });
+
+  it('a read asked first starts at once: those not answering yet make way, the others wait for it, then all go in their turn', async () => {
+    const { queue, started, answers, results } = queueOf(3, ['a', 'b', 'c', 'd', 'e']);
+    answers.get('b')?.begin();
+    queue.first('e');
+    // Started already, or unknown: nothing changes.
+    queue.first('b');
+    queue.first('nothing');
+    await settle();
+    expect(started).toEqual(['a', 'b', 'c', 'e']);
+    answers.get('b')?.ok();
+    await settle();
+    expect(started).toEqual(['a', 'b', 'c', 'e']);
+    answers.get('e')?.ok();
+    await settle();
+    // Called off, asked again before the one still waiting.
+    expect(started).toEqual(['a', 'b', 'c', 'e', 'a', 'c', 'd']);
+    for (const name of ['a', 'c', 'd']) answers.get(name)?.ok();
+    expect(await Promise.all(results)).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 });

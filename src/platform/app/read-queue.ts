@@ -1,48 +1,117 @@
 // Reads taken a few at a time, in a given order, with a way to put one ahead. On a phone network
 // over HTTP/1.1 every request holds one of the browser's six connections to the server for at
 // least a round trip, whatever its size: a dozen catalogue reads sent at once held five of them
-// for most of a second and the screens' code waited behind them. So only a few go at a time, and
-// one the visitor is waiting for (the tapped list's collection) is not left behind the others.
+// for most of a second and the screens' code waited behind them. So only a few go at a time (the
+// caller may let more go), and one the visitor is waiting for (the tapped list's collection) is not
+// left behind the others: it leaves at once, and where the reads are large enough to share the
+// bandwidth with it, those not yet answered make way (they are called off and asked again after
+// it; a read already answering goes on, its bytes are on their way) and nothing else starts until
+// it has come.
+
+/** What a read is handed when it starts. */
+export interface ReadStart {
+  /** Aborted when the read is to make way for one asked first. */
+  readonly signal: AbortSignal;
+  /**
+   * To be called once the read is not to be called off: its answer has begun to come (its bytes
+   * are on their way), or it was sent where it cannot be aborted.
+   */
+  answering(): void;
+}
 
 export interface ReadQueue<T> {
   /** Queues `read` under `name`; it starts when a place is free (at once while fewer than the limit run). */
-  add(name: string, read: () => Promise<T>): Promise<T>;
-  /** Starts the read queued under `name` now, beyond the limit; nothing when it has started or is not queued. */
-  first(name: string): void;
+  add(name: string, read: (start: ReadStart) => Promise<T>): Promise<T>;
+  /**
+   * Starts the read queued under `name` now, beyond the limit; with `makeWay`, the reads not yet
+   * answering are called off for it and none start until it has come. Nothing when it has started
+   * or is not queued.
+   */
+  first(name: string, makeWay?: boolean): void;
+  /** How many may run at once from now on. */
+  limit(atOnce: number): void;
 }
 
-export function readQueue<T>(atOnce: number): ReadQueue<T> {
-  const waiting: Array<{ name: string; start: () => void }> = [];
-  let running = 0;
+interface Queued {
+  readonly name: string;
+  /** Its place in the order reads were added. */
+  readonly order: number;
+  start(holds: boolean): void;
+}
+
+interface Running {
+  /** Asked first, the others waiting for it. */
+  readonly holds: boolean;
+  answering: boolean;
+  callOff(): void;
+}
+
+export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
+  let atOnce = startingAtOnce;
+  const waiting: Queued[] = [];
+  const running = new Set<Running>();
+  let added = 0;
+  /** Back in the queue, in the place its order gives it. */
+  const requeue = (read: Queued) => {
+    const at = waiting.findIndex((other) => other.order > read.order);
+    waiting.splice(at < 0 ? waiting.length : at, 0, read);
+  };
   const next = () => {
-    while (running < atOnce && waiting.length > 0) waiting.shift()?.start();
+    // While a read asked first is under way, the others wait for it.
+    if ([...running].some((read) => read.holds)) return;
+    while (running.size < atOnce && waiting.length > 0) waiting.shift()?.start(false);
   };
   return {
     add(name, read) {
       return new Promise<T>((resolve, reject) => {
-        waiting.push({
+        const queued: Queued = {
           name,
-          start: () => {
-            running += 1;
+          order: added++,
+          start(holds) {
+            const controller = new AbortController();
+            let calledOff = false;
+            const run: Running = {
+              holds,
+              answering: false,
+              callOff() {
+                calledOff = true;
+                controller.abort();
+              },
+            };
+            running.add(run);
             // Called here, not in a later turn, so a read started by `first` leaves at once.
             let started: Promise<T>;
             try {
-              started = read();
+              started = read({ signal: controller.signal, answering: () => (run.answering = true) });
             } catch (error) {
               started = Promise.reject(error as Error);
             }
-            started.then(resolve, reject).finally(() => {
-              running -= 1;
-              next();
-            });
+            started
+              .then(resolve, (error: unknown) => {
+                // Called off to make way: asked again in its turn.
+                if (calledOff) requeue(queued);
+                else reject(error as Error);
+              })
+              .finally(() => {
+                running.delete(run);
+                next();
+              });
           },
-        });
+        };
+        waiting.push(queued);
         next();
       });
     },
-    first(name) {
+    first(name, makeWay = true) {
       const at = waiting.findIndex((read) => read.name === name);
-      if (at >= 0) waiting.splice(at, 1)[0]?.start();
+      if (at < 0) return;
+      const [wanted] = waiting.splice(at, 1);
+      if (makeWay) for (const read of running) if (!read.holds && !read.answering) read.callOff();
+      wanted?.start(makeWay);
+    },
+    limit(now) {
+      atOnce = now;
+      next();
     },
   };
 }
