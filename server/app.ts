@@ -2,6 +2,7 @@
 // photo store, and one Hono app serving them with the built pages and /config.json; the
 // database's requests reach their handler through a `node:http` front that spares them the app.
 
+import type { Socket } from 'node:net';
 import type { IncomingMessage, RequestListener } from 'node:http';
 import { join } from 'node:path';
 import { getRequestListener, type HttpBindings } from '@hono/node-server';
@@ -78,16 +79,19 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   const auth = new AuthService(accounts, loadTokenSecret(settings.dataDir), settings.projectId, new SignInThrottle(now), now);
   const objects = new ObjectStore(db, settings.dataDir, now);
   const proxies = new TrustedProxies(settings.trustedProxies);
-  const clients = new WeakMap<IncomingMessage, Client>();
+  const clients = new WeakMap<IncomingMessage | Socket, Client>();
   const clientOf = (incoming: IncomingMessage): Client => {
-    let client = clients.get(incoming);
+    // With no proxy trusted, a client is its connection's address: worked out once per connection
+    // rather than once per request.
+    const holder = proxies.any ? incoming : incoming.socket;
+    let client = clients.get(holder);
     if (!client) {
       const header = (name: string) => {
         const value = incoming.headers[name];
         return Array.isArray(value) ? value.join(',') : value;
       };
       client = proxies.client(incoming.socket.remoteAddress, header('x-forwarded-for'), header('x-forwarded-proto'));
-      clients.set(incoming, client);
+      clients.set(holder, client);
     }
     return client;
   };

@@ -1,13 +1,16 @@
 // The embedded backend under load, each figure beside a bare `node:http` reference measured in the
-// same run and reported as a ratio (min / median / max over the runs): root GET of a 10,000-entry
-// catalogue (gzip, brotli), single-entry GET, staff PATCH of `active`, root GET answered 304 by
-// its ETag; the first root GET after a write (at 10,000 and 100,000 entries); and 200 readers with
-// 10 staff writers at once against the readers alone. Load comes from wrk, 100 connections.
+// same run, each reference in a process of its own, and reported as a ratio (min / median / max
+// over the runs): root GET of a 10,000-entry catalogue (gzip, brotli), single-entry GET (against a
+// server reading SQLite per request and one answering from memory), staff PATCH of `active`, root
+// GET answered 304 by its ETag; the first root GET after a write and the slowest request meanwhile
+// (at 10,000 and 100,000 entries); single-entry GET and peak memory at 100,000 entries; and 200
+// readers with 10 staff writers at once against the readers alone. Load comes from wrk, 100 connections.
 // `npm run bench -- backend`; BENCH_SECONDS, BENCH_RUNS, BENCH_MIXED_SECONDS shorten it,
 // BENCH_LARGE=0 skips the 100,000-entry catalogue. `BENCH_ONLY=others` measures instead visitors'
 // reads of 50,000 entries while other processes commit or hold the write lock (other-processes.ts).
 
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +22,7 @@ import { median } from '../support/stats';
 import { realisticCatalogue } from '../support/catalogue';
 import { dataFolderWith, photoAddress } from '../support/catalogue-folder';
 import { otherProcesses } from './other-processes';
-import { compressedBytesServer, sqliteServer, type Reference } from './references';
+import { startReference, type Reference } from './references';
 import { wrk, type WrkResult, type WrkRun } from './wrk';
 
 const ENTRIES = 10_000;
@@ -168,7 +171,16 @@ function peakRssMb(pid: number): number {
   return kb / 1024;
 }
 
+/** Each entry's path and its JSON, as the references hand them out. */
+function entriesOf(tree: Record<string, Record<string, unknown>>, paths: readonly string[]): Array<[string, string]> {
+  return paths.map((path): [string, string] => {
+    const [collection, key] = path.split('/') as [string, string];
+    return [path, serialise(normalise(tree[collection]?.[key]) as TreeValue)];
+  });
+}
+
 async function main(): Promise<void> {
+  console.log(`load average at start ${loadavg().map((n) => n.toFixed(1)).join(' ')} (a shared machine: compare only figures of one run)`);
   if (process.env['BENCH_ONLY'] === 'others') {
     await otherProcesses(photo, signIn);
     return;
@@ -186,13 +198,18 @@ async function main(): Promise<void> {
     const gzip = gzipSync(plain, { level: 6 });
     const brotli = brotliCompressSync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } });
     console.log(`Catalogue: ${ENTRIES} entries, ${(plain.length / 1e6).toFixed(2)} MB plain, ${(gzip.length / 1e6).toFixed(2)} MB gzip (${(plain.length / gzip.length).toFixed(1)}×), ${(brotli.length / 1e6).toFixed(2)} MB brotli (${(plain.length / brotli.length).toFixed(1)}×)`);
-    const bytes = await compressedBytesServer(plain, gzip, brotli);
-    const entries = entryPaths.map((path): [string, string] => {
-      const [collection, key] = path.split('/') as [string, string];
-      return [path, serialise(normalise(tree[collection]?.[key]) as TreeValue)];
-    });
-    const sqlite = await sqliteServer(join(referenceDir, 'reference.sqlite'), entries);
-    references.push(bytes, sqlite);
+    const file = (name: string, data: string | Buffer) => {
+      const path = join(referenceDir, name);
+      writeFileSync(path, data);
+      return path;
+    };
+    const bytes = await startReference({ kind: 'bytes', plain: file('plain.json', plain), gzip: file('plain.json.gz', gzip), brotli: file('plain.json.br', brotli) });
+    references.push(bytes);
+    const entriesFile = file('entries.json', JSON.stringify(entriesOf(tree, entryPaths)));
+    const sqlite = await startReference({ kind: 'sqlite', database: join(referenceDir, 'reference.sqlite'), entries: entriesFile });
+    references.push(sqlite);
+    const memory = await startReference({ kind: 'memory', entries: entriesFile });
+    references.push(memory);
 
     const root = `${server.url}/rtdb/.json`;
     // Answers are compressed quickly first and for keeps once they stood a second unchanged.
@@ -205,13 +222,10 @@ async function main(): Promise<void> {
       const headers = { 'Accept-Encoding': encoding };
       rows.push((await compare(label, '≥ 0.9, p99 ≤ 1.5×', { ...load, url: root, headers }, { ...load, url: `${bytes.url}/`, headers })).row);
     }
-    const single = await compare(
-      'single-entry GET',
-      '≥ 0.8',
-      { ...load, url: server.url, lua: roundRobin(entryPaths, 'wrk.format("GET", "/rtdb/" .. p .. ".json")') },
-      { ...load, url: sqlite.url, lua: roundRobin(entryPaths, 'wrk.format("GET", "/" .. p)') },
-    );
+    const singleLoad = { ...load, url: server.url, lua: roundRobin(entryPaths, 'wrk.format("GET", "/rtdb/" .. p .. ".json")') };
+    const single = await compare('single-entry GET, against SQLite per request', '≥ 0.8', singleLoad, { ...load, url: sqlite.url, lua: roundRobin(entryPaths, 'wrk.format("GET", "/" .. p)') });
     rows.push(single.row);
+    rows.push((await compare('single-entry GET, against memory', '≥ 0.8', singleLoad, { ...load, url: memory.url, lua: roundRobin(entryPaths, 'wrk.format("GET", "/" .. p)') })).row);
     const patchBody = '"{\\"active\\":" .. flip .. "}"';
     const patchLua = roundRobin(entryPaths, `wrk.format("PATCH", "/rtdb/" .. p .. ".json?auth=${token}", {["Content-Type"] = "application/json"}, ${patchBody})`);
     rows.push(
@@ -273,23 +287,38 @@ async function main(): Promise<void> {
     await server.stop();
     server = undefined;
 
-    let large: { afterWrite: Spread; otherRequestsMaxMs: number } | undefined;
+    let large: { afterWrite: Spread; otherRequestsMaxMs: number; single: Row; peakRssMb: number; answerMb: number } | undefined;
     if (LARGE) {
       const largeTree = realisticCatalogue(LARGE_ENTRIES, photo);
       const largeDir = dataFolderWith(largeTree);
+      const largePaths = Object.entries(largeTree).flatMap(([collection, node]) => Object.keys(node).map((key) => `${collection}/${key}`));
+      let largeMemory: Reference | undefined;
       try {
         server = await startServer({ dataDir: largeDir, seed: 'none' });
+        largeMemory = await startReference({ kind: 'memory', entries: file('large-entries.json', JSON.stringify(entriesOf(largeTree, largePaths))) });
         const largeToken = await signIn(server);
-        large = await firstReadAfterWrite(server, largeToken, 'alberghi/A6', entryPaths);
-        console.log(
-          `First root GET after a write, ${LARGE_ENTRIES} entries: ${show(large.afterWrite, 1)} ms (target ≤ 1000 ms); slowest single-entry GET meanwhile ${large.otherRequestsMaxMs.toFixed(1)} ms`,
+        const answerMb = (await (await fetch(`${server.url}/rtdb/.json`)).arrayBuffer()).byteLength / 1e6;
+        const largeSingle = await compare(
+          `single-entry GET at ${LARGE_ENTRIES}, against memory`,
+          'p99 ≤ 2×',
+          { ...load, url: server.url, lua: roundRobin(largePaths, 'wrk.format("GET", "/rtdb/" .. p .. ".json")') },
+          { ...load, url: largeMemory.url, lua: roundRobin(largePaths, 'wrk.format("GET", "/" .. p)') },
         );
+        const afterWrite = await firstReadAfterWrite(server, largeToken, 'alberghi/A6', largePaths);
+        const largePeak = peakRssMb(server.pid);
+        large = { ...afterWrite, single: largeSingle.row, peakRssMb: largePeak, answerMb };
+        console.log(
+          `First root GET after a write, ${LARGE_ENTRIES} entries: ${show(afterWrite.afterWrite, 1)} ms (target ≤ 1000 ms); slowest single-entry GET meanwhile ${afterWrite.otherRequestsMaxMs.toFixed(1)} ms (target ≤ 20 ms more than a read waits anyway)`,
+        );
+        console.log(`Server peak resident memory at ${LARGE_ENTRIES} entries: ${largePeak.toFixed(0)} MB, ${(largePeak / answerMb).toFixed(2)}× the whole catalogue's answer of ${answerMb.toFixed(1)} MB (target < 3×)`);
         await server.stop();
         server = undefined;
       } finally {
+        await largeMemory?.close();
         rmSync(largeDir, { recursive: true, force: true });
       }
     }
+    console.log(`load average at end ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
 
     const out = join(import.meta.dirname, '..', 'out');
     mkdirSync(out, { recursive: true });

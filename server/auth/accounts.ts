@@ -11,6 +11,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { getMeta, prepared, setMeta, STAFF_CLAIM_SINCE, type Db } from '../data/database';
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
+import { StandingCache } from './standing-cache';
 
 export interface Account {
   uid: string;
@@ -73,11 +74,20 @@ export interface Session {
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
+// One per connection: each registers its triggers and function on the connection.
+const standingCaches = new WeakMap<Db, StandingCache<Standing>>();
+
 export class Accounts {
+  private readonly standings: StandingCache<Standing>;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    let cache = standingCaches.get(db);
+    if (!cache) standingCaches.set(db, (cache = new StandingCache<Standing>(db)));
+    this.standings = cache;
+  }
 
   /** The first staff account: the one whose uid the data folder records (LISARNO_ADMIN_EMAIL). */
   staff(): Account | undefined {
@@ -95,6 +105,10 @@ export class Accounts {
    * exists, since when its tokens count, and whether it is a staff account.
    */
   standing(uid: string): Standing | undefined {
+    return this.standings.get(uid, (key) => this.lookUpStanding(key));
+  }
+
+  private lookUpStanding(uid: string): Standing | undefined {
     const row = prepared(
       this.db,
       'SELECT email, valid_since, staff, (SELECT value FROM meta WHERE key = ?) AS claim_since FROM accounts WHERE uid = ?',

@@ -5,7 +5,7 @@
 
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { getQueryParam } from 'hono/utils/url';
-import { DATABASE_PREFIX, type DatabaseHandler, type DatabaseRequest } from '../rtdb/routes';
+import { DATABASE_PREFIX, type DatabaseAnswer, type DatabaseHandler, type DatabaseRequest } from '../rtdb/routes';
 import { readNodeBody } from './body';
 import { INTERNAL_ERROR, logRequestFailure } from './request-failure';
 
@@ -23,49 +23,71 @@ export function databaseFront(handle: DatabaseHandler, others: RequestListener):
       others(incoming, outgoing);
       return;
     }
-    void answer(handle, incoming, outgoing, url);
+    answer(handle, incoming, outgoing, url);
   };
 }
 
-async function answer(handle: DatabaseHandler, incoming: IncomingMessage, outgoing: ServerResponse, url: string): Promise<void> {
+// A path of plain key characters only, with no dot segment or doubled slash: the URL parser
+// would hand it back as it is, so it is taken as it is (the parser is a good part of a read).
+const PLAIN_PATH = /^\/rtdb(?:\/[\w-]+)*\/?[\w-]*\.json(?:\?|$)/;
+
+function pathOf(url: string): string {
+  if (PLAIN_PATH.test(url)) {
+    const query = url.indexOf('?');
+    return (query < 0 ? url : url.slice(0, query)).slice(DATABASE_PREFIX.length);
+  }
+  // Parsed as the adapter parses it (dot segments resolved), so both see the same path.
+  return new URL(`http://front${url}`).pathname.slice(DATABASE_PREFIX.length);
+}
+
+function answer(handle: DatabaseHandler, incoming: IncomingMessage, outgoing: ServerResponse, url: string): void {
   const method = incoming.method ?? 'GET';
   if (method !== 'GET' && method !== 'HEAD') outgoing.once('finish', () => drainUnread(incoming));
+  const failed = (error: unknown) => answerFailure(method, url, outgoing, error);
   try {
-    // Parsed as the adapter parses it (dot segments resolved), so both see the same path.
-    const path = new URL(`http://front${url}`).pathname.slice(DATABASE_PREFIX.length);
     const request: DatabaseRequest = {
       method,
-      path,
-      query: getQueryParam(url) as Record<string, string>,
+      path: pathOf(url),
+      query: url.includes('?') ? (getQueryParam(url) as Record<string, string>) : {},
       header: (name) => {
         const value = incoming.headers[name];
         return Array.isArray(value) ? value.join(', ') : value;
       },
       body: (limit) => readNodeBody(incoming, limit),
     };
-    const { status, headers, body } = await handle(request);
-    if (Array.isArray(body)) {
-      // A large answer's pieces, written as they are: never copied into one buffer of its size.
-      const parts = body as readonly Buffer[];
-      let length = 0;
-      for (const part of parts) length += part.length;
-      outgoing.writeHead(status, { ...headers, 'Content-Length': String(length) });
-      outgoing.cork();
-      for (const part of parts) outgoing.write(part);
-      // Ending uncorks: the pieces leave in one vectored write.
-      outgoing.end();
-      return;
-    }
-    outgoing.writeHead(status, headers);
-    outgoing.end((body as string | Buffer | null) ?? undefined);
+    // A read whose answer is ready is written within this turn, with no promise in between.
+    const answered = handle(request);
+    if (answered instanceof Promise) answered.then((ready) => send(outgoing, ready), failed);
+    else send(outgoing, answered);
   } catch (error) {
-    if (logRequestFailure(method, url.split('?')[0] ?? '', error) === 'client gone') {
-      if (!outgoing.headersSent) outgoing.writeHead(400).end();
-      return;
-    }
-    if (outgoing.headersSent) outgoing.destroy();
-    else outgoing.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(INTERNAL_ERROR));
+    failed(error);
   }
+}
+
+function send(outgoing: ServerResponse, { status, headers, body }: DatabaseAnswer): void {
+  if (Array.isArray(body)) {
+    // A large answer's pieces, written as they are: never copied into one buffer of its size.
+    const parts = body as readonly Buffer[];
+    let length = 0;
+    for (const part of parts) length += part.length;
+    outgoing.writeHead(status, { ...headers, 'Content-Length': String(length) });
+    outgoing.cork();
+    for (const part of parts) outgoing.write(part);
+    // Ending uncorks: the pieces leave in one vectored write.
+    outgoing.end();
+    return;
+  }
+  outgoing.writeHead(status, headers);
+  outgoing.end((body as string | Buffer | null) ?? undefined);
+}
+
+function answerFailure(method: string, url: string, outgoing: ServerResponse, error: unknown): void {
+  if (logRequestFailure(method, url.split('?')[0] ?? '', error) === 'client gone') {
+    if (!outgoing.headersSent) outgoing.writeHead(400).end();
+    return;
+  }
+  if (outgoing.headersSent) outgoing.destroy();
+  else outgoing.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(INTERNAL_ERROR));
 }
 
 function drainUnread(incoming: IncomingMessage): void {

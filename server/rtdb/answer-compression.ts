@@ -107,6 +107,11 @@ export class AnswerCompression {
     }
   }
 
+  /** The answer compressed when that is made already or quick to make now, else undefined. */
+  now(value: RenderedValue, encoding: Encoding): Buffer | undefined {
+    return this.encoded(value, encoding);
+  }
+
   private formsOf(value: RenderedValue): Forms {
     let forms = this.forms.get(value);
     if (!forms) this.forms.set(value, (forms = new Forms(value)));

@@ -17,7 +17,7 @@ import { normalise, serialise, type TreeValue } from './tree';
 import { acceptedEncodings } from '../http/accept-encoding';
 import { noneMatch } from '../http/conditional';
 import type { Encoding } from './answer-compression';
-import { encodedTag, NULL_ETAG, plainTag } from './rendered-answers';
+import { encodedTag, NULL_ETAG, plainTag, type RenderedValue } from './rendered-answers';
 import type { TreeStore } from './tree-store';
 import { hasNestedPaths } from './paths';
 import { checkValue, ERRORS, isValidKey, MAX_DEPTH, MAX_WRITE_BYTES, MAX_WRITE_VALUES, parseBody, parsePath, valuesAtMost, writeTooLarge } from './validate';
@@ -65,6 +65,20 @@ export interface DatabaseAnswer {
 
 export type DatabaseHandler = (request: DatabaseRequest) => Promise<DatabaseAnswer> | DatabaseAnswer;
 
+/** A read's answer: its headers written out whole, no object spread per request. */
+function read200(body: DatabaseAnswer['body'], etag: string, encoding?: string): DatabaseAnswer {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Expose-Headers': 'ETag',
+    Vary: 'Accept-Encoding',
+    ETag: etag,
+  };
+  if (encoding !== undefined) headers['Content-Encoding'] = encoding;
+  return { status: 200, headers, body };
+}
+
 function json(status: number, body: DatabaseAnswer['body'], extra: Record<string, string> = {}): DatabaseAnswer {
   return {
     status,
@@ -88,22 +102,28 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
     throw new Refusal(401, isExpiry(principal.reason) ? 'Auth token is expired' : 'Could not parse auth token.');
   };
 
-  const read = async (request: DatabaseRequest, segments: string[], silent: boolean): Promise<DatabaseAnswer> => {
+  // A read is answered within the request's own turn when its answer is kept or quick to make;
+  // only a large answer made ready in slices, or compressed on the thread pool, is waited for.
+  const read = (request: DatabaseRequest, segments: string[], silent: boolean): DatabaseAnswer | Promise<DatabaseAnswer> => {
     if (request.query['shallow'] === 'true') return shallowRead(segments, silent);
-    // A large answer that is not kept is made ready in slices, other requests answered meanwhile.
     const ready = store.renderedForRead(segments);
-    const rendered = ready instanceof Promise ? await ready : ready;
+    return ready instanceof Promise ? ready.then((rendered) => answerWith(request, segments, silent, rendered)) : answerWith(request, segments, silent, ready);
+  };
+
+  const answerWith = (request: DatabaseRequest, segments: string[], silent: boolean, rendered: RenderedValue): DatabaseAnswer | Promise<DatabaseAnswer> => {
     const encoding = !silent && rendered.length >= COMPRESS_FROM_BYTES ? acceptedEncodings(request.header('accept-encoding'), ENCODINGS)[0] : undefined;
     // Every answer carries its ETag, one per encoding (a compressed body is another
     // representation), so a browser's cache revalidates the catalogue with If-None-Match and gets
     // a 304 instead of the whole tree again.
     const etag = encodedTag(rendered.etag, encoding);
-    if (noneMatch(request.header('if-none-match'), etag, rendered.etag !== NULL_ETAG)) return json(304, null, { Vary: 'Accept-Encoding', ETag: etag });
+    const ifNoneMatch = request.header('if-none-match');
+    if (ifNoneMatch !== undefined && noneMatch(ifNoneMatch, etag, rendered.etag !== NULL_ETAG)) return json(304, null, { Vary: 'Accept-Encoding', ETag: etag });
     if (silent) return json(204, null, { ETag: etag });
-    if (!encoding) return json(200, rendered.parts, { Vary: 'Accept-Encoding', ETag: etag });
+    if (!encoding) return read200(rendered.parts.length === 1 ? (rendered.parts[0] as Buffer) : rendered.parts, etag);
+    const ready = store.compressedNow(rendered, encoding);
+    if (ready) return read200(ready, etag, encoding);
     // The compression may end after a later write: its answer carries the tag of what it holds.
-    const compressed = await store.compressed(segments, encoding, rendered);
-    return json(200, compressed.data, { Vary: 'Accept-Encoding', ETag: encodedTag(compressed.value.etag, encoding), 'Content-Encoding': encoding });
+    return store.compressed(segments, encoding, rendered).then((compressed) => read200(compressed.data, encodedTag(compressed.value.etag, encoding), encoding));
   };
 
   // shallow=true: a leaf as it is, a node with each child's value cut to `true`; kept rendered
@@ -151,7 +171,7 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
     return { changes, echo: JSON.stringify(echo) };
   };
 
-  const handle = async (request: DatabaseRequest): Promise<DatabaseAnswer> => {
+  const handle = (request: DatabaseRequest): DatabaseAnswer | Promise<DatabaseAnswer> => {
     try {
       const rawPath = request.path;
       if (!rawPath.endsWith('.json')) throw new Refusal(404, 'Not found: database paths end in .json');
@@ -166,47 +186,57 @@ export function databaseHandler(store: TreeStore, auth: AuthService, options: Da
       const who = writer(query['auth']);
       let method = request.method;
       if (method === 'POST') method = request.header('x-http-method-override')?.toUpperCase() ?? 'POST';
-      if (method === 'GET' || method === 'HEAD') return await read(request, segments, silent);
+      if (method === 'GET' || method === 'HEAD') {
+        const answer = read(request, segments, silent);
+        return answer instanceof Promise ? answer.catch(answered) : answer;
+      }
       if (!['PUT', 'PATCH', 'POST', 'DELETE'].includes(method)) throw new Refusal(405, `Method ${method} is not supported`);
       // Only the staff account writes at all, so anyone else is refused before a byte of the body
       // is read or parsed; the unread body is drained or the connection closed after the answer.
       if (!who?.staff) throw new Refusal(401, 'Permission denied');
-
-      let text = '';
-      if (method !== 'DELETE') {
-        try {
-          text = (await request.body(maxWriteBytes)).toString('utf8');
-        } catch (error) {
-          if (error instanceof BodyTooLarge) {
-            throw new Refusal(400, writeTooLarge(maxWriteBytes));
-          }
-          throw error;
-        }
-      }
-      if (valuesAtMost(text) > MAX_WRITE_VALUES) throw new Refusal(400, ERRORS.tooManyValues);
-      const { changes, echo } = changesOf(method, segments, text);
-
-      // The precondition, the policy and the write run together in the store's next group
-      // commit, against the tree the writes before them in the group left; the answer waits for
-      // the group's commit.
-      const ifMatch = request.header('if-match');
-      const wantsEtag = ifMatch !== undefined || request.header('x-firebase-etag') === 'true';
-      return await store.inGroup((): DatabaseAnswer => {
-        if (ifMatch !== undefined) {
-          const current = store.rendered(segments);
-          if (current.etag !== plainTag(ifMatch)) return json(412, current.body, { ETag: current.etag });
-        }
-        if (!store.applyIf(changes, (before) => mayWriteDatabase(who, changes, before))) throw new Refusal(401, 'Permission denied');
-        const extra: Record<string, string> = {};
-        if (wantsEtag) extra['ETag'] = store.rendered(segments).etag;
-        return silent ? json(204, null, extra) : json(200, echo, extra);
-      });
+      return write(request, method, segments, silent, who).catch(answered);
     } catch (error) {
-      if (error instanceof Refusal) return refuse(error);
-      // Another program (an import, a backup) holds the write lock: nothing was written.
-      if (error instanceof LockTimeout) return json(503, JSON.stringify({ error: error.message }), { 'Retry-After': '2' });
-      throw error;
+      return answered(error);
     }
+  };
+
+  const answered = (error: unknown): DatabaseAnswer => {
+    if (error instanceof Refusal) return refuse(error);
+    // Another program (an import, a backup) holds the write lock: nothing was written.
+    if (error instanceof LockTimeout) return json(503, JSON.stringify({ error: error.message }), { 'Retry-After': '2' });
+    throw error;
+  };
+
+  const write = async (request: DatabaseRequest, method: string, segments: string[], silent: boolean, who: Writer): Promise<DatabaseAnswer> => {
+    let text = '';
+    if (method !== 'DELETE') {
+      try {
+        text = (await request.body(maxWriteBytes)).toString('utf8');
+      } catch (error) {
+        if (error instanceof BodyTooLarge) {
+          throw new Refusal(400, writeTooLarge(maxWriteBytes));
+        }
+        throw error;
+      }
+    }
+    if (valuesAtMost(text) > MAX_WRITE_VALUES) throw new Refusal(400, ERRORS.tooManyValues);
+    const { changes, echo } = changesOf(method, segments, text);
+
+    // The precondition, the policy and the write run together in the store's next group
+    // commit, against the tree the writes before them in the group left; the answer waits for
+    // the group's commit.
+    const ifMatch = request.header('if-match');
+    const wantsEtag = ifMatch !== undefined || request.header('x-firebase-etag') === 'true';
+    return await store.inGroup((): DatabaseAnswer => {
+      if (ifMatch !== undefined) {
+        const current = store.rendered(segments);
+        if (current.etag !== plainTag(ifMatch)) return json(412, current.body, { ETag: current.etag });
+      }
+      if (!store.applyIf(changes, (before) => mayWriteDatabase(who, changes, before))) throw new Refusal(401, 'Permission denied');
+      const extra: Record<string, string> = {};
+      if (wantsEtag) extra['ETag'] = store.rendered(segments).etag;
+      return silent ? json(204, null, extra) : json(200, echo, extra);
+    });
   };
 
   function parsed(text: string, depth: number): TreeValue | null {

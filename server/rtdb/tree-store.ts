@@ -242,6 +242,11 @@ export class TreeStore {
     return ready;
   }
 
+  /** `value` compressed when that is made already or quick to make now (a small answer). */
+  compressedNow(value: RenderedValue, encoding: Encoding): Buffer | undefined {
+    return this.compression.now(value, encoding);
+  }
+
   /**
    * The answer at `segments` compressed, reflecting at least every write committed before the
    * call; `value`, when given, is that answer as the caller has just read it.

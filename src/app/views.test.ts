@@ -6,7 +6,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import type { Entry } from '../catalogue';
-import { SCREENS } from './screens';
+import { isDetailScreen, SCREENS } from './screens';
+import { screenTitle } from './i18n/screen-titles';
 import { FIRST_ROWS } from './components/progressive-rows';
 import { fakeContext, type FakeContext, storeForecast } from './testing/fakes';
 import { mountFrame, type MountedFrame } from './testing/mount-frame';
@@ -50,6 +51,11 @@ describe('views draw what arrives after building and entering', () => {
     expect(f.at()).toBe(screen.name);
     expect(count(f, '.weather-strip .weather-none')).toBe(0);
     expect(count(f, '.weather-strip svg') > 0).toBe(screen.weather);
+  });
+
+  it.each(SCREENS.filter((screen) => !isDetailScreen(screen.name)).map((screen) => [screen.name, screen]))('%s: titled as it is shown before its code has come', async (_name, screen) => {
+    const f = await shownAt(`/app${screen.segment}`);
+    expect(f.texts('h1')[0]).toBe(screenTitle(screen.name));
   });
 
   it('free-time list: the cards show when the catalogue answers, after the screen was entered', async () => {
