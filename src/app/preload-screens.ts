@@ -33,13 +33,14 @@ export function usePreloadedScreens(screens: readonly ScreenName[]): void {
 }
 
 /**
- * Fetches now the code of `screens`, the message catalogues they speak through and the
- * framework's page slide of the phone's look (`ios`).
+ * Fetches now the code of `screens`, the message catalogues they speak through and, unless
+ * `ios` is undefined, the framework's page slide of that look (the splash screen's change to home
+ * does not slide: fetched at the tap, it took one of the home screen's requests).
  */
-export function preloadScreens(screens: readonly ScreenName[], ios = document.documentElement.classList.contains('ios')): void {
+export function preloadScreens(screens: readonly ScreenName[], ios?: boolean): void {
   // The screens speak through the message catalogues: those come first.
   void messagesReady().catch(() => undefined);
-  void fetchSlideCode(ios).catch(() => undefined);
+  if (ios !== undefined) void fetchSlideCode(ios).catch(() => undefined);
   for (const name of screens) {
     const route = SCREENS.find((screen) => screen.name === name);
     if (route) void fetchView(route.layout).catch(() => undefined);
