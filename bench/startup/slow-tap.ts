@@ -1,9 +1,12 @@
 // A slow first visit: 600 ms round trip, 400 kbit/s down, 4× CPU, cold. The visitor taps the
 // home tile "Hotel" as soon as the home screen shows, and the bench times, from that tap, the
-// first drawn frame in which anything changed (the tile pressed) and the frame that shows the menu.
+// first drawn frame in which anything changed (the tile pressed), the first that shows the new
+// screen's title bar (its title, whether or not the screen's own code has come), and the frame
+// that shows the menu's rows.
 // Beside it, in the same page and run, the reference: a tap whose handler changes nothing, to the
 // next drawn frame. Target: the tap answered within 100 ms. `BENCH_ONLY_SLOW_TAP=1` runs it alone.
 
+import { loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { ratio, spread } from '../support/spread';
 import { median } from '../support/stats';
@@ -23,6 +26,10 @@ const WATCH_TAP = `
         const tile = document.querySelector('.tiles [aria-label="Hotel"]');
         if (tile && (tile.hasAttribute('data-pressed') || !tile.closest('.ion-page:not(.ion-page-hidden)'))) m.answered = performance.now();
       }
+      if (m.at !== undefined && m.bar === undefined) {
+        const shown = [...document.querySelectorAll('#menuContent > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')];
+        if (shown.some((page) => page.querySelector('ion-header h1')?.textContent?.trim() === 'Strutture Ricettive')) m.bar = performance.now();
+      }
       if (m.at !== undefined && m.menu === undefined) {
         const bar = document.querySelector('.bars .bar');
         const page = bar && bar.closest('.ion-page');
@@ -37,11 +44,14 @@ const WATCH_TAP = `
 interface TapMoments {
   at?: number;
   answered?: number;
+  bar?: number;
   menu?: number;
 }
 
 export async function slowTapBench(browser: Browser, url: string, runs: number, cpuSlowdown: number): Promise<void> {
   const answered: number[] = [];
+  const loadAtStart = loadavg();
+  const bar: number[] = [];
   const menu: number[] = [];
   const reference: number[] = [];
   for (let run = 0; run < runs; run++) {
@@ -59,6 +69,7 @@ export async function slowTapBench(browser: Browser, url: string, runs: number, 
     await page.waitForFunction(() => (window as unknown as { __tap: TapMoments }).__tap.menu !== undefined, undefined, { timeout: 120_000, polling: 200 });
     const m = await page.evaluate(() => (window as unknown as { __tap: TapMoments }).__tap);
     answered.push((m.answered ?? NaN) - (m.at ?? NaN));
+    bar.push((m.bar ?? NaN) - (m.at ?? NaN));
     menu.push((m.menu ?? NaN) - (m.at ?? NaN));
     reference.push(await referenceTap(page));
     await context.close();
@@ -67,5 +78,8 @@ export async function slowTapBench(browser: Browser, url: string, runs: number, 
   console.log(`\nslow first visit (${SLOW_NETWORK.latency} ms round trip, 400 kbit/s, ${cpuSlowdown}× CPU, cold), home tile "Hotel"; min / median / max of ${runs}:`);
   console.log(`  reference (a tap that changes nothing, to the next frame): ${spread(reference, ms)}`);
   console.log(`  tap → first changed frame (tile pressed): ${spread(answered, ms)}, ${ratio(answered, reference)} the reference (target ≤ ${TARGET_MS} ms): ${median(answered) <= TARGET_MS ? 'met' : 'MISSED'}`);
-  console.log(`  tap → menu shown: ${spread(menu, ms)}`);
+  console.log(`  tap → new screen's title bar shown: ${spread(bar, ms)}, ${ratio(bar, reference)} the reference (target ≤ ${TARGET_MS} ms): ${median(bar) <= TARGET_MS ? 'met' : 'MISSED'}`);
+  console.log(`  tap → menu's rows shown: ${spread(menu, ms)}`);
+  const load = (values: number[]) => values.map((n) => n.toFixed(1)).join(' ');
+  console.log(`  load average (1, 5, 15 min) at the start: ${load(loadAtStart)}, at the end: ${load(loadavg())}`);
 }

@@ -4,7 +4,7 @@
 // What the browser's own history does (back, forward, addresses from outside) runs on jsdom's.
 import { afterEach, describe, expect, it } from 'vitest';
 import firstViewIt from './i18n/first-view/it.json';
-import { mountFrame, type FrameOptions, type MountedFrame } from './testing/mount-frame';
+import { mountFrame, mountFrameAtHome, type FrameOptions, type MountedFrame } from './testing/mount-frame';
 
 let frame: MountedFrame | undefined;
 afterEach(() => {
@@ -14,13 +14,8 @@ afterEach(() => {
   window.history.replaceState(null, '', '#/');
 });
 
-/** The app opened, the splash screen tapped, the home screen entered. */
 async function atHome(options: FrameOptions = {}): Promise<MountedFrame> {
-  frame = await mountFrame(options);
-  frame.context.state.preHome = false;
-  await frame.router.push('/app/homepage');
-  await frame.enteredAt(2);
-  await frame.settle();
+  frame = await mountFrameAtHome(options);
   return frame;
 }
 
@@ -165,5 +160,16 @@ describe("the title bar's back button", () => {
     await frame.enteredAt(2);
     await frame.settle();
     expect(seen(frame).at).toBe('app.homepage');
+  });
+});
+
+describe('the title bar as the next screen shows', () => {
+  it('the home screen is left as the next one starts to show: its bar never carries the home screen\'s buttons', async () => {
+    const f = await atHome();
+    let homeAsShown: boolean | undefined;
+    document.addEventListener('ionViewWillEnter', () => (homeAsShown = f.context.state.isHome === true), { capture: true, once: true });
+    await f.router.push('/app/enogastMenu');
+    await f.enteredAt(3);
+    expect(homeAsShown).toBe(false);
   });
 });

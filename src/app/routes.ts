@@ -1,7 +1,7 @@
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
-import { parseEntryPlace } from '../catalogue';
+import { parseEntryPlace } from '../catalogue/entry-place';
 import { FRAME_SCREEN, isDetailScreen, SCREENS } from './screens';
-import { layoutView } from './templates/layouts';
+import { screenView, type ViewSource } from './placeholder-screen';
 
 /** Where any address that matches no route lands: the splash screen. */
 export const FALLBACK_ADDRESS = '/app/playlists';
@@ -28,7 +28,7 @@ function malformedEntryAddress(to: RouteLocationNormalized): true | string {
  * router view: it is the app's shell (`templates/menu`) holding the one outlet every screen is
  * shown in, so the screens share one navigation stack and one back button history.
  */
-export function routeRecords(): RouteRecordRaw[] {
+export function routeRecords(views?: ViewSource): RouteRecordRaw[] {
   return [
     {
       path: FRAME_SCREEN.segment,
@@ -39,7 +39,7 @@ export function routeRecords(): RouteRecordRaw[] {
     ...SCREENS.map((screen) => ({
       path: `${FRAME_SCREEN.segment}${screen.segment}${isDetailScreen(screen.name) ? ENTRY_SEGMENTS : ''}`,
       name: screen.name,
-      component: layoutView(screen.layout),
+      component: screenView(screen, views),
       meta: { layout: screen.layout, controller: screen.controller, frame: FRAME_SCREEN.name },
       ...(isDetailScreen(screen.name) ? { beforeEnter: malformedEntryAddress } : {}),
     })),

@@ -11,14 +11,26 @@ let catalogue: Promise<Translate> | undefined;
 let wanted: Language = 'it';
 let changes = 0;
 
+type PlaceholderTexts = Pick<typeof import('./screen-titles'), 'screenTitle' | 'placeholderText'>;
+
+let placeholders: Promise<PlaceholderTexts> | undefined;
+let placeholderTexts: PlaceholderTexts | undefined;
+
 /** The message catalogues, loaded once, in the language wanted; every screen but the splash waits for them. */
 export function messagesReady(): Promise<void> {
   catalogue ??= import('./translate');
+  // With them, the texts of a screen opened before its own code has come.
+  placeholders ??= import('./screen-titles').then(({ screenTitle, placeholderText }) => (placeholderTexts = { screenTitle, placeholderText }));
   const asked = wanted;
-  return catalogue.then(async (translate) => {
+  return Promise.all([catalogue, placeholders]).then(async ([translate]) => {
     await translate.showMessages(asked);
     shown = asked;
   });
+}
+
+/** The texts of a screen opened before its code has come, once they are here (they come with the messages). */
+export function placeholderTextsNow(): PlaceholderTexts | undefined {
+  return placeholderTexts;
 }
 
 let shown: Language | undefined;

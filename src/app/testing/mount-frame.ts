@@ -10,7 +10,8 @@ import App from '../App.vue';
 import { APP_CONTEXT } from '../context';
 import { routeRecords } from '../routes';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from '../screen-changes';
-import type { ScreenName } from '../screens';
+import { SCREENS, type ScreenName } from '../screens';
+import { fetchView, type ViewSource } from '../placeholder-screen';
 import { followOutsideAddresses } from '../outside-addresses';
 import { keepSplashBehind, walkPastSplashEntry, type SplashWalks } from '../splash-once';
 import { fakeContext, type FakeContext } from './fakes';
@@ -52,11 +53,17 @@ export interface FrameOptions {
   readonly browserHistory?: boolean;
   /** The screen-change guard's wait for a change that never ends. */
   readonly limitMs?: number;
+  /**
+   * How a screen's code arrives when it is opened. Unless told, every screen's code is fetched
+   * before the app starts, so each screen is drawn at once, as on a phone that has it.
+   */
+  readonly views?: ViewSource;
 }
 
 /** Mounts the app as start-up does and resolves once its first screen has been entered. */
 export async function mountFrame(options: FrameOptions = {}): Promise<MountedFrame> {
   const context = options.context ?? fakeContext();
+  await Promise.all(SCREENS.map((screen) => fetchView(screen.layout)));
   const { state, ports, config } = context;
   let router: Router;
   let splashWalks: SplashWalks | undefined;
@@ -75,10 +82,10 @@ export async function mountFrame(options: FrameOptions = {}): Promise<MountedFra
     splashWalks = walkPastSplashEntry(state, win);
     const history = createWebHashHistory();
     removals.push(() => history.destroy());
-    router = createRouter({ history, routes: routeRecords() });
+    router = createRouter({ history, routes: routeRecords(options.views) });
     outsideAddresses(router);
   } else {
-    router = createRouter({ history: createMemoryHistory(), routes: routeRecords() });
+    router = createRouter({ history: createMemoryHistory(), routes: routeRecords(options.views) });
   }
   keepSplashBehind(router, state, splashWalks);
   const changes = oneScreenChangeAtATime(router, options.limitMs);
@@ -124,4 +131,14 @@ export async function mountFrame(options: FrameOptions = {}): Promise<MountedFra
       for (const remove of removals) remove();
     },
   };
+}
+
+/** The app opened, the splash screen tapped, the home screen entered. */
+export async function mountFrameAtHome(options: FrameOptions = {}): Promise<MountedFrame> {
+  const frame = await mountFrame(options);
+  frame.context.state.preHome = false;
+  await frame.router.push('/app/homepage');
+  await frame.enteredAt(2);
+  await frame.settle();
+  return frame;
 }

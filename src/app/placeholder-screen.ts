@@ -1,0 +1,116 @@
+// A tap answers with the new screen at once, whatever the network: a screen whose code is not
+// there yet shows its title bar (back button, title) and a loading sign the moment it is opened,
+// and becomes the screen itself when its code arrives. On a slow first visit the code of a menu
+// took seconds to come, and the screen change waited for it with nothing shown.
+//
+// The route's view is this host, part of the first page. It owns the page the screen framework
+// slides in and reports to it; the screen's own view, once fetched, is drawn inside it and hears
+// the page events through it (`useScreen` registers them on the host), the ones it missed while
+// its code was on its way included. A screen whose code came earlier is drawn at once, as before.
+
+import { IonPage, onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { defineComponent, getCurrentInstance, h, inject, provide, shallowRef, type Component, type ComponentInternalInstance } from 'vue';
+import { placeholderTextsNow } from './i18n/guide-language';
+import { PRESSED } from './pressed-feedback';
+import { announceScreen } from './screen-announcer';
+import { SCREEN_CHANGES } from './screen-changes';
+import { SCREEN_HOST, type HostPhase } from './screen-host';
+import type { LayoutName, SCREENS } from './screens';
+import { layoutView } from './templates/layouts';
+import { arrivedTitleBar } from './title-bar-code';
+
+/** Where screens' code comes from: what is here already, and fetching the rest. */
+export interface ViewSource {
+  here(layout: LayoutName): Component | undefined;
+  fetch(layout: LayoutName): Promise<Component>;
+}
+
+const fetched = new Map<LayoutName, Component>();
+const fetching = new Map<LayoutName, Promise<Component>>();
+
+/** A view's code, fetched once (again after a failure); kept, so a later host draws it at once. */
+export function fetchView(layout: LayoutName): Promise<Component> {
+  const view = layoutView(layout);
+  if (typeof view !== 'function') return Promise.resolve(view);
+  let on = fetching.get(layout);
+  if (!on) {
+    on = (view as () => Promise<{ default: Component }>)().then(
+      (module) => (fetched.set(layout, module.default), module.default),
+      (error: unknown) => {
+        fetching.delete(layout);
+        throw error;
+      },
+    );
+    fetching.set(layout, on);
+  }
+  return on;
+}
+
+/** The page's own chunks. */
+export const FETCHED_VIEWS: ViewSource = { here: (layout) => fetched.get(layout), fetch: fetchView };
+
+type Screen = (typeof SCREENS)[number];
+
+/** The title the screen will show: its own, or the name on the row tapped to open it. */
+function titleOf(screen: Screen): { text: string; lang?: string } {
+  const own = placeholderTextsNow()?.screenTitle(screen.name);
+  if (own !== undefined) return { text: own };
+  const name = document.querySelector(`[${PRESSED}] .row-title`);
+  return { text: name?.textContent?.trim() ?? '', lang: name?.getAttribute('lang') ?? undefined };
+}
+
+/** The route's view of `screen`: its own when it is part of the first page, else a host. */
+export function screenView(screen: Screen, views: ViewSource = FETCHED_VIEWS): Component {
+  const own = layoutView(screen.layout);
+  if (typeof own !== 'function') return own;
+  return defineComponent({
+    name: 'ScreenHost',
+    setup() {
+      const instance = getCurrentInstance() as ComponentInternalInstance;
+      let phase: HostPhase = 'before';
+      provide(SCREEN_HOST, { instance, phase: () => phase });
+      const screenChanges = inject(SCREEN_CHANGES, undefined);
+      const view = shallowRef(views.here(screen.layout));
+      const failed = shallowRef(false);
+      // Decided once: the page the framework was handed stays the host's for its whole life.
+      const drawnAtOnce = view.value !== undefined;
+      const title = titleOf(screen);
+      const load = () => {
+        failed.value = false;
+        views.fetch(screen.layout).then(
+          (arrived) => (view.value = arrived),
+          () => (failed.value = true),
+        );
+      };
+      if (!drawnAtOnce) load();
+      onIonViewWillEnter(() => (phase = 'entering'));
+      onIonViewDidEnter(() => {
+        phase = 'entered';
+        const page: unknown = instance.proxy?.$el;
+        if (!view.value && page instanceof Element) announceScreen(page);
+        screenChanges?.entered();
+      });
+      onIonViewWillLeave(() => (phase = 'left'));
+      const text = (key: 'loading' | 'screenFailed' | 'catalogue.retry') => placeholderTextsNow()?.placeholderText(key) ?? '';
+      // The screens' title bar once its code is here (after the first screen that has one); before
+      // that (the first tap on the splash screen), the splash screen's plain bar with the title.
+      // Decided once, so the heading that takes the focus stays.
+      const TitleBar = arrivedTitleBar();
+      const bar = () =>
+        TitleBar
+          ? h(TitleBar, { title: title.text, titleLang: title.lang, homeScreen: screen.name === 'app.homepage' })
+          : h('header', { class: 'plain-bar' }, h('h1', { class: 'screen-heading', tabindex: -1, lang: title.lang }, title.text));
+      const sign = () =>
+        failed.value
+          ? h('p', { class: 'screen-loading failed', role: 'alert' }, [text('screenFailed'), ' ', h('button', { type: 'button', class: 'pill-button', onClick: load }, text('catalogue.retry'))])
+          : h('p', { class: 'screen-loading', role: 'status' }, text('loading'));
+      // The content area is the framework's element, registered with the title bar's code.
+      const waiting = () => [bar(), TitleBar ? h('ion-content', null, sign()) : h('div', { class: 'plain-content' }, sign())];
+      return () => {
+        const arrived: Component | undefined = view.value;
+        if (drawnAtOnce) return h(arrived as Component);
+        return h(IonPage, null, () => (arrived ? h(arrived) : waiting()));
+      };
+    },
+  });
+}
