@@ -9,7 +9,8 @@
 // Beside each size, Lighthouse on the same server and catalogue: its score stops at the first
 // page and never sees the catalogue, so it is quoted with the time the first list shows
 // (BENCH_NO_LIGHTHOUSE=1 leaves it out).
-// BENCH_COMPARE=<an earlier built checkout> walks that version too, size by size, in the same run.
+// BENCH_COMPARE=<an earlier built checkout> walks that version too, size by size, in the same run,
+// run by run in turn with this one.
 
 import type { Browser, Page } from 'playwright-core';
 import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
@@ -120,34 +121,38 @@ async function serverOf(size: number | 'demo', root?: string, env: Record<string
   return startServer({ env, root, seed: 'none', dataDir: dataFolderWith(realisticCatalogue(size, photoAddress)) });
 }
 
-/** Lighthouse on a server of the same version and catalogue size, every request kept on loopback. */
-async function audits(size: number | 'demo', root?: string): Promise<Audit[]> {
-  const server = await serverOf(size, root, QUIET_ENV);
+/** One server per version, each over its own copy of a catalogue of `size`, stopped after `use`. */
+async function withServers<T>(size: number | 'demo', roots: ReadonlyArray<string | undefined>, env: Record<string, string>, use: (servers: StartedServer[]) => Promise<T>): Promise<T> {
+  const servers: StartedServer[] = [];
   try {
-    const done: Audit[] = [];
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) done.push(await lighthouse(`${server.url}/`));
-    return done;
+    for (const root of roots) servers.push(await serverOf(size, root, env));
+    return await use(servers);
   } finally {
-    await server.stop();
+    for (const server of servers) await server.stop();
   }
 }
 
-/** `RUNS` cold walks, each followed by a second start in the same browser context. */
-async function walks(browser: Browser, server: StartedServer): Promise<{ cold: Walk[]; warm: Walk[] }> {
-  const cold: Walk[] = [];
-  const warm: Walk[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await phoneContext(browser);
-    await context.addInitScript(WATCH_WAY);
-    try {
-      cold.push(await walk(await context.newPage(), `${server.url}/`));
-      await new Promise((done) => setTimeout(done, 2000));
-      warm.push(await walk(await context.newPage(), `${server.url}/`));
-    } finally {
-      await context.close();
-    }
+/**
+ * For each version, `runs` of `measure`, taken in turn version by version, so that a change of
+ * the machine's load during the run weighs on every version alike.
+ */
+async function inTurn<T>(servers: StartedServer[], runs: number, measure: (server: StartedServer) => Promise<T>): Promise<T[][]> {
+  const results = servers.map((): T[] => []);
+  for (let run = 0; run < runs; run++) for (const [i, server] of servers.entries()) results[i]?.push(await measure(server));
+  return results;
+}
+
+/** A cold walk, then a second start in the same browser context. */
+async function coldAndWarm(browser: Browser, server: StartedServer): Promise<{ cold: Walk; warm: Walk }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(WATCH_WAY);
+  try {
+    const cold = await walk(await context.newPage(), `${server.url}/`);
+    await new Promise((done) => setTimeout(done, 2000));
+    return { cold, warm: await walk(await context.newPage(), `${server.url}/`) };
+  } finally {
+    await context.close();
   }
-  return { cold, warm };
 }
 
 export async function catalogueSizesBench(browser: Browser): Promise<void> {
@@ -156,22 +161,21 @@ export async function catalogueSizesBench(browser: Browser): Promise<void> {
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   console.log(`\nsplash → "Hotel" → first row → list, cold, phone network; min / median / max of ${RUNS}`);
   const compare = process.env['BENCH_COMPARE'];
+  const versions = [...(compare ? [{ label: `before (${compare})`, root: compare }] : []), { label: 'now', root: undefined }];
+  const roots = versions.map((version) => version.root);
+  const lighthouseToo = process.env['BENCH_NO_LIGHTHOUSE'] !== '1';
   for (const size of SIZES) {
-    for (const [label, root] of [...(compare ? [[`before (${compare})`, compare] as const] : []), ['now', undefined] as const]) {
-      const server = await serverOf(size, root);
-      let result: { cold: Walk[]; warm: Walk[] };
-      try {
-        result = await walks(browser, server);
-      } finally {
-        await server.stop();
-      }
-      const { cold, warm } = result;
+    const walked = await withServers(size, roots, OUTSIDE_ENV, (servers) => inTurn(servers, RUNS, (server) => coldAndWarm(browser, server)));
+    const audited = lighthouseToo ? await withServers(size, roots, QUIET_ENV, (servers) => inTurn(servers, LIGHTHOUSE_RUNS, (server) => lighthouse(`${server.url}/`))) : [];
+    for (const [i, { label }] of versions.entries()) {
+      const cold = (walked[i] ?? []).map((w) => w.cold);
+      const warm = (walked[i] ?? []).map((w) => w.warm);
       const of = (all: Walk[], key: keyof Walk) => all.map((w) => w[key]);
       console.log(`${String(size).padStart(6)} entries, ${label}: list from navigation ${spread(of(cold, 'list'), s)}   from the row's tap ${spread(of(cold, 'fromRowTap'), s)}`);
       console.log(`${''.padStart(15)}catalogue asked ${spread(of(cold, 'askedAt'), ms)} after navigation, all there at ${spread(of(cold, 'allAt'), s)}; its bytes cold ${spread(of(cold, 'catalogueBytes'), kb)}, on a second start ${spread(of(warm, 'catalogueBytes'), kb)} (list from the row's tap ${spread(of(warm, 'fromRowTap'), s)})`);
-      if (process.env['BENCH_NO_LIGHTHOUSE'] !== '1') {
-        const audited = await audits(size, root);
-        const value = (key: keyof Audit) => audited.map((audit) => audit[key]);
+      const audits = audited[i];
+      if (audits) {
+        const value = (key: keyof Audit) => audits.map((audit) => audit[key]);
         console.log(`${''.padStart(15)}Lighthouse (first page only, no catalogue) ${spread(value('score'), (n) => n.toFixed(0))}, LCP ${spread(value('lcp'), s)}, TBT ${spread(value('tbt'), ms)}; the first list shows at ${spread(of(cold, 'list'), s)} from navigation`);
       }
     }

@@ -40,7 +40,16 @@ function database(tree: Record<string, unknown>, options: { hold?: boolean; fail
       };
       if (!options.hold) return Promise.resolve().then(answered);
       return new Promise<unknown>((done, fail) => {
-        waiting.set(path, { begin: () => how.answering?.(), answer: () => done(answered()) });
+        waiting.set(path, {
+          begin: () => how.answering?.(),
+          answer: () => {
+            try {
+              done(answered());
+            } catch (error) {
+              fail(error as Error);
+            }
+          },
+        });
         how.signal?.addEventListener('abort', () => {
           waiting.delete(path);
           calledOff.push(path);
@@ -137,9 +146,16 @@ describe('the catalogue read node by node', () => {
     expect(await again).toEqual(TREE);
   });
 
-  it('an empty catalogue is null; a node that cannot be read fails the whole read', async () => {
+  it('an empty catalogue is null; a node that cannot be read fails the whole read at once, the nodes still waiting not asked', async () => {
     expect(await catalogueTreeReads(database({})).readTree(() => undefined)).toBeNull();
     await expect(catalogueTreeReads(database(TREE, { failing: 'tLibero' })).readTree(() => undefined)).rejects.toThrow('Failed to fetch');
+    const db = database(TREE, { hold: true, failing: TOP_LEVEL_NODES[0] });
+    const reading = catalogueTreeReads(db).readTree(() => undefined);
+    await settle();
+    db.answer(TOP_LEVEL_NODES[0] ?? '');
+    await expect(reading).rejects.toThrow('Failed to fetch');
+    await settle();
+    expect(db.asked).toEqual(TOP_LEVEL_NODES.slice(0, READS_AT_ONCE));
   });
 
   it('the page asks for the first nodes before the app has loaded; every collection is a node read', () => {

@@ -85,18 +85,18 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
         start.answering();
         return db.childNames('');
       }) as Promise<string[]>;
-      let names: string[];
+      // The first read that fails fails the whole read at once, and the nodes still waiting are
+      // not asked: on a network that answers nothing, two at a time, each would wait out its own
+      // failure before the lists could say so.
       try {
-        names = await namesRead;
+        const [names] = await Promise.all([namesRead, ...reads]);
+        await Promise.all(names.filter((name) => !TOP_LEVEL_NODES.includes(name)).map(readNode));
+        for (const name of TOP_LEVEL_NODES) if (!names.includes(name)) nodes.delete(name);
+        return inDeliveredOrder(nodes);
       } catch (error) {
-        await Promise.allSettled(reads);
+        reading.clear(error);
         throw error;
       }
-      const others = names.filter((name) => !TOP_LEVEL_NODES.includes(name)).map(readNode);
-      const failed = (await Promise.allSettled([...reads, ...others])).find((read) => read.status === 'rejected');
-      if (failed) throw failed.reason;
-      for (const name of TOP_LEVEL_NODES) if (!names.includes(name)) nodes.delete(name);
-      return inDeliveredOrder(nodes);
     },
     readFirst(name) {
       if (!wanted.includes(name)) wanted.push(name);

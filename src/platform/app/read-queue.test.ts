@@ -23,17 +23,26 @@ function queueOf(atOnce: number, names: string[]) {
 }
 
 describe('reads a few at a time', () => {
-  it('starts them in order, no more than the limit at once, each answer letting the next go (a failure too)', async () => {
+  it('starts them in order, no more than the limit at once, each answer letting the next go', async () => {
     const { started, answers, results } = queueOf(2, ['a', 'b', 'c', 'd']);
     expect(started).toEqual(['a', 'b']);
-    answers.get('b')?.fail();
+    answers.get('b')?.ok();
     await settle();
     expect(started).toEqual(['a', 'b', 'c']);
     answers.get('a')?.ok();
     answers.get('c')?.ok();
     await settle();
     answers.get('d')?.ok();
-    expect(await Promise.all(results)).toEqual(['a', 'b failed', 'c', 'd']);
+    expect(await Promise.all(results)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('a failure drops the reads not started; those under way go on', async () => {
+    const { started, answers, results } = queueOf(2, ['a', 'b', 'c', 'd']);
+    answers.get('b')?.fail();
+    await settle();
+    answers.get('a')?.ok();
+    expect(started).toEqual(['a', 'b']);
+    expect(await Promise.all(results)).toEqual(['a', 'b failed', 'b failed', 'b failed']);
   });
 
   it('lets more go once told, and a read asked first without making way leaves beside the others', async () => {

@@ -30,10 +30,13 @@ export interface ReadQueue<T> {
   first(name: string, makeWay?: boolean): void;
   /** How many may run at once from now on. */
   limit(atOnce: number): void;
+  /** Drops the reads not started: they are never asked, and reject with `cause`. A read that fails drops them with its failure. */
+  clear(cause: unknown): void;
 }
 
 interface Queued {
   readonly name: string;
+  drop(cause: unknown): void;
   /** Its place in the order reads were added. */
   readonly order: number;
   start(holds: boolean): void;
@@ -56,6 +59,9 @@ export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
     const at = waiting.findIndex((other) => other.order > read.order);
     waiting.splice(at < 0 ? waiting.length : at, 0, read);
   };
+  const clear = (cause: unknown) => {
+    for (const read of waiting.splice(0)) read.drop(cause);
+  };
   const next = () => {
     // While a read asked first is under way, the others wait for it.
     if ([...running].some((read) => read.holds)) return;
@@ -66,6 +72,7 @@ export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
       return new Promise<T>((resolve, reject) => {
         const queued: Queued = {
           name,
+          drop: (cause) => reject(cause as Error),
           order: added++,
           start(holds) {
             const controller = new AbortController();
@@ -88,9 +95,13 @@ export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
             }
             started
               .then(resolve, (error: unknown) => {
-                // Called off to make way: asked again in its turn.
+                // Called off to make way: asked again in its turn. A failure fails the whole the
+                // reads belong to: those not started are dropped.
                 if (calledOff) requeue(queued);
-                else reject(error as Error);
+                else {
+                  reject(error as Error);
+                  clear(error);
+                }
               })
               .finally(() => {
                 running.delete(run);
@@ -113,5 +124,6 @@ export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
       atOnce = now;
       next();
     },
+    clear,
   };
 }
