@@ -15,14 +15,15 @@ function whenIdle(run: () => void): void {
  * costs nothing: the screen fetches its code again when it is opened, and says so if that fails.
  */
 export function usePreloadedScreens(screens: readonly ScreenName[]): void {
-  onMounted(() =>
-    whenIdle(() => {
-      // The screens it leads to speak through the message catalogues: those come first.
-      void messagesReady().catch(() => undefined);
-      for (const name of screens) {
-        const route = SCREENS.find((screen) => screen.name === name);
-        if (route) void fetchView(route.layout).catch(() => undefined);
-      }
-    }),
-  );
+  onMounted(() => whenIdle(() => preloadScreens(screens)));
+}
+
+/** Fetches now the code of `screens` and the message catalogues they speak through. */
+export function preloadScreens(screens: readonly ScreenName[]): void {
+  // The screens speak through the message catalogues: those come first.
+  void messagesReady().catch(() => undefined);
+  for (const name of screens) {
+    const route = SCREENS.find((screen) => screen.name === name);
+    if (route) void fetchView(route.layout).catch(() => undefined);
+  }
 }
