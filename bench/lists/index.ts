@@ -10,12 +10,14 @@
 // once from a tap on a button, in a cold page of its own with the app's styles and thumbnails.
 // Targets: first rows ≤ 150 ms and every row ≤ 1.2× the reference from the tap; the new screen's
 // content opaque within 300 ms of the tap.
-// Run: `npm run bench -- lists` (BENCH_NO_BUILD=1 skips building www/, BENCH_RUNS=n sets the runs, BENCH_EACH=1 prints each run,
-// BENCH_PROFILE=<file> writes the first run's trace of the row tap, for DevTools' performance panel).
+// Run: `npm run bench -- lists` (BENCH_NO_BUILD=1 skips building www/, BENCH_COMPARE=<an earlier
+// built checkout> walks that version too, run by run, BENCH_RUNS=n sets the runs, BENCH_EACH=1 prints each run,
+// BENCH_PROFILE=<path> writes the first run's traces of the tile and row taps, <path>-menu.json and
+// <path>-list.json, for DevTools' performance panel).
 
 import { execFileSync } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
@@ -85,7 +87,25 @@ interface Run {
   listSettled: number;
 }
 
-/** One cold start, walked to the list. */
+/** `act` (a tap), traced into `file` for DevTools' performance panel when a file is given. */
+async function traced(page: Page, file: string | undefined, act: () => Promise<Moments>): Promise<Moments> {
+  if (!file) return act();
+  const tracer = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  const complete = new Promise<void>((done) => {
+    tracer.on('Tracing.dataCollected', (data) => events.push(...data.value));
+    tracer.on('Tracing.tracingComplete', () => done());
+  });
+  await tracer.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  const moments = await act();
+  await tracer.send('Tracing.end');
+  await complete;
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  console.log(`${file}: ${JSON.stringify(Object.fromEntries(Object.entries(moments).map(([key, at]) => [key, Math.round(at - (moments.tap ?? 0))])))}`);
+  return moments;
+}
+
+/** One cold start, walked to the list; `profile`: where the taps' traces go (`<profile>-menu.json`, `<profile>-list.json`). */
 async function walk(browser: Browser, url: string, profile?: string): Promise<Run> {
   const { context, page } = await slowedPhone(browser, WATCH_LISTS, CPU_SLOWDOWN, { fallback: '0,8 km' });
   try {
@@ -95,22 +115,11 @@ async function walk(browser: Browser, url: string, profile?: string): Promise<Ru
     await page.waitForTimeout(READ_MS);
     await tap(page, '.ion-page .splash', { content: '.tiles', left: '.splash' }, ['settled']);
     await page.waitForTimeout(READ_MS);
-    const menu = await tap(page, '.tiles [aria-label="Hotel"]', { content: '.bars .bar', left: '.tiles' }, ['shown', 'settled']);
+    const menu = await traced(page, profile && `${profile}-menu.json`, () =>
+      tap(page, '.tiles [aria-label="Hotel"]', { content: '.bars .bar', left: '.tiles' }, ['shown', 'settled']));
     await page.waitForTimeout(READ_MS);
-    const tracer = profile ? await context.newCDPSession(page) : undefined;
-    const events: unknown[] = [];
-    const traced = new Promise<void>((done) => {
-      tracer?.on('Tracing.dataCollected', (data) => events.push(...data.value));
-      tracer?.on('Tracing.tracingComplete', () => done());
-    });
-    await tracer?.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
-    const list = await tap(page, '.bars .bar', { content: '.rows > li .row-title', left: '.bars', rows: LISTED }, ['allRows', 'firstPictures', 'settled']);
-    if (tracer) {
-      await tracer.send('Tracing.end');
-      await traced;
-      writeFileSync(profile as string, JSON.stringify({ traceEvents: events }));
-      console.log('traced run, the row tap\'s moments:', JSON.stringify(Object.fromEntries(Object.entries(list).map(([key, at]) => [key, Math.round(at - (list.tap ?? 0))]))));
-    }
+    const list = await traced(page, profile && `${profile}-list.json`, () =>
+      tap(page, '.bars .bar', { content: '.rows > li .row-title', left: '.bars', rows: LISTED }, ['allRows', 'firstPictures', 'settled']));
     return {
       menuShown: since(menu, 'shown'),
       menuSettled: since(menu, 'settled'),
@@ -145,16 +154,24 @@ if (process.env['BENCH_NO_BUILD'] !== '1') {
 await buildBenchPage(here, outDir);
 
 const catalogue = await listCatalogue(LISTED);
+// BENCH_COMPARE=<an earlier built checkout>: that version walks too, in turns with this one, over
+// its own copy of the catalogue.
+const compare = process.env['BENCH_COMPARE'];
+const compareDir = compare ? mkdtempSync(join(tmpdir(), 'lisarno-bench-lists-before-')) : undefined;
+if (compareDir) cpSync(catalogue.dataDir, compareDir, { recursive: true });
 const server = await startServer({ env: OUTSIDE_ENV, seed: 'none', dataDir: catalogue.dataDir });
+const earlier = compare ? await startServer({ env: OUTSIDE_ENV, seed: 'none', dataDir: compareDir, root: compare }) : undefined;
 // The reference page is on its own origin: its rows' thumbnails are the backend's, by full address.
 const entries = catalogue.listed.map((entry) => ({ ...entry, thumb: `${server.url}${String(entry['thumb'])}` }));
 const { server: plainServer, origin } = await serveStatic((path) => ({ file: join(outDir, path === '/' ? 'page.html' : path) }));
 const browser = await launchBrowser();
 const load = loadavg();
 const runs: Run[] = [];
+const earlierRuns: Run[] = [];
 const plain: Moments[] = [];
 try {
   for (let run = 0; run < RUNS; run++) {
+    if (earlier) earlierRuns.push(await walk(browser, `${earlier.url}/`));
     runs.push(await walk(browser, `${server.url}/`, run === 0 ? process.env['BENCH_PROFILE'] : undefined));
     plain.push(await reference(browser, `${origin}/`, entries));
   }
@@ -162,21 +179,27 @@ try {
   await browser.close();
   plainServer.close();
   await server.stop();
-  rmSync(catalogue.dataDir, { recursive: true, force: true });
+  await earlier?.stop();
+  for (const dir of [catalogue.dataDir, compareDir]) if (dir) rmSync(dir, { recursive: true, force: true });
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
-const of = (key: keyof Run) => runs.map((run) => run[key]);
 const plainOf = (key: Until) => plain.map((m) => since(m, key));
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const average = (l: number[]) => l.map((n) => n.toFixed(1)).join(' ');
 console.log(`from the tap (touch input event), ${RUNS} cold starts, ${CPU_SLOWDOWN}× CPU, phone viewport; ${LISTED} rows, thumbnails ${(catalogue.thumbBytes / 1024).toFixed(1)} KB each on average`);
 console.log(`load average ${average(load)} at the start, ${average(loadavg())} at the end; min / median / max`);
-console.log(`home tile "Hotel" → menu content opaque: ${spread(of('menuShown'), ms)} (target ≤ ${TARGET_SHOWN_MS} ms: ${verdict(median(of('menuShown')) <= TARGET_SHOWN_MS)})`);
-console.log(`                  → change over:          ${spread(of('menuSettled'), ms)}`);
-console.log(`menu row → list content opaque:          ${spread(of('listShown'), ms)} (target ≤ ${TARGET_SHOWN_MS} ms: ${verdict(median(of('listShown')) <= TARGET_SHOWN_MS)})`);
-console.log(`         → first rows opaque:            ${spread(of('firstRows'), ms)} (target ≤ ${TARGET_FIRST_MS} ms: ${verdict(median(of('firstRows')) <= TARGET_FIRST_MS)}); plain Vue ${spread(plainOf('firstRows'), ms)}`);
-console.log(`           with their thumbnails:        ${spread(of('firstPictures'), ms)}; plain Vue ${spread(plainOf('firstPictures'), ms)}`);
-console.log(`         → every row:                    ${spread(of('allRows'), ms)}; plain Vue ${spread(plainOf('allRows'), ms)}: ${ratio(of('allRows'), plainOf('allRows'))} (target ≤ ${TARGET_ALL_RATIO}×: ${verdict(median(of('allRows')) <= TARGET_ALL_RATIO * median(plainOf('allRows')))})`);
-console.log(`         → change over:                  ${spread(of('listSettled'), ms)}`);
-if (process.env['BENCH_EACH'] === '1') for (const run of runs) console.log(JSON.stringify(Object.fromEntries(Object.entries(run).map(([key, value]) => [key, Math.round(value)]))));
+for (const [label, all] of [...(compare ? [[`before (${compare})`, earlierRuns] as const] : []), ['now', runs] as const]) {
+  const of = (key: keyof Run) => all.map((run) => run[key]);
+  console.log(`${label}:`);
+  console.log(`  home tile "Hotel" → menu content opaque: ${spread(of('menuShown'), ms)} (target ≤ ${TARGET_SHOWN_MS} ms: ${verdict(median(of('menuShown')) <= TARGET_SHOWN_MS)})`);
+  console.log(`                    → change over:          ${spread(of('menuSettled'), ms)}`);
+  console.log(`  menu row → list content opaque:          ${spread(of('listShown'), ms)} (target ≤ ${TARGET_SHOWN_MS} ms: ${verdict(median(of('listShown')) <= TARGET_SHOWN_MS)})`);
+  console.log(`           → first rows opaque:            ${spread(of('firstRows'), ms)} (target ≤ ${TARGET_FIRST_MS} ms: ${verdict(median(of('firstRows')) <= TARGET_FIRST_MS)})`);
+  console.log(`             with their thumbnails:        ${spread(of('firstPictures'), ms)}`);
+  console.log(`           → every row:                    ${spread(of('allRows'), ms)}: ${ratio(of('allRows'), plainOf('allRows'))} plain Vue (target ≤ ${TARGET_ALL_RATIO}×: ${verdict(median(of('allRows')) <= TARGET_ALL_RATIO * median(plainOf('allRows')))})`);
+  console.log(`           → change over:                  ${spread(of('listSettled'), ms)}`);
+  if (process.env['BENCH_EACH'] === '1') for (const run of all) console.log(`  ${JSON.stringify(Object.fromEntries(Object.entries(run).map(([key, value]) => [key, Math.round(value)])))}`);
+}
+console.log('plain Vue, the same rows drawn at once from a tap:');
+console.log(`  first rows (every row at once): ${spread(plainOf('firstRows'), ms)}; with their thumbnails: ${spread(plainOf('firstPictures'), ms)}`);

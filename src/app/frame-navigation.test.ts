@@ -162,3 +162,14 @@ describe("the title bar's back button", () => {
     expect(seen(frame).at).toBe('app.homepage');
   });
 });
+
+describe('the title bar as the next screen shows', () => {
+  it('the home screen is left as the next one starts to show: its bar never carries the home screen\'s buttons', async () => {
+    const f = await atHome();
+    let homeAsShown: boolean | undefined;
+    document.addEventListener('ionViewWillEnter', () => (homeAsShown = f.context.state.isHome === true), { capture: true, once: true });
+    await f.router.push('/app/enogastMenu');
+    await f.enteredAt(3);
+    expect(homeAsShown).toBe(false);
+  });
+});

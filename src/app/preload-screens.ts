@@ -28,14 +28,20 @@ function whenIdle(run: () => void): void {
 export function usePreloadedScreens(screens: readonly ScreenName[]): void {
   onMounted(() => {
     const ios = document.documentElement.classList.contains('ios');
-    whenIdle(() => {
-      // The screens it leads to speak through the message catalogues: those come first.
-      void messagesReady().catch(() => undefined);
-      void fetchSlideCode(ios).catch(() => undefined);
-      for (const name of screens) {
-        const route = SCREENS.find((screen) => screen.name === name);
-        if (route) void fetchView(route.layout).catch(() => undefined);
-      }
-    });
+    whenIdle(() => preloadScreens(screens, ios));
   });
+}
+
+/**
+ * Fetches now the code of `screens`, the message catalogues they speak through and the
+ * framework's page slide of the phone's look (`ios`).
+ */
+export function preloadScreens(screens: readonly ScreenName[], ios = document.documentElement.classList.contains('ios')): void {
+  // The screens speak through the message catalogues: those come first.
+  void messagesReady().catch(() => undefined);
+  void fetchSlideCode(ios).catch(() => undefined);
+  for (const name of screens) {
+    const route = SCREENS.find((screen) => screen.name === name);
+    if (route) void fetchView(route.layout).catch(() => undefined);
+  }
 }

@@ -1,7 +1,7 @@
 import { createAnimation, getIonPageElement, type Animation, type TransitionOptions } from '@ionic/vue';
 
 /** The forward slide: short, and over a small distance, so the new screen reads from its first frame. */
-export const FORWARD_MS = 180;
+export const FORWARD_MS = 150;
 const FORWARD_FROM = 'translateY(24px)';
 /** The step back: the screen left slides down and fades, over the screen behind it, drawn already. */
 export const BACK_MS = 180;

@@ -1,4 +1,4 @@
-import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue';
 import { getCurrentInstance, inject, onMounted } from 'vue';
 import { useRouter } from 'vue-router';
 import { useAppContext, type ScreenContext } from './context';
@@ -50,8 +50,8 @@ export function useScreen<C extends ScreenController>(build: (context: ScreenCon
   onIonViewWillLeave(() => {
     const active = document.activeElement;
     leftFrom = active && active.tagName !== 'H1' && page()?.contains(active) ? active : undefined;
+    ctrl.leave?.();
   }, target);
-  onIonViewDidLeave(() => ctrl.leave?.(), target);
   // Arrived while its host was sliding in or already shown: the events it missed, in order.
   if (host) {
     onMounted(() => {

@@ -8,7 +8,7 @@ import { nextTick } from 'vue';
 import type { Entry } from '../catalogue';
 import { isDetailScreen, SCREENS } from './screens';
 import { screenTitle } from './i18n/screen-titles';
-import { FIRST_ROWS } from './components/progressive-rows';
+import { firstScreenful } from './components/progressive-rows';
 import { fakeContext, type FakeContext, storeForecast } from './testing/fakes';
 import { mountFrame, type MountedFrame } from './testing/mount-frame';
 
@@ -132,11 +132,11 @@ describe('views draw what arrives after building and entering', () => {
     const status = () => f.texts('.search + .card [role="status"]');
 
     await type('o');
-    expect(f.texts('.row-title')).toHaveLength(FIRST_ROWS);
+    expect(f.texts('.row-title')).toHaveLength(firstScreenful());
     expect(status()).toEqual(['3000 risultati']);
     // The next keystroke comes before the blocks of the first: only its own rows are ever drawn.
     await type('ote');
-    expect(f.texts('.row-title')).toEqual(pool.filter((_, i) => i % 2).slice(0, FIRST_ROWS).map((e) => e.nome));
+    expect(f.texts('.row-title')).toEqual(pool.filter((_, i) => i % 2).slice(0, firstScreenful()).map((e) => e.nome));
     expect(status()).toEqual(['1500 risultati']);
     for (let i = 0; i < 40 && f.texts('.row-title').length < 1500; i++) await new Promise((done) => setTimeout(done, 20));
     expect(f.texts('.row-title').every((name) => name.startsWith('Hotel'))).toBe(true);
@@ -144,7 +144,7 @@ describe('views draw what arrives after building and entering', () => {
 
     // A trailing space is an empty word: every name.
     await type('hotel 1 ');
-    expect([f.texts('.row-title').length, status()]).toEqual([FIRST_ROWS, ['3000 risultati']]);
+    expect([f.texts('.row-title').length, status()]).toEqual([firstScreenful(), ['3000 risultati']]);
     await type('zzz');
     expect([f.texts('.row-title'), status()]).toEqual([[], ['Nessun risultato']]);
     await type('lido 0');

@@ -3,7 +3,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue';
-import { FIRST_ROWS, MORE_ROWS, useRowBlocks } from './progressive-rows';
+import { firstScreenful, MORE_ROWS, useRowBlocks } from './progressive-rows';
 
 const frames = () => new Promise((done) => setTimeout(done, 60));
 
@@ -33,27 +33,27 @@ function listOf(initial: number[], attachTo?: Element) {
 
 describe('rows drawn block by block', () => {
   it('draws a screenful first, then the rest, never drawing a block again', async () => {
-    const total = FIRST_ROWS + 2 * MORE_ROWS + 5;
+    const total = firstScreenful() + 2 * MORE_ROWS + 5;
     const { count, renders } = listOf(Array.from({ length: total }, (_, i) => i));
-    expect(count()).toBe(FIRST_ROWS);
+    expect(count()).toBe(firstScreenful());
     for (let i = 0; i < 10 && count() < total; i++) await frames();
     expect(count()).toBe(total);
-    expect(renders).toEqual([0, FIRST_ROWS, FIRST_ROWS + MORE_ROWS, FIRST_ROWS + 2 * MORE_ROWS]);
+    expect(renders).toEqual([0, firstScreenful(), firstScreenful() + MORE_ROWS, firstScreenful() + 2 * MORE_ROWS]);
   });
 
   it('a short list is whole at once; a list grown whole starts over with new rows; unmounting stops the growth', async () => {
-    const long = (first: number) => Array.from({ length: FIRST_ROWS + 3 * MORE_ROWS }, (_, i) => first + i);
+    const long = (first: number) => Array.from({ length: firstScreenful() + 3 * MORE_ROWS }, (_, i) => first + i);
     const { source, count, wrapper, renders } = listOf([1, 2, 3]);
     expect(count()).toBe(3);
     source.value = long(0);
     await nextTick();
-    expect(count()).toBe(FIRST_ROWS);
+    expect(count()).toBe(firstScreenful());
     for (let i = 0; i < 10 && count() < source.value.length; i++) await frames();
     expect(count()).toBe(source.value.length);
     // Another category on a retained list: its first screenful first, then the rest again.
     source.value = long(1000);
     await nextTick();
-    expect(count()).toBe(FIRST_ROWS);
+    expect(count()).toBe(firstScreenful());
     const drawn = renders.length;
     const frameAsks = vi.spyOn(window, 'requestAnimationFrame');
     wrapper.unmount();
@@ -69,10 +69,10 @@ describe('rows drawn block by block', () => {
     const screen = document.createElement('div');
     screen.className = `ion-page ${hiding}`;
     document.body.append(screen);
-    const total = FIRST_ROWS + MORE_ROWS + 5;
+    const total = firstScreenful() + MORE_ROWS + 5;
     const { count, wrapper } = listOf(Array.from({ length: total }, (_, i) => i), screen);
     for (let i = 0; i < 4; i++) await frames();
-    expect(count()).toBe(FIRST_ROWS);
+    expect(count()).toBe(firstScreenful());
     screen.classList.remove(hiding);
     for (let i = 0; i < 10 && count() < total; i++) await frames();
     expect(count()).toBe(total);

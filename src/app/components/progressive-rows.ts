@@ -1,7 +1,17 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
 
-/** Rows drawn with the screen's first frame: more than a phone screen holds. */
-export const FIRST_ROWS = 20;
+/** The least height of a row (a 56-pixel thumbnail and its margins). */
+const ROW_MIN_PX = 72;
+
+/**
+ * Rows drawn with the screen's first frame: as many as the window holds, and one more (13 on a
+ * phone 844 pixels high). Each row more in that frame was a millisecond more between the tap and
+ * the list on a mid-range phone, for a row drawn below the screen's edge.
+ */
+export function firstScreenful(): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.ceil((height > 0 ? height : 800) / ROW_MIN_PX) + 1;
+}
 /** Rows added per frame afterwards: fewer, larger blocks finished a 500-row list sooner (bench/lists). */
 export const MORE_ROWS = 250;
 
@@ -10,9 +20,11 @@ export const MORE_ROWS = 250;
  * change shows it, or left for another screen. Its later blocks wait meanwhile: drawn while a new
  * screen was being built, each block's long task came between the screen framework's own steps,
  * one per frame, so the screen change began only once the whole list was drawn (about a second
- * after the tap at 500 rows on a mid-range phone), and a retained list drew for a screen nobody saw.
+ * after the tap at 500 rows on a mid-range phone), and a retained list drew for a screen nobody
+ * saw. They do not wait for the slide to end: it runs without the page's thread, which draws the
+ * rows meanwhile (waiting for its end finished a 500-row list later, bench/lists).
  */
-function hiddenScreenOf(component: { $el?: unknown } | null | undefined): () => Element | undefined {
+function waitingScreenOf(component: { $el?: unknown } | null | undefined): () => Element | undefined {
   return () => {
     const root = component?.$el;
     const element = root instanceof Element ? root : root instanceof Node ? root.parentElement : null;
@@ -23,8 +35,9 @@ function hiddenScreenOf(component: { $el?: unknown } | null | undefined): () => 
 
 /** The rows cut into the first screenful and the batches after it. */
 function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
-  const blocks: Array<readonly T[]> = [rows.slice(0, FIRST_ROWS)];
-  for (let at = FIRST_ROWS; at < rows.length; at += MORE_ROWS) blocks.push(rows.slice(at, at + MORE_ROWS));
+  const first = firstScreenful();
+  const blocks: Array<readonly T[]> = [rows.slice(0, first)];
+  for (let at = first; at < rows.length; at += MORE_ROWS) blocks.push(rows.slice(at, at + MORE_ROWS));
   return blocks;
 }
 
@@ -40,7 +53,7 @@ function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
 export function useRowBlocks<T>(source: () => readonly T[], options: { readonly restAfterMs?: number } = {}): ComputedRef<ReadonlyArray<readonly T[]>> {
   const blocks = computed(() => blocksOf(source()));
   const shown = ref(1);
-  const screenHidden = hiddenScreenOf(getCurrentInstance()?.proxy);
+  const screenWaiting = waitingScreenOf(getCurrentInstance()?.proxy);
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let shownAgain: MutationObserver | undefined;
@@ -61,11 +74,11 @@ export function useRowBlocks<T>(source: () => readonly T[], options: { readonly 
     }
     frame = requestAnimationFrame(() => {
       frame = undefined;
-      const hidden = screenHidden();
-      if (hidden) {
+      const waiting = screenWaiting();
+      if (waiting) {
         // Woken when the screen framework changes the screen's classes (it shows or hides it so).
         shownAgain = new MutationObserver(() => schedule());
-        shownAgain.observe(hidden, { attributes: true, attributeFilter: ['class'] });
+        shownAgain.observe(waiting, { attributes: true, attributeFilter: ['class'] });
         return;
       }
       timer = setTimeout(() => {

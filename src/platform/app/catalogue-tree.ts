@@ -7,7 +7,7 @@
 // search pool's order, the free-time node, nodes this version does not know) is as a root read
 // would give it.
 
-import { orderedKeys } from '../../catalogue';
+import { orderedKeys } from '../../catalogue/order';
 import type { CatalogueDb } from '../catalogue-db';
 import type { CatalogueReader } from './ports';
 import { readQueue, type ReadQueue } from './read-queue';
