@@ -64,7 +64,7 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
         reading
           .add(name, (start) =>
             db.read(name, {
-              priority: wanted.includes(name) ? 'high' : 'low',
+              priority: start.first ? 'high' : 'low',
               signal: start.signal,
               answering: () => start.answering(),
               answered: (characters) => {
