@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import VueI18n from '@intlify/unplugin-vue-i18n/vite';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import sharp from 'sharp';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDirectory } from './server/precompress';
 import { slotIcon, type WeatherClass } from './src/catalogue/weather';
@@ -58,13 +59,52 @@ function weatherIconsInPage(): Plugin {
 
 /**
  * The page's icon written into the page itself: browsers fetched a linked icon twice at the first
- * start (8 KB of the first view for the 192-pixel one), the 32-pixel one inside costs about one.
+ * start (8 KB of the first view for the 192-pixel one). The 32-pixel one inside is drawn with
+ * fewer colours, which looks the same at that size and takes half the bytes (0.6 KB).
  */
 function iconInPage(): Plugin {
   const LINK = 'href="./favicon-32.png"';
   return {
     name: 'lisarno:icon-in-page',
-    transformIndexHtml: (html) => (html.includes(LINK) ? html.replace(LINK, `href="data:image/png;base64,${readFileSync(resolve(root, 'public/favicon-32.png')).toString('base64')}"`) : html),
+    async transformIndexHtml(html) {
+      if (!html.includes(LINK)) return html;
+      const icon = await sharp(readFileSync(resolve(root, 'public/favicon-32.png'))).png({ palette: true, quality: 80, compressionLevel: 9, effort: 10 }).toBuffer();
+      return html.replace(LINK, `href="data:image/png;base64,${icon.toString('base64')}"`);
+    },
+  };
+}
+
+/**
+ * The framework's helpers for touches and keys (pressed states, the keyboard's assist, keyboard
+ * focus marks, the hardware back button, the swipe back to the screen before) are set up in
+ * chunks of their own (7 KB) once its app element and its screen outlet have loaded and the page
+ * is idle: on the splash screen, which waits for a tap, that is the first idle moment of a cold
+ * start. They are set up at the visitor's first touch or key instead; the splash screen's own tap
+ * needs none of them, and there is no screen before it to swipe back to. Each is left as it is if
+ * the framework's code changes.
+ */
+function frameworkHelpersAtFirstTouch(): Plugin {
+  const firstTouch =
+    'new Promise(r=>{const e=["pointerdown","touchstart","mousedown","keydown"],n=()=>{for(const o of e)removeEventListener(o,n,!0);r()};for(const o of e)addEventListener(o,n,{capture:!0,passive:!0})})';
+  const changes: Array<{ file: string; from: string; to: string }> = [
+    {
+      file: '/@ionic/core/components/ion-app.js',
+      from: 'rIC(t){"requestIdleCallback"in window?window.requestIdleCallback(t):this.loadTimeout=setTimeout(t,32)}',
+      to: `rIC(t){${firstTouch}.then(t)}`,
+    },
+    {
+      file: '/@ionic/core/components/ion-router-outlet.js',
+      from: 'this.gesture=(await import("./p-S-gGoI4A.js")).createSwipeBackGesture(',
+      to: `this.gesture=(await ${firstTouch}.then(()=>import("./p-S-gGoI4A.js"))).createSwipeBackGesture(`,
+    },
+  ];
+  return {
+    name: 'lisarno:framework-helpers-at-first-touch',
+    apply: 'build',
+    transform(code, id) {
+      const change = changes.find(({ file, from }) => id.includes(file) && code.includes(from));
+      return change ? { code: code.replace(change.from, change.to), map: null } : null;
+    },
   };
 }
 
@@ -138,11 +178,11 @@ function unusedTabBarDropped(): Plugin {
 }
 
 /**
- * Toolbar, footer and icon elements that templates use as the web components themselves (registered by
- * the chunk that shows them), not through the framework's wrappers, which would all be part of
- * the first page's code.
+ * Title bar, content, footer and icon elements that templates use as the web components themselves
+ * (registered by the chunk that shows them), not through the framework's wrappers, which would
+ * all be part of the first page's code.
  */
-const WEB_COMPONENT_TAGS = new Set(['ion-buttons', 'ion-button', 'ion-icon', 'ion-back-button', 'ion-footer']);
+const WEB_COMPONENT_TAGS = new Set(['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button', 'ion-icon', 'ion-back-button', 'ion-content', 'ion-footer']);
 export const vueOptions = { template: { compilerOptions: { isCustomElement: (tag: string) => WEB_COMPONENT_TAGS.has(tag) } } };
 
 export default defineConfig({
@@ -163,6 +203,7 @@ export default defineConfig({
       escapeHtml: false,
     }),
     unusedTabBarDropped(),
+    frameworkHelpersAtFirstTouch(),
     iconInPage(),
     weatherIconsInPage(),
     stylesAfterSplash(),

@@ -22,7 +22,7 @@ afterAll(async () => {
 async function titleBar(current: Locator) {
   const visible = async (name: string) => current.locator('ion-header').getByRole('button', { name }).isVisible();
   return {
-    title: await current.locator('ion-title').innerText(),
+    title: await current.locator('h1').innerText(),
     back: await visible('Indietro'),
     home: await visible('Home'),
     search: await visible('Cerca'),
@@ -266,6 +266,10 @@ describe('weather strip', () => {
     await expect.poll(() => forecastAsked.length).toBe(1);
     expect(forecastAsked[0]).toBe('POST https://forecast.test/data/2.5/forecast?id=3175000&APPID=e2e-weather-key&cnt=17');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.meteo'))).toBe('[5,6,4]');
+    // The map script serves the lists: it is asked for at the visitor's first touch, not while
+    // the splash is only looked at.
+    expect(mapsAsked).toEqual([]);
+    await page.locator('.splash').dispatchEvent('pointerdown');
     await expect.poll(() => mapsAsked.length).toBe(1);
     expect(mapsAsked[0]).toContain('key=e2e-maps-key');
 

@@ -11,7 +11,8 @@
 // list at several catalogue sizes (catalogue-sizes.ts; BENCH_ONLY_SIZES=1 runs it alone with
 // BENCH_ONLY_PHONE=1, BENCH_NO_SIZES=1 skips it).
 // And a tap on a slow first visit (slow-tap.ts): 600 ms round trip, 400 kbit/s, tap to the first
-// changed frame (BENCH_ONLY_SLOW_TAP=1 runs it alone).
+// changed frame (BENCH_ONLY_SLOW_TAP=1 runs it alone). BENCH_ONLY_LOOPBACK=1 runs the loopback starts
+// alone (bytes and times to the splash, tap → home).
 // Run: `npm run bench -- startup`.
 
 import { execFileSync } from 'node:child_process';
@@ -70,6 +71,8 @@ let bytes = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 };
 try {
   if (process.env['BENCH_ONLY_SLOW_TAP'] === '1') {
     await slowTapBench(browser, server.url, SLOW_TAP_RUNS, CPU_SLOWDOWN);
+  } else if (process.env['BENCH_ONLY_LOOPBACK'] === '1') {
+    await loopbackStarts();
   } else {
     if (process.env['BENCH_ONLY_PHONE'] !== '1') {
       await loopbackStarts();

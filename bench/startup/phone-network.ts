@@ -3,7 +3,12 @@
 // BENCH_COMPARE names another checkout of the project (built, with its node_modules), with that
 // version too. For each browser context, in turn:
 // - cold: the first visit, empty caches; bytes are those the page took off the network until its
-//   splash screen was ready (encodedDataLength);
+//   splash screen was ready (encodedDataLength), and until its first idle moment;
+// - cold tap: another first visit, the splash tapped after its first idle moment, timed until the
+//   home screen shows (tap-to-home.ts). Its context runs no service worker: on a phone network the
+//   offline copy (about 1 MB) takes many seconds to arrive, and a tap before then finds the home
+//   screen's code where the page put it (here the worker's own fetches are not slowed down, so it
+//   would win a race it loses on a phone);
 // - warm: a second visit, with whatever the first one left (HTTP cache, service worker);
 // - offline: a third visit with the network off.
 // BENCH_EXACT_BYTES=1 prints bytes to the byte rather than in whole KB (for differences of a KB or two).
@@ -17,6 +22,7 @@ import { serveStatic } from '../support/static-server';
 import { ratio, spread } from '../support/spread';
 import { openAndTime, WATCH_START } from './moments';
 import { asPhone, CPU_SLOWDOWN, SLOW_4G } from './phone-profile';
+import { tapToHome, WATCH_TAP } from './tap-to-home';
 
 const RUNS = 5;
 const START_TIMEOUT_MS = 20_000;
@@ -31,6 +37,7 @@ interface Series {
   coldReady: number[];
   coldBytes: number[];
   coldIdleBytes: number[];
+  coldTapToHome: number[];
   warmDrawn: number[];
   warmReady: number[];
   offlineDrawn: number[];
@@ -38,15 +45,16 @@ interface Series {
   offlineFailed: number;
 }
 
-const emptySeries = (): Series => ({ coldDrawn: [], coldReady: [], coldBytes: [], coldIdleBytes: [], warmDrawn: [], warmReady: [], offlineDrawn: [], offlineReady: [], offlineFailed: 0 });
+const emptySeries = (): Series => ({ coldDrawn: [], coldReady: [], coldBytes: [], coldIdleBytes: [], coldTapToHome: [], warmDrawn: [], warmReady: [], offlineDrawn: [], offlineReady: [], offlineFailed: 0 });
 const push = (list: number[], value: number | undefined) => value !== undefined && list.push(value);
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE);
+export async function phoneContext(browser: Browser, options: { serviceWorkers?: 'block' } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, ...options });
   await grantPosition(context);
   await answerForecast(context, forecastDocument(['01d', '02d', '10d']));
   await answerMapsScript(context);
   await context.addInitScript(WATCH_START);
+  await context.addInitScript(WATCH_TAP);
   return context;
 }
 
@@ -89,6 +97,20 @@ async function startsOfApp(browser: Browser, url: string, into: Series): Promise
   }
 }
 
+/** A cold start without the offline worker, its splash tapped once the page is idle. */
+async function tapOfApp(browser: Browser, url: string, into: Series): Promise<void> {
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const phone = await asPhone(page, { network: true });
+    await openAndTime(page, url, START_TIMEOUT_MS);
+    await phone.idle(IDLE_QUIET_MS, IDLE_MAX_MS);
+    push(into.coldTapToHome, await tapToHome(page, phone.cdp, START_TIMEOUT_MS));
+  } finally {
+    await context.close();
+  }
+}
+
 async function startOfReference(browser: Browser, url: string, into: Series): Promise<void> {
   const context = await phoneContext(browser);
   try {
@@ -116,7 +138,10 @@ export async function phoneNetworkBench(browser: Browser): Promise<void> {
     const series = new Map<string, Series>([['reference', emptySeries()], ...servers.map(({ label }) => [label, emptySeries()] as const)]);
     for (let run = 0; run < RUNS; run++) {
       await startOfReference(browser, `${reference.origin}/`, series.get('reference') as Series);
-      for (const { label, server } of servers) await startsOfApp(browser, `${server.url}/`, series.get(label) as Series);
+      for (const { label, server } of servers) {
+        await startsOfApp(browser, `${server.url}/`, series.get(label) as Series);
+        await tapOfApp(browser, `${server.url}/`, series.get(label) as Series);
+      }
     }
     report(series);
   } finally {
@@ -135,6 +160,7 @@ function report(series: Map<string, Series>): void {
     ['cold: bytes until the first idle moment', 'coldIdleBytes', kb, '≤ 130 KB'],
     ['cold: splash picture and strip drawn', 'coldDrawn', ms, '≤ 1.5 s'],
     ['cold: app splash screen ready', 'coldReady', ms, '≤ 2.5 s'],
+    ['cold: tap after the idle moment → home shown', 'coldTapToHome', ms, ''],
     ['warm: splash picture and strip drawn', 'warmDrawn', ms, '≤ 0.6 s'],
     ['warm: app splash screen ready', 'warmReady', ms, ''],
     ['offline: splash picture and strip drawn', 'offlineDrawn', ms, 'opens'],
@@ -146,7 +172,7 @@ function report(series: Map<string, Series>): void {
     console.log(`\n${label}`);
     for (const [name, key, format, target] of rows) {
       const values = s[key] as number[];
-      const against = key === 'coldBytes' ? ref.coldBytes : key === 'coldIdleBytes' ? ref.coldIdleBytes : ref.coldDrawn;
+      const against = key === 'coldBytes' ? ref.coldBytes : key === 'coldIdleBytes' ? ref.coldIdleBytes : key === 'coldTapToHome' ? [] : ref.coldDrawn;
       console.log(`  ${name.padEnd(48)} ${spread(values, format).padEnd(26)} ${ratio(values, against).padEnd(7)} ${target}`);
     }
     console.log(`  offline starts that did not open: ${s.offlineFailed} of ${RUNS}`);

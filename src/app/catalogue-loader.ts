@@ -1,5 +1,10 @@
 import { markRaw } from 'vue';
-import { BACK_OFFICE_COLLECTIONS, loadSnapshot, nameIndexOf, rememberPlaces, type BackOfficeCollection, type CatalogueNode } from '../catalogue';
+// Module by module, not through the catalogue's index: this is first-page code, and the index
+// would bring every rule of the catalogue (opening hours, calendar files...) into it.
+import { rememberPlaces } from '../catalogue/entry-place';
+import { BACK_OFFICE_COLLECTIONS, type BackOfficeCollection, type CatalogueNode } from '../catalogue/layout';
+import { nameIndexOf } from '../catalogue/name-index';
+import { loadSnapshot } from '../catalogue/snapshot';
 import type { AppContext } from './context';
 import type { SharedState } from './shared-state';
 import { today } from './today';

@@ -1,4 +1,4 @@
-import { parseEntryPlace, placeText, type EntryPlace } from '../catalogue';
+import { parseEntryPlace, placeText, type EntryPlace } from '../catalogue/entry-place';
 import type { KeyValueStore } from '../platform/app/ports';
 import type { SharedState } from './shared-state';
 import { DETAIL_SCREENS, type ScreenName } from './screens';

@@ -5,10 +5,13 @@ import { describe, expect, it } from 'vitest';
 // The first page's code is what main.ts reaches through static imports; everything else is
 // fetched later. The message runtime and its catalogues must stay out of it: one static import
 // of `t` from a component the frame shows at once, or from a module start-up reads, put vue-i18n
-// and the Italian catalogue (13 KB compressed) back in front of the splash.
+// and the Italian catalogue (13 KB compressed) back in front of the splash. So must the
+// catalogue's index: through it the first page took every rule of the catalogue (opening hours,
+// calendar files, search...), 4.6 KB compressed that only later screens use.
 
 const SRC = resolve(import.meta.dirname, '..');
 const STATIC_IMPORT = /^\s*import\s+(?:(?!type\s)[\w${},*\s]+?\s+from\s+)?'([^']+)'/gm;
+const RE_EXPORT = /^\s*export\s+(?!type\s)[\w${},*\s]*?from\s+'([^']+)'/gm;
 
 function resolveImport(from: string, specifier: string): string | undefined {
   const base = resolve(dirname(from), specifier);
@@ -25,7 +28,7 @@ function firstPageModules(): { files: Set<string>; packages: Set<string> } {
     if (!/\.(ts|vue)$/.test(file)) return;
     const source = readFileSync(file, 'utf8');
     const code = file.endsWith('.vue') ? [...source.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : source;
-    for (const [, specifier = ''] of code.matchAll(STATIC_IMPORT)) {
+    for (const [, specifier = ''] of [...code.matchAll(STATIC_IMPORT), ...code.matchAll(RE_EXPORT)]) {
       if (!specifier.startsWith('.')) packages.add(specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/'));
       else {
         const target = resolveImport(file, specifier);
@@ -49,5 +52,10 @@ describe("the first page's code", () => {
   it('leaves out the message runtime and the message catalogues', () => {
     expect(packages).not.toContain('vue-i18n');
     expect(names.filter((name) => name === 'app/i18n/translate.ts' || name.startsWith('app/i18n/messages/'))).toEqual([]);
+  });
+
+  it("takes the catalogue's rules module by module, never through its index", () => {
+    expect(names).toEqual(expect.arrayContaining(['catalogue/snapshot.ts', 'catalogue/entry-place.ts']));
+    expect(names.filter((name) => name === 'catalogue/index.ts' || name === 'catalogue/opening-hours.ts' || name === 'catalogue/calendar-file.ts')).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import { registerOfflineWorker } from '../platform/app/offline-worker';
 import { preparePhonePlatform } from '../platform/app/phone-platform';
 import App from './App.vue';
 import { removeBootSplash } from './boot-splash';
-import { offerNewVersion } from './new-version';
+import { loadScreensAnewOnceReplaced, offerNewVersion } from './new-version';
 import { loadCatalogueSnapshot } from './catalogue-loader';
 import { APP_CONTEXT, type AppContext } from './context';
 import { sendForecastRequest } from './forecast-request';
@@ -24,6 +24,7 @@ import { openMenuOfListWithoutCategory, restoreMenuSelections } from './menu-sel
 import { placeholderForMissingPhotos } from './missing-photos';
 import { answerTapsAtOnce } from './pressed-feedback';
 import { followOutsideAddresses } from './outside-addresses';
+import { onFirstTouch } from './first-touch';
 import { routeRecords } from './routes';
 import { askScreensCollectionFirst } from './screen-collections';
 import { prefersReducedMotion } from './reduced-motion';
@@ -70,6 +71,7 @@ async function start(): Promise<void> {
   const splashWalks = walkPastSplashEntry(state);
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords() });
   outsideAddresses(router);
+  const versionReplaced = loadScreensAnewOnceReplaced(router);
   // 2. The catalogue client, from the settings beside the page (without network: those of the
   // last visit, kept on the phone with the catalogue).
   const copies = cacheStorageCopies();
@@ -112,8 +114,13 @@ async function start(): Promise<void> {
   void preparePhonePlatform();
   // 5. The splash screen, through the fallback address. Screens change with the guide's own
   // slide (the new screen opaque from its first frame); with the phone set to reduce motion,
-  // without sliding.
-  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion(), navAnimation: screenTransition }).use(router).provide(APP_CONTEXT, context).provide(SCREEN_CHANGES, screenChanges);
+  // without sliding. The framework's keyboard shims serve its own input fields, which the guide
+  // has none of (its fields are plain HTML): they are not fetched.
+  const app = createApp(App)
+    .use(IonicVue, { animated: !prefersReducedMotion(), navAnimation: screenTransition, inputShims: false })
+    .use(router)
+    .provide(APP_CONTEXT, context)
+    .provide(SCREEN_CHANGES, screenChanges);
   await router.isReady();
   placeholderForMissingPhotos(document);
   answerTapsAtOnce(document, router);
@@ -122,11 +129,14 @@ async function start(): Promise<void> {
   void favouritesOf({ state, ports }).load();
   // The page's own splash stands only over the app's splash screen, which takes it away itself.
   if (router.currentRoute.value.name !== 'app.playlists') removeBootSplash();
-  // The map script is needed only by the lists, the offline copy only from the next start: both
-  // are fetched once the first screen is up.
+  // The offline copy is needed only from the next start: it is fetched once the first screen is
+  // up. The map script is needed only by the lists: it is fetched then too, or, on the splash
+  // screen, at the visitor's first touch, with the home screen's code.
+  const warmMaps = () => void ports.maps.load();
   window.setTimeout(() => {
-    void ports.maps.load();
-    registerOfflineWorker((message, error) => ports.log.error(message, error), offerNewVersion);
+    if (router.currentRoute.value.name === 'app.playlists') onFirstTouch(document, warmMaps);
+    else warmMaps();
+    registerOfflineWorker((message, error) => ports.log.error(message, error), offerNewVersion, versionReplaced);
   }, 0);
 }
 

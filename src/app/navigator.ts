@@ -1,6 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import { parseEntryPlace, type EntryPlace } from '../catalogue';
+import { parseEntryPlace, type EntryPlace } from '../catalogue/entry-place';
 import type { ScreenName } from './screens';
 
 /** How a controller moves between screens; views hand in the Ionic-backed one. */

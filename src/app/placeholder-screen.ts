@@ -8,9 +8,8 @@
 // the page events through it (`useScreen` registers them on the host), the ones it missed while
 // its code was on its way included. A screen whose code came earlier is drawn at once, as before.
 
-import { IonContent, IonPage, onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { IonPage, onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { defineComponent, getCurrentInstance, h, inject, provide, shallowRef, type Component, type ComponentInternalInstance } from 'vue';
-import TitleBar from './components/TitleBar.vue';
 import { placeholderTextsNow } from './i18n/guide-language';
 import { PRESSED } from './pressed-feedback';
 import { announceScreen } from './screen-announcer';
@@ -18,6 +17,7 @@ import { SCREEN_CHANGES } from './screen-changes';
 import { SCREEN_HOST, type HostPhase } from './screen-host';
 import type { LayoutName, SCREENS } from './screens';
 import { layoutView } from './templates/layouts';
+import { arrivedTitleBar } from './title-bar-code';
 
 /** Where screens' code comes from: what is here already, and fetching the rest. */
 export interface ViewSource {
@@ -92,14 +92,20 @@ export function screenView(screen: Screen, views: ViewSource = FETCHED_VIEWS): C
       });
       onIonViewWillLeave(() => (phase = 'left'));
       const text = (key: 'loading' | 'screenFailed' | 'catalogue.retry') => placeholderTextsNow()?.placeholderText(key) ?? '';
-      const waiting = () => [
-        h(TitleBar, { title: title.text, titleLang: title.lang, homeScreen: screen.name === 'app.homepage' }),
-        h(IonContent, null, () =>
-          failed.value
-            ? h('p', { class: 'screen-loading failed', role: 'alert' }, [text('screenFailed'), ' ', h('button', { type: 'button', class: 'pill-button', onClick: load }, text('catalogue.retry'))])
-            : h('p', { class: 'screen-loading', role: 'status' }, text('loading')),
-        ),
-      ];
+      // The screens' title bar once its code is here (after the first screen that has one); before
+      // that (the first tap on the splash screen), the splash screen's plain bar with the title.
+      // Decided once, so the heading that takes the focus stays.
+      const TitleBar = arrivedTitleBar();
+      const bar = () =>
+        TitleBar
+          ? h(TitleBar, { title: title.text, titleLang: title.lang, homeScreen: screen.name === 'app.homepage' })
+          : h('header', { class: 'plain-bar' }, h('h1', { class: 'screen-heading', tabindex: -1, lang: title.lang }, title.text));
+      const sign = () =>
+        failed.value
+          ? h('p', { class: 'screen-loading failed', role: 'alert' }, [text('screenFailed'), ' ', h('button', { type: 'button', class: 'pill-button', onClick: load }, text('catalogue.retry'))])
+          : h('p', { class: 'screen-loading', role: 'status' }, text('loading'));
+      // The content area is the framework's element, registered with the title bar's code.
+      const waiting = () => [bar(), TitleBar ? h('ion-content', null, sign()) : h('div', { class: 'plain-content' }, sign())];
       return () => {
         const arrived: Component | undefined = view.value;
         if (drawnAtOnce) return h(arrived as Component);

@@ -22,7 +22,13 @@ describe('a tap that opens a screen answers at once', () => {
     const { router, tile } = await page();
     tile.click();
     expect(tile.hasAttribute(PRESSED)).toBe(true);
-    await router.push('/menu');
+    // The screen change starts once the frame showing the tap has been drawn.
+    const pushed = router.push('/menu');
+    await Promise.resolve();
+    expect(router.currentRoute.value.path).toBe('/');
+    await vi.advanceTimersByTimeAsync(50);
+    await pushed;
+    expect(router.currentRoute.value.path).toBe('/menu');
     vi.advanceTimersByTime(2000);
     expect(tile.hasAttribute(PRESSED)).toBe(true);
     document.body.dispatchEvent(new Event('ionViewDidEnter'));

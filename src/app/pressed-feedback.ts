@@ -21,8 +21,15 @@ export function answerTapsAtOnce(doc: Document, router: Router): void {
     timers = [];
     for (const pressed of Array.from(doc.querySelectorAll(`[${PRESSED}]`))) pressed.removeAttribute(PRESSED);
   };
+  // The screen a tap opens is built in the same moment, and on a slow phone building it held back
+  // the frame that shows the tap by a tenth of a second and more: the change starts once that
+  // frame has been drawn.
+  let pressedDrawn: Promise<void> | undefined;
   router.beforeEach(() => {
     changeStarted = true;
+    const drawn = pressedDrawn;
+    pressedDrawn = undefined;
+    return drawn ? drawn.then(() => true) : true;
   });
   // A refused or dropped change leaves the tapped screen as it was.
   router.afterEach((_to, _from, failure) => {
@@ -36,6 +43,7 @@ export function answerTapsAtOnce(doc: Document, router: Router): void {
       release();
       changeStarted = false;
       control.setAttribute(PRESSED, '');
+      pressedDrawn = new Promise((drawn) => requestAnimationFrame(() => window.setTimeout(drawn, 0)));
       timers.push(
         window.setTimeout(() => {
           if (!changeStarted) release();

@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
-import { parseEntryPlace } from '../catalogue';
+import { parseEntryPlace } from '../catalogue/entry-place';
 import { FRAME_SCREEN, isDetailScreen, SCREENS } from './screens';
 import { screenView, type ViewSource } from './placeholder-screen';
 

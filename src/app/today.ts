@@ -1,4 +1,4 @@
-import { townDay } from '../catalogue';
+import { townDay } from '../catalogue/days';
 import type { AppContext } from './context';
 
 /** The day it is now in the town, by the phone's clock: what every list shows is judged on it. */

@@ -104,6 +104,26 @@ describe('the catalogue read node by node', () => {
     expect(loadSnapshot(tree, '2026-07-01')?.miscuglio.map((e) => e.nome)).toEqual(['Hotel Sole', 'Hotel Dieci', 'Hotel Due', 'Pontile nord', 'Trattoria', 'Kayak']);
   });
 
+  it('small nodes: one already asked but not yet answering is asked again, first and at high priority, the others left as they are', async () => {
+    const db = database(TREE, { hold: true });
+    const reads = catalogueTreeReads(db);
+    const reading = reads.readTree(() => undefined);
+    await settle();
+    db.answer(TOP_LEVEL_NODES[0] ?? '');
+    await settle();
+    expect(db.priorities.get('alberghi')).toBe('low');
+    reads.readFirst('alberghi');
+    await settle();
+    expect(db.calledOff).toEqual(['alberghi']);
+    expect(db.priorities.get('alberghi')).toBe('high');
+    expect(db.open()).toContain('alberghi');
+    while (db.open().length > 0) {
+      db.answer(db.open()[0] ?? '');
+      await settle();
+    }
+    expect(await reading).toEqual(TREE);
+  });
+
   it('large nodes go two at a time; one asked for first leaves at once, the reads not yet answering make way and wait for it; it is first again in a later read', async () => {
     const db = database(TREE, { hold: true, characters: 2_000_000 });
     const reads = catalogueTreeReads(db);

@@ -7,7 +7,7 @@
 // search pool's order, the free-time node, nodes this version does not know) is as a root read
 // would give it.
 
-import { orderedKeys } from '../../catalogue';
+import { orderedKeys } from '../../catalogue/order';
 import type { CatalogueDb } from '../catalogue-db';
 import type { CatalogueReader } from './ports';
 import { readQueue, type ReadQueue } from './read-queue';
@@ -64,7 +64,7 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
         reading
           .add(name, (start) =>
             db.read(name, {
-              priority: wanted.includes(name) ? 'high' : 'low',
+              priority: start.first ? 'high' : 'low',
               signal: start.signal,
               answering: () => start.answering(),
               answered: (characters) => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // A new version waiting for the page is offered at the start and when it arrives, never on the
-// first install; taking it asks the worker to take over and reloads once it has.
+// first install; taking it asks the worker to take over and reloads once it has. A version
+// another tab took is told as such.
 
 import { describe, expect, it, vi } from 'vitest';
 import { watchForNewVersions } from './offline-worker';
@@ -17,8 +18,9 @@ function fakes(options: { controlled: boolean; waiting?: FakeWorker }) {
   const container = Object.assign(new EventTarget(), { controller: options.controlled ? {} : null });
   const registration = Object.assign(new EventTarget(), { waiting: options.waiting ?? null, installing: null as FakeWorker | null });
   const offers: Array<() => void> = [];
-  watchForNewVersions(container as unknown as ServiceWorkerContainer, registration as unknown as ServiceWorkerRegistration, (take) => offers.push(take));
-  return { container, registration, offers };
+  const replaced = vi.fn();
+  watchForNewVersions(container as unknown as ServiceWorkerContainer, registration as unknown as ServiceWorkerRegistration, (take) => offers.push(take), replaced);
+  return { container, registration, offers, replaced };
 }
 
 describe('new versions', () => {
@@ -27,13 +29,14 @@ describe('new versions', () => {
     const reload = vi.fn();
     vi.stubGlobal('location', { reload });
     try {
-      const { container, offers } = fakes({ controlled: true, waiting });
+      const { container, offers, replaced } = fakes({ controlled: true, waiting });
       expect(offers).toHaveLength(1);
       offers[0]?.();
       expect(waiting.posted).toEqual([{ type: 'SKIP_WAITING' }]);
       expect(reload).not.toHaveBeenCalled();
       container.dispatchEvent(new Event('controllerchange'));
       expect(reload).toHaveBeenCalledOnce();
+      expect(replaced).not.toHaveBeenCalled();
     } finally {
       vi.unstubAllGlobals();
     }
@@ -48,6 +51,15 @@ describe('new versions', () => {
       installing.state = 'installed';
       installing.dispatchEvent(new Event('statechange'));
       expect(offers).toHaveLength(controlled ? 1 : 0);
+    }
+  });
+
+  it('tells a page running an old version that another tab took the new one, but not the first install', () => {
+    for (const controlled of [true, false]) {
+      const { container, offers, replaced } = fakes({ controlled, waiting: new FakeWorker() });
+      container.dispatchEvent(new Event('controllerchange'));
+      container.dispatchEvent(new Event('controllerchange'));
+      expect([offers.length, replaced.mock.calls.length]).toEqual(controlled ? [1, 1] : [0, 0]);
     }
   });
 });

@@ -10,8 +10,8 @@ function queueOf(atOnce: number, names: string[]) {
   const answers = new Map<string, { begin: () => void; ok: () => void; fail: () => void }>();
   const results = names.map((name) =>
     queue
-      .add(name, ({ signal, answering }) => {
-        started.push(name);
+      .add(name, ({ signal, answering, first }) => {
+        started.push(first ? `${name}!` : name);
         return new Promise<string>((resolve, reject) => {
           answers.set(name, { begin: answering, ok: () => resolve(name), fail: () => reject(new Error(`${name} failed`)) });
           signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
@@ -50,14 +50,20 @@ describe('reads a few at a time', () => {
     queue.limit(3);
     expect(started).toEqual(['a', 'b', 'c']);
     queue.first('e', false);
-    expect(started).toEqual(['a', 'b', 'c', 'e']);
+    expect(started).toEqual(['a', 'b', 'c', 'e!']);
     // It takes a place of its own: the next goes once two have come.
     answers.get('a')?.ok();
     await settle();
-    expect(started).toEqual(['a', 'b', 'c', 'e']);
+    expect(started).toEqual(['a', 'b', 'c', 'e!']);
     answers.get('b')?.ok();
     await settle();
-    expect(started).toEqual(['a', 'b', 'c', 'e', 'd']);
+    expect(started).toEqual(['a', 'b', 'c', 'e!', 'd']);
+    // Sent and not answering yet: asked again at once as one asked first; answering: left as it is.
+    answers.get('c')?.begin();
+    queue.first('c', false);
+    queue.first('d', false);
+    await settle();
+    expect(started).toEqual(['a', 'b', 'c', 'e!', 'd', 'd!']);
   });
 
   it('a read asked first starts at once: those not answering yet make way, the others wait for it, then all go in their turn', async () => {
@@ -68,14 +74,14 @@ describe('reads a few at a time', () => {
     queue.first('b');
     queue.first('nothing');
     await settle();
-    expect(started).toEqual(['a', 'b', 'c', 'e']);
+    expect(started).toEqual(['a', 'b', 'c', 'e!']);
     answers.get('b')?.ok();
     await settle();
-    expect(started).toEqual(['a', 'b', 'c', 'e']);
+    expect(started).toEqual(['a', 'b', 'c', 'e!']);
     answers.get('e')?.ok();
     await settle();
     // Called off, asked again before the one still waiting.
-    expect(started).toEqual(['a', 'b', 'c', 'e', 'a', 'c', 'd']);
+    expect(started).toEqual(['a', 'b', 'c', 'e!', 'a', 'c', 'd']);
     for (const name of ['a', 'c', 'd']) answers.get(name)?.ok();
     expect(await Promise.all(results)).toEqual(['a', 'b', 'c', 'd', 'e']);
   });

@@ -10,8 +10,10 @@
 
 /** What a read is handed when it starts. */
 export interface ReadStart {
-  /** Aborted when the read is to make way for one asked first. */
+  /** Aborted when the read is to make way for one asked first, or to be asked again as one. */
   readonly signal: AbortSignal;
+  /** Asked for first: the visitor waits for it. */
+  readonly first: boolean;
   /**
    * To be called once the read is not to be called off: its answer has begun to come (its bytes
    * are on their way), or it was sent where it cannot be aborted.
@@ -23,9 +25,10 @@ export interface ReadQueue<T> {
   /** Queues `read` under `name`; it starts when a place is free (at once while fewer than the limit run). */
   add(name: string, read: (start: ReadStart) => Promise<T>): Promise<T>;
   /**
-   * Starts the read queued under `name` now, beyond the limit; with `makeWay`, the reads not yet
-   * answering are called off for it and none start until it has come. Nothing when it has started
-   * or is not queued.
+   * Starts the read queued under `name` now, beyond the limit (one started but not yet answering
+   * is started again so); with `makeWay`, the reads not yet answering are called off for it and
+   * none start until it has come. Nothing when it is answering, was asked first already, or is
+   * not in the queue.
    */
   first(name: string, makeWay?: boolean): void;
   /** How many may run at once from now on. */
@@ -39,14 +42,17 @@ interface Queued {
   drop(cause: unknown): void;
   /** Its place in the order reads were added. */
   readonly order: number;
-  start(holds: boolean): void;
+  /** `first`: asked for first (its read is told so); `holds`: the others wait for it. */
+  start(first: boolean, holds: boolean): void;
 }
 
 interface Running {
-  /** Asked first, the others waiting for it. */
+  readonly name: string;
+  readonly first: boolean;
   readonly holds: boolean;
   answering: boolean;
-  callOff(): void;
+  /** Calls it off: it is asked again in its turn, or with `again`, at once as one asked first. */
+  callOff(again?: { holds: boolean }): void;
 }
 
 export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
@@ -65,7 +71,7 @@ export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
   const next = () => {
     // While a read asked first is under way, the others wait for it.
     if ([...running].some((read) => read.holds)) return;
-    while (running.size < atOnce && waiting.length > 0) waiting.shift()?.start(false);
+    while (running.size < atOnce && waiting.length > 0) waiting.shift()?.start(false, false);
   };
   return {
     add(name, read) {
@@ -74,14 +80,18 @@ export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
           name,
           drop: (cause) => reject(cause as Error),
           order: added++,
-          start(holds) {
+          start(first, holds) {
             const controller = new AbortController();
             let calledOff = false;
+            let again: { holds: boolean } | undefined;
             const run: Running = {
+              name,
+              first,
               holds,
               answering: false,
-              callOff() {
+              callOff(restart) {
                 calledOff = true;
+                again = restart;
                 controller.abort();
               },
             };
@@ -89,7 +99,7 @@ export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
             // Called here, not in a later turn, so a read started by `first` leaves at once.
             let started: Promise<T>;
             try {
-              started = read({ signal: controller.signal, answering: () => (run.answering = true) });
+              started = read({ signal: controller.signal, first, answering: () => (run.answering = true) });
             } catch (error) {
               started = Promise.reject(error as Error);
             }
@@ -97,7 +107,8 @@ export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
               .then(resolve, (error: unknown) => {
                 // Called off to make way: asked again in its turn. A failure fails the whole the
                 // reads belong to: those not started are dropped.
-                if (calledOff) requeue(queued);
+                if (calledOff && again) queued.start(true, again.holds);
+                else if (calledOff) requeue(queued);
                 else {
                   reject(error as Error);
                   clear(error);
@@ -114,11 +125,14 @@ export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
       });
     },
     first(name, makeWay = true) {
+      // One sent already but not yet answering may be waiting in the browser behind the page's
+      // own requests, at its low priority: it is called off and asked again as one asked first.
+      const started = [...running].find((read) => read.name === name);
       const at = waiting.findIndex((read) => read.name === name);
-      if (at < 0) return;
-      const [wanted] = waiting.splice(at, 1);
-      if (makeWay) for (const read of running) if (!read.holds && !read.answering) read.callOff();
-      wanted?.start(makeWay);
+      if (started ? started.first || started.answering : at < 0) return;
+      if (makeWay) for (const read of running) if (read !== started && !read.holds && !read.answering) read.callOff();
+      if (started) started.callOff({ holds: makeWay });
+      else waiting.splice(at, 1)[0]?.start(true, makeWay);
     },
     limit(now) {
       atOnce = now;
