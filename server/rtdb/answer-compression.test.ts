@@ -29,7 +29,10 @@ function largeStore(): TreeStore {
   return store;
 }
 
-const DECOMPRESS = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+const DECOMPRESS = {
+  br: (data: Buffer | readonly Buffer[]) => brotliDecompressSync(Buffer.concat([data].flat())),
+  gzip: (data: Buffer | readonly Buffer[]) => gunzipSync(Buffer.concat([data].flat())),
+} as const;
 
 describe('compression of large answers', () => {
   it.each(['br', 'gzip'] as const)('in %s, a request after a write gets the written state, not the compression under way', async (encoding) => {

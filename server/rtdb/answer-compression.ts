@@ -8,6 +8,11 @@ import type { RenderedValue } from './rendered-answers';
 
 export type Encoding = 'br' | 'gzip';
 
+/** A compressed body: one buffer, or a large answer's output chunks as zlib made them (never copied into one). */
+export type Compressed = Buffer | readonly Buffer[];
+
+const sizeOf = (data: Compressed): number => (Buffer.isBuffer(data) ? data.length : data.reduce((sum, chunk) => sum + chunk.length, 0));
+
 // The settings an answer is kept in, and quicker ones for the first answers after a write: the
 // whole catalogue takes 30 to 45 ms that way instead of 80 to 200, and is compressed again with
 // the kept settings once it has stood unchanged for a moment.
@@ -18,7 +23,7 @@ const RECOMPRESS_AFTER_MS = 1000;
 // pool, so no request waits for them.
 const COMPRESS_INLINE_BELOW = 256 * 1024;
 
-function compressAsync(value: RenderedValue, encoding: Encoding, options: ZlibOptions | BrotliOptions): Promise<Buffer> {
+function compressAsync(value: RenderedValue, encoding: Encoding, options: ZlibOptions | BrotliOptions): Promise<Compressed> {
   // Output comes back to the event loop once per chunk: with the default 16 KB, a busy loop
   // stretched the compression into seconds. A large answer's pieces are fed in as they are, never
   // copied into one buffer first.
@@ -28,7 +33,7 @@ function compressAsync(value: RenderedValue, encoding: Encoding, options: ZlibOp
     const out: Buffer[] = [];
     stream.on('data', (chunk: Buffer) => out.push(chunk));
     stream.once('error', reject);
-    stream.once('end', () => resolve(out.length === 1 ? (out[0] as Buffer) : Buffer.concat(out)));
+    stream.once('end', () => resolve(out.length === 1 ? (out[0] as Buffer) : out));
     for (const part of value.parts) stream.write(part);
     stream.end();
   });
@@ -36,19 +41,20 @@ function compressAsync(value: RenderedValue, encoding: Encoding, options: ZlibOp
 
 /** The compressed bodies made of one answer, and which of them have the kept settings. */
 class Forms {
-  private readonly data = new Map<Encoding, Buffer>();
+  private readonly data = new Map<Encoding, Compressed>();
   readonly kept = new Set<Encoding>();
 
   constructor(private readonly value: RenderedValue) {}
 
-  get(encoding: Encoding): Buffer | undefined {
+  get(encoding: Encoding): Compressed | undefined {
     return this.data.get(encoding);
   }
 
   /** Keeps `data`, charged to the answer's footprint (the answer cache bounds what it holds). */
-  set(encoding: Encoding, made: Buffer): void {
-    const data = ownMemory(made);
-    this.value.derived(data.length - (this.data.get(encoding)?.length ?? 0));
+  set(encoding: Encoding, made: Compressed): void {
+    const data = Buffer.isBuffer(made) ? ownMemory(made) : made;
+    const before = this.data.get(encoding);
+    this.value.derived(sizeOf(data) - (before === undefined ? 0 : sizeOf(before)));
     this.data.set(encoding, data);
   }
 }
@@ -73,7 +79,7 @@ export interface AnswerSource {
 export class AnswerCompression {
   private readonly forms = new WeakMap<RenderedValue, Forms>();
   /** The compression under way per location and encoding: at most one each, whatever the writes. */
-  private readonly compressing = new Map<string, { value: RenderedValue; data: Promise<Buffer> }>();
+  private readonly compressing = new Map<string, { value: RenderedValue; data: Promise<Compressed> }>();
 
   constructor(private readonly source: AnswerSource) {}
 
@@ -84,7 +90,7 @@ export class AnswerCompression {
    * starts from the newest state: the jobs never pile up behind the writes. `given`: the answer
    * as the caller has just read it, compressed as it is unless a job for an older one is running.
    */
-  async compressed(segments: readonly string[], encoding: Encoding, given?: RenderedValue): Promise<{ value: RenderedValue; data: Buffer }> {
+  async compressed(segments: readonly string[], encoding: Encoding, given?: RenderedValue): Promise<{ value: RenderedValue; data: Compressed }> {
     for (let first = true; ; first = false) {
       const value = first && given ? given : await this.source.rendered(segments);
       const ready = this.encoded(value, encoding);
@@ -108,7 +114,7 @@ export class AnswerCompression {
   }
 
   /** The answer compressed when that is made already or quick to make now, else undefined. */
-  now(value: RenderedValue, encoding: Encoding): Buffer | undefined {
+  now(value: RenderedValue, encoding: Encoding): Compressed | undefined {
     return this.encoded(value, encoding);
   }
 
@@ -119,7 +125,7 @@ export class AnswerCompression {
   }
 
   /** The compressed body when it is made already or small enough to make at once. */
-  private encoded(value: RenderedValue, encoding: Encoding): Buffer | undefined {
+  private encoded(value: RenderedValue, encoding: Encoding): Compressed | undefined {
     const forms = this.formsOf(value);
     let data = forms.get(encoding);
     if (!data && value.length < COMPRESS_INLINE_BELOW) {
@@ -131,7 +137,7 @@ export class AnswerCompression {
   }
 
   /** Compresses on the thread pool with the quick settings. */
-  private async encodeQuickly(value: RenderedValue, encoding: Encoding): Promise<Buffer> {
+  private async encodeQuickly(value: RenderedValue, encoding: Encoding): Promise<Compressed> {
     const forms = this.formsOf(value);
     const data = forms.get(encoding) ?? (await compressAsync(value, encoding, QUICK[encoding]));
     if (!forms.get(encoding)) forms.set(encoding, data);

@@ -57,6 +57,10 @@ export class GroupCommit {
   private scheduled = false;
   private readonly waitNot;
   private readonly waitShortly;
+  private readonly syncNot;
+  private readonly syncFully;
+  /** Outside a group, better-sqlite3 runs this one as a transaction of its own. */
+  private readonly inTransaction: (work: () => unknown) => unknown;
 
   constructor(
     db: Db,
@@ -68,9 +72,29 @@ export class GroupCommit {
       for (const item of group) item.outcome = this.runSaved(item.work);
       this.memory.beforeCommit();
     });
+    this.inTransaction = this.inSavepoint;
     this.waitNot = db.prepare('PRAGMA busy_timeout = 0');
+    this.syncNot = db.prepare('PRAGMA synchronous = NORMAL');
+    this.syncFully = db.prepare('PRAGMA synchronous = FULL');
     this.waitShortly = db.prepare(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_OUTSIDE_GROUPS_MS}`);
     this.waitShortly.run();
+  }
+
+  /**
+   * Runs `work` in a transaction of its own outside the groups, for bookkeeping no request waits
+   * on: it never waits for another process's lock (SQLITE_BUSY is thrown at once) and is not
+   * synced to the disk at its commit (the next synced commit carries it there).
+   */
+  bookkeeping<T>(work: () => T): T {
+    if (this.running) throw new Error('bookkeeping inside a group');
+    this.waitNot.run();
+    this.syncNot.run();
+    try {
+      return this.inTransaction(work) as T;
+    } finally {
+      this.syncFully.run();
+      this.waitShortly.run();
+    }
   }
 
   /** True while a group's transaction is open: statements run inside it, no other commit can land. */

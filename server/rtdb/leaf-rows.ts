@@ -20,6 +20,7 @@ export class LeafRows {
       leafAt: db.prepare('SELECT value FROM leaves WHERE path = ?').pluck(),
       lastChange: db.prepare('SELECT coalesce(max(seq), 0) FROM leaf_changes').pluck(),
       changesSince: db.prepare('SELECT seq, path FROM leaf_changes WHERE seq > ? ORDER BY seq LIMIT ?'),
+      firstChange: db.prepare('SELECT min(seq) FROM leaf_changes').pluck(),
       forgetChanges: db.prepare('DELETE FROM leaf_changes WHERE seq <= ?'),
     };
   }
@@ -34,9 +35,18 @@ export class LeafRows {
     return this.statements.changesSince.all(seq, limit) as Array<{ seq: number; path: string }>;
   }
 
-  /** Drops the log up to `seq`: memory holds those changes. */
-  forgetChanges(seq: number): void {
-    this.statements.forgetChanges.run(seq);
+  /**
+   * Drops the oldest part of the log up to `seq` (memory holds those changes), at most `batch`
+   * rows: an import leaves millions, and deleting them in one statement held a commit, and every
+   * visitor with it, for over half a second. True when some up to `seq` are left.
+   */
+  forgetChanges(seq: number, batch: number): boolean {
+    const first = this.statements.firstChange.get() as number | null;
+    if (first === null || first > seq) return false;
+    // The bound worked out here: given to SQLite as a second condition, it scanned the whole log.
+    const upTo = Math.min(seq, first + batch - 1);
+    this.statements.forgetChanges.run(upTo);
+    return upTo < seq;
   }
 
   /** The leaf stored at `path`, or null when there is none. */

@@ -81,4 +81,25 @@ describe('other processes’ commits', () => {
     expect(Object.keys(server.get(seg('alberghi')) as object)).toHaveLength(3000);
     expect(new TreeStore(opened[0]?.dbs[1] as Db).get([])).toEqual(server.get([]));
   });
+
+  it('drops a long log (an import) a batch per commit, never all in the one commit that follows it', async () => {
+    const { server, tools, toolsDb } = twoStores();
+    const imported = Object.fromEntries(Array.from({ length: 4000 }, (_, i) => [`A${i + 1}`, { nome: `Voce ${i}`, active: true }]));
+    tools.apply([w('alberghi', imported)]);
+    // Read again on the side (8,000 changed leaves): ready some turns later.
+    await expect.poll(async () => {
+      await nextTurn();
+      return server.get(seg('alberghi/A4000/nome'));
+    }).toBe('Voce 3999');
+    const logged = () => toolsDb.prepare('SELECT count(*) FROM leaf_changes').pluck().get() as number;
+    expect(logged()).toBe(8000);
+    await server.inGroup(() => server.applyIf([w('eventi/A1/nome', 'Sagra')], () => true));
+    // One commit dropped one batch; the rest goes in commits of their own, a turn apart.
+    expect(logged()).toBeGreaterThan(1);
+    await expect.poll(async () => {
+      await nextTurn();
+      return logged();
+    }).toBeLessThanOrEqual(1);
+    expect(new TreeStore(toolsDb).get([])).toEqual(server.get([]));
+  });
 });

@@ -9,7 +9,7 @@
 
 import Database from 'better-sqlite3';
 import type { Db } from '../data/database';
-import { AnswerCompression, type Encoding } from './answer-compression';
+import { AnswerCompression, type Compressed, type Encoding } from './answer-compression';
 import { GroupCommit } from './group-commit';
 import { LeafRows, TreeFromRows } from './leaf-rows';
 import { RenderedAnswers, type RenderedValue } from './rendered-answers';
@@ -19,6 +19,9 @@ import { getAt, isNode, setAt, type Leaf, type TreeValue } from './tree';
 const CATCH_UP_LIMIT = 5000;
 /** How long one slice of reading the tree again may hold the event loop. */
 const REBUILD_SLICE_MS = 8;
+/** Log rows dropped by one commit at most (a few milliseconds' work), and how often after an import. */
+const FORGET_BATCH = 4096;
+const FORGET_EVERY_MS = 20;
 
 export interface TreeWrite {
   segments: readonly string[];
@@ -41,6 +44,8 @@ export class TreeStore {
   private seen = -1;
   /** Resolves when the tree being read again on the side has taken the place of the old one. */
   private rebuilding: Promise<void> | undefined;
+  /** The next dropping of more of the log, when one is due. */
+  private forgetting: NodeJS.Timeout | undefined;
   /** Large answers being made ready in slices, by path. */
   private readonly preparing = new Map<string, Promise<RenderedValue>>();
 
@@ -58,7 +63,9 @@ export class TreeStore {
         this.version = -1;
         this.seen = -1;
       },
-      beforeCommit: () => this.rows.forgetChanges(this.seen),
+      beforeCommit: () => {
+        if (this.rows.forgetChanges(this.seen, FORGET_BATCH)) this.forgetLater();
+      },
       committed: () => this.ownCommitSeen(),
     });
     this.compression = new AnswerCompression({ rendered: (segments) => this.renderedForRead(segments), kept: (segments) => this.answers.kept(segments) });
@@ -182,6 +189,27 @@ export class TreeStore {
     }
   }
 
+  /**
+   * The log still holds more than one commit drops (after an import): the rest is dropped a batch
+   * at a time, a few milliseconds every FORGET_EVERY_MS, in small transactions that neither wait
+   * for another process's lock nor wait for the disk (losing one to a power cut loses nothing:
+   * the rows are dropped again). One that fails (the lock taken, the store closed) leaves the
+   * rest to the next write.
+   */
+  private forgetLater(): void {
+    if (this.forgetting) return;
+    this.forgetting = setTimeout(() => {
+      this.forgetting = undefined;
+      if (this.seen < 0) return;
+      try {
+        if (this.group.bookkeeping(() => this.rows.forgetChanges(this.seen, FORGET_BATCH))) this.forgetLater();
+      } catch {
+        // Left to the next write's commit.
+      }
+    }, FORGET_EVERY_MS);
+    this.forgetting.unref();
+  }
+
   /** After a commit of its own: when no other connection committed meanwhile, its log is held. */
   private ownCommitSeen(): void {
     if (this.seen < 0) return;
@@ -243,7 +271,7 @@ export class TreeStore {
   }
 
   /** `value` compressed when that is made already or quick to make now (a small answer). */
-  compressedNow(value: RenderedValue, encoding: Encoding): Buffer | undefined {
+  compressedNow(value: RenderedValue, encoding: Encoding): Compressed | undefined {
     return this.compression.now(value, encoding);
   }
 
@@ -251,7 +279,7 @@ export class TreeStore {
    * The answer at `segments` compressed, reflecting at least every write committed before the
    * call; `value`, when given, is that answer as the caller has just read it.
    */
-  compressed(segments: readonly string[], encoding: Encoding, value?: RenderedValue): Promise<{ value: RenderedValue; data: Buffer }> {
+  compressed(segments: readonly string[], encoding: Encoding, value?: RenderedValue): Promise<{ value: RenderedValue; data: Compressed }> {
     return this.compression.compressed(segments, encoding, value);
   }
 
