@@ -79,27 +79,25 @@ function iconInPage(): Plugin {
  * focus marks, the hardware back button, the swipe back to the screen before) are set up in
  * chunks of their own (7 KB) once its app element and its screen outlet have loaded and the page
  * is idle: on the splash screen, which waits for a tap, that is the first idle moment of a cold
- * start. They are set up at the visitor's first touch or key instead; the splash screen's own tap
- * needs none of them, and there is no screen before it to swipe back to. Each is left as it is if
- * the framework's code changes.
+ * start, and fetched at the tap they held the home screen's code back by a round trip. A start on
+ * the splash screen (its page's own splash still there) sets them up once the next screen has been
+ * entered instead: the splash screen holds none of the framework's controls, and there is no
+ * screen before it to swipe back to. Each is left as it is if the framework's code changes.
  */
-function frameworkHelpersAtFirstTouch(): Plugin {
-  const firstTouch =
-    'new Promise(r=>{const e=["pointerdown","touchstart","mousedown","keydown"],n=()=>{for(const o of e)removeEventListener(o,n,!0);r()};for(const o of e)addEventListener(o,n,{capture:!0,passive:!0})})';
+function frameworkHelpersAfterSplash(): Plugin {
+  const afterSplash =
+    '(document.getElementById("boot-splash")?new Promise(r=>{const n=e=>{if(e.target instanceof Element&&e.target.querySelector(".splash"))return;removeEventListener("ionViewDidEnter",n,!0);r()};addEventListener("ionViewDidEnter",n,!0)}):Promise.resolve())';
+  const idle = '"requestIdleCallback"in window?window.requestIdleCallback(t):this.loadTimeout=setTimeout(t,32)';
   const changes: Array<{ file: string; from: string; to: string }> = [
-    {
-      file: '/@ionic/core/components/ion-app.js',
-      from: 'rIC(t){"requestIdleCallback"in window?window.requestIdleCallback(t):this.loadTimeout=setTimeout(t,32)}',
-      to: `rIC(t){${firstTouch}.then(t)}`,
-    },
+    { file: '/@ionic/core/components/ion-app.js', from: `rIC(t){${idle}}`, to: `rIC(t){${afterSplash}.then(()=>{${idle}})}` },
     {
       file: '/@ionic/core/components/ion-router-outlet.js',
       from: 'this.gesture=(await import("./p-S-gGoI4A.js")).createSwipeBackGesture(',
-      to: `this.gesture=(await ${firstTouch}.then(()=>import("./p-S-gGoI4A.js"))).createSwipeBackGesture(`,
+      to: `this.gesture=(await ${afterSplash}.then(()=>import("./p-S-gGoI4A.js"))).createSwipeBackGesture(`,
     },
   ];
   return {
-    name: 'lisarno:framework-helpers-at-first-touch',
+    name: 'lisarno:framework-helpers-after-splash',
     apply: 'build',
     transform(code, id) {
       const change = changes.find(({ file, from }) => id.includes(file) && code.includes(from));
@@ -203,7 +201,7 @@ export default defineConfig({
       escapeHtml: false,
     }),
     unusedTabBarDropped(),
-    frameworkHelpersAtFirstTouch(),
+    frameworkHelpersAfterSplash(),
     iconInPage(),
     weatherIconsInPage(),
     stylesAfterSplash(),
