@@ -72,9 +72,9 @@ async function tap(page: Page, selector: string, expect: Expectation, until: rea
     }
     if (waited > TIMEOUT_MS) {
       // What the screens were then, to tell a slow page from a stuck one.
-      const screens = await page.evaluate(() => [location.hash, ...[...document.querySelectorAll('#menuContent > .ion-page')].map((el) =>
+      const screens = await page.evaluate(() => [location.hash, (window as unknown as { __lists: { error?: string } }).__lists.error ?? 'no failed look', ...[...document.querySelectorAll('#menuContent > .ion-page')].map((el) =>
         `${el.className} [${(el as HTMLElement).style.cssText}] transform ${getComputedStyle(el).transform} opacity ${getComputedStyle(el).opacity}: ${el.querySelector('h1')?.textContent ?? ''}`)]);
-      throw new Error(`after the tap at ${selector}, ${until.filter((key) => m[key] === undefined).join(', ')} did not come; the screens:\n${screens.join('\n')}`);
+      throw new Error(`after the tap at ${selector}, ${until.filter((key) => m[key] === undefined).join(', ')} did not come (${JSON.stringify(m)}); the screens:\n${screens.join('\n')}`);
     }
     await page.waitForTimeout(100);
   }

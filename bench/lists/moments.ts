@@ -38,23 +38,26 @@ export const WATCH_LISTS = `
       if (w.expect && w.m.tap === undefined) w.m.tap = event.timeStamp;
     }, true);
     const screenOf = (el) => el.closest('.ion-page') || el.closest('.reference');
-    // A screen change fades the screen itself (the element that carries the screen's classes):
-    // its opacity is read, and the classes of everything the element sits in.
+    // The screens an element sits in: its own, and the host a screen is drawn in while its code
+    // arrives (the screen change fades and moves the outer one).
+    const screensOf = (el) => {
+      const screens = [];
+      for (let at = el.closest('.ion-page'); at; at = at.parentElement && at.parentElement.closest('.ion-page')) screens.push(at);
+      return screens;
+    };
+    // Opaque: nothing it sits in is hidden by the screen framework, no screen it is in faded.
     const opaque = (el) => {
       for (let at = el; at && at !== document.documentElement; at = at.parentElement) {
         if (at.classList.contains('ion-page-invisible') || at.classList.contains('ion-page-hidden')) return false;
       }
-      const screen = screenOf(el);
-      return (!screen || Number(getComputedStyle(screen).opacity) >= 0.99) && el.getBoundingClientRect().height > 0;
+      return screensOf(el).every((screen) => Number(getComputedStyle(screen).opacity) >= 0.99) && el.getBoundingClientRect().height > 0;
     };
-    const still = (el) => {
-      const transform = getComputedStyle(el).transform;
+    const still = (el) => screensOf(el).every((screen) => {
+      const transform = getComputedStyle(screen).transform;
       return transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
-    };
-    const gone = (selector) => ![...document.querySelectorAll(selector)].some((el) => {
-      const page = el.closest('.ion-page');
-      return page && !page.classList.contains('ion-page-hidden') && getComputedStyle(page).display !== 'none';
     });
+    // Gone: each match is hidden by the screen framework or drawn nowhere.
+    const gone = (selector) => [...document.querySelectorAll(selector)].every((el) => el.closest('.ion-page-hidden') || el.getClientRects().length === 0);
     // The first match in each screen stands for the screen: a list's 506 rows are not each looked at.
     const visibleContent = (selector) => {
       for (const screen of document.querySelectorAll('.ion-page, .reference')) {
@@ -67,6 +70,15 @@ export const WATCH_LISTS = `
     // its paint), so a change made by the page's own frame callbacks counts from the frame that shows
     // it, and the reference's rows, put in by its tap handler, from their first frame too.
     const check = () => {
+      // A look that fails is noted and the next frame looked at all the same.
+      try {
+        look();
+      } catch (error) {
+        w.error = String(error && error.stack || error);
+      }
+      tick();
+    };
+    const look = () => {
       const e = w.expect;
       const m = w.m;
       if (e && m.tap !== undefined) {
@@ -75,7 +87,7 @@ export const WATCH_LISTS = `
         if (content) {
           const screen = screenOf(content);
           m.shown ??= at;
-          if (m.settled === undefined && (!e.left || gone(e.left)) && screen && still(screen)) m.settled = at;
+          if (m.settled === undefined && (!e.left || gone(e.left)) && still(content)) m.settled = at;
           if (e.rows !== undefined && screen) {
             const rows = screen.querySelectorAll('.rows > li');
             const last = rows[rows.length - 1];
@@ -95,7 +107,6 @@ export const WATCH_LISTS = `
           }
         }
       }
-      tick();
     };
     const tick = () => requestAnimationFrame(() => setTimeout(check, 0));
     tick();
