@@ -18,9 +18,9 @@ import { getAt, isNode, setAt, type Leaf, type TreeValue } from './tree';
 /** Changed leaves put in place one by one; past this many the tree is read again on the side. */
 const CATCH_UP_LIMIT = 5000;
 /** How long one slice of reading the tree again may hold the event loop. */
-const REBUILD_SLICE_MS = 8;
+const REBUILD_SLICE_MS = 4;
 /** Log rows dropped by one commit at most (a few milliseconds' work), and how often after an import. */
-const FORGET_BATCH = 4096;
+const FORGET_BATCH = 2048;
 const FORGET_EVERY_MS = 20;
 
 export interface TreeWrite {
