@@ -62,6 +62,10 @@ export async function slowTapBench(browser: Browser, url: string, runs: number, 
     await page.goto(url, { timeout: 120_000 });
     await page.locator('.splash').click({ timeout: 120_000 });
     await page.locator('.tiles [aria-label="Hotel"]').waitFor({ timeout: 120_000 });
+    // The wait below compiles Playwright's large helper script in the page the first time it runs,
+    // and on a 4× slowed CPU that alone held back the frames after the tap by 50–60 ms, a cost no
+    // visitor's phone has: it is compiled before the tap instead.
+    await page.waitForFunction(() => true);
     await page.evaluate(() => {
       (window as unknown as { __tap: TapMoments }).__tap.at = performance.now();
       (document.querySelector('.tiles [aria-label="Hotel"]') as HTMLElement).click();

@@ -51,6 +51,9 @@ export const FETCHED_VIEWS: ViewSource = { here: (layout) => fetched.get(layout)
 
 type Screen = (typeof SCREENS)[number];
 
+/** However the host's first frame goes, its screen's code is asked for no later than this. */
+const FETCH_AT_LATEST_MS = 250;
+
 /** The title the screen will show: its own, or the name on the row tapped to open it. */
 function titleOf(screen: Screen): { text: string; lang?: string } {
   const own = placeholderTextsNow()?.screenTitle(screen.name);
@@ -82,10 +85,25 @@ export function screenView(screen: Screen, views: ViewSource = FETCHED_VIEWS): C
           () => (failed.value = true),
         );
       };
-      if (!drawnAtOnce) load();
-      onIonViewWillEnter(() => (phase = 'entering'));
+      // The fetch itself (the chunk's request and its preloaded imports) cost a slowed phone some
+      // 50 ms of its main thread, in the very task that draws the host: it starts once the frame
+      // showing the host has been drawn, once it has been entered, or after a moment should neither
+      // come.
+      let fetchStarted = false;
+      const fetchOnce = () => {
+        if (fetchStarted || drawnAtOnce) return;
+        fetchStarted = true;
+        load();
+      };
+      const afterNextFrame = () => requestAnimationFrame(() => window.setTimeout(fetchOnce, 0));
+      if (!drawnAtOnce) window.setTimeout(fetchOnce, FETCH_AT_LATEST_MS);
+      onIonViewWillEnter(() => {
+        phase = 'entering';
+        afterNextFrame();
+      });
       onIonViewDidEnter(() => {
         phase = 'entered';
+        fetchOnce();
         const page: unknown = instance.proxy?.$el;
         if (!view.value && page instanceof Element) announceScreen(page);
         screenChanges?.entered();
