@@ -1,7 +1,8 @@
-// The splash screen waits for a tap, and most visitors look at it for a moment first. What the
-// home screen needs is fetched from the visitor's first touch (a finger or the mouse going down, a
-// key), which comes some tens of milliseconds before the tap itself: a visitor who only glances
-// at the guide on a phone network pays for the splash alone.
+// The splash screen waits for a tap, and most visitors look at it for a moment first. What only
+// later screens need (the map script) is fetched from the visitor's first touch (a finger or the
+// mouse going down, a key), which comes some tens of milliseconds before the tap itself: a
+// visitor who only glances at the guide on a phone network does not pay for it. The home
+// screen's code uses the touch as a head start on its idle-time fetch.
 
 const TOUCHES = ['pointerdown', 'touchstart', 'mousedown', 'keydown'] as const;
 

@@ -3,7 +3,8 @@ import { messagesReady } from './i18n/guide-language';
 import { SCREENS, type ScreenName } from './screens';
 import { fetchView } from './placeholder-screen';
 
-function whenIdle(run: () => void): void {
+/** Runs `run` once the page has nothing else to do (at the latest after two seconds). */
+export function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 300);
 }
