@@ -55,6 +55,8 @@ interface Walk {
   /** From navigation to the catalogue's last answer. */
   allAt: number;
   catalogueBytes: number;
+  /** The catalogue's read whose answer came last, with when it was asked (from navigation). */
+  last: string;
 }
 
 function moment(page: Page, name: string): Promise<void> {
@@ -68,6 +70,7 @@ async function walk(page: Page, url: string): Promise<Walk> {
   let documentAt: number | undefined;
   let catalogueBytes = 0;
   let lastAnswer = 0;
+  let last = '';
   let lastChange = Date.now();
   const underWay = new Set<string>();
   const isCatalogue = (requestId: string) => started.get(requestId)?.url.includes('/rtdb/') === true;
@@ -79,6 +82,10 @@ async function walk(page: Page, url: string): Promise<Walk> {
   phone.cdp.on('Network.loadingFinished', (event) => {
     if (!isCatalogue(event.requestId)) return;
     catalogueBytes += event.encodedDataLength;
+    if (event.timestamp >= lastAnswer) {
+      const request = started.get(event.requestId);
+      last = `${new URL(request?.url ?? 'http://-/').pathname.replace(/^\/rtdb/, '')} asked at ${((request?.at ?? 0) - (documentAt ?? 0)).toFixed(2)} s`;
+    }
     lastAnswer = Math.max(lastAnswer, event.timestamp);
     underWay.delete(event.requestId);
     lastChange = Date.now();
@@ -112,6 +119,7 @@ async function walk(page: Page, url: string): Promise<Walk> {
     askedAt: (firstRead - (documentAt ?? firstRead)) * 1000,
     allAt: (lastAnswer - (documentAt ?? lastAnswer)) * 1000,
     catalogueBytes,
+    last,
   };
 }
 
@@ -170,9 +178,10 @@ export async function catalogueSizesBench(browser: Browser): Promise<void> {
     for (const [i, { label }] of versions.entries()) {
       const cold = (walked[i] ?? []).map((w) => w.cold);
       const warm = (walked[i] ?? []).map((w) => w.warm);
-      const of = (all: Walk[], key: keyof Walk) => all.map((w) => w[key]);
+      const of = (all: Walk[], key: Exclude<keyof Walk, 'last'>) => all.map((w) => w[key]);
       console.log(`${String(size).padStart(6)} entries, ${label}: list from navigation ${spread(of(cold, 'list'), s)}   from the row's tap ${spread(of(cold, 'fromRowTap'), s)}`);
       console.log(`${''.padStart(15)}catalogue asked ${spread(of(cold, 'askedAt'), ms)} after navigation, all there at ${spread(of(cold, 'allAt'), s)}; its bytes cold ${spread(of(cold, 'catalogueBytes'), kb)}, on a second start ${spread(of(warm, 'catalogueBytes'), kb)} (list from the row's tap ${spread(of(warm, 'fromRowTap'), s)})`);
+      console.log(`${''.padStart(15)}last to come, cold: ${cold.map((w) => w.last).join('; ')}`);
       const audits = audited[i];
       if (audits) {
         const value = (key: keyof Audit) => audits.map((audit) => audit[key]);
