@@ -1,13 +1,13 @@
-// The catalogue read node by node from the page's first moment, a few nodes at a time: the node of
-// the tapped tile is asked at the tap, ahead of those still waiting, and its list shows as soon as
-// it has come, while every other node is still on its way, its rows opening their entries' own
-// addresses; once all have come, the search, the lists and those addresses are what a read of the
-// whole root gives; a second start with nothing changed is answered 304 for every node and
-// downloads no catalogue.
+// The catalogue read node by node from the page's first moment, every node at once: the list of
+// the tapped tile shows as soon as its own node has come, while every other node is still on its
+// way, its rows opening their entries' own addresses; once all have come, the search, the lists
+// and those addresses are what a read of the whole root gives; a second start with nothing
+// changed is answered 304 for every node and downloads no catalogue.
 
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { byName, entriesOf, inCategory, loadSnapshot, searchByName, shownOn, type CatalogueNode } from '../src/catalogue';
+import { TOP_LEVEL_NODES } from '../src/platform/app/catalogue-tree';
 import { browsingSession, goBack, listRows, openHome, phone, screenAt, titleOf } from './support/browse';
 
 const session = browsingSession();
@@ -31,21 +31,20 @@ async function holdCatalogue(page: Page, letThrough: string[]) {
 }
 
 describe('the catalogue read node by node', () => {
-  it('a list shows with only its own collection arrived, asked at the tap; its rows, addresses and the search agree with a whole-root read', async () => {
+  it('a list shows with only its own collection arrived; its rows, addresses and the search agree with a whole-root read', async () => {
     const { context, page } = await phone(session.browser);
     const catalogue = await holdCatalogue(page, ['alberghi.json']);
     const home = await openHome(page, session.server.url);
-    // Two nodes at a time, in the order of the home tiles: the accommodation node is not yet asked.
-    const first = ['/rtdb/eventi.json', '/rtdb/ristoranti.json'];
-    expect(catalogue.held()).toEqual(first);
+    // Every node and the root's names asked before the app's code has loaded; all but the
+    // accommodation node held.
+    const others = [...TOP_LEVEL_NODES.filter((node) => node !== 'alberghi').map((node) => `/rtdb/${node}.json`), '/rtdb/.json'].sort();
+    await expect.poll(() => catalogue.held().sort()).toEqual(others);
     await home.getByRole('button', { name: 'Hotel', exact: true }).click();
     await (await screenAt(page, '#/app/struttureRicettiveMenu')).getByRole('button', { name: 'Ricettività <1 km dal mare' }).click();
     const list = await screenAt(page, '#/app/alberghi');
     await expect.poll(() => list.locator('.rows > li').count()).toBeGreaterThan(0);
-    // Every other node, the root's names included, is still held (small nodes: once the first
-    // answer showed it, the rest were all asked).
-    expect(catalogue.held()).toEqual(expect.arrayContaining([...first, '/rtdb/tLibero.json', '/rtdb/.json']));
-    expect(catalogue.held()).not.toContain('/rtdb/alberghi.json');
+    // Every other node, the root's names included, is still held.
+    expect(catalogue.held().sort()).toEqual(others);
     const early = await listRows(list);
 
     // The whole root as one read, and what the guide must show from it.

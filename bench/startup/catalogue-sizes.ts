@@ -10,7 +10,7 @@
 // page and never sees the catalogue, so it is quoted with the time the first list shows
 // (BENCH_NO_LIGHTHOUSE=1 leaves it out).
 // BENCH_COMPARE=<an earlier built checkout> walks that version too, size by size, in the same run,
-// run by run in turn with this one.
+// run by run in turn with this one (several checkouts, comma-separated, walk each in turn).
 
 import type { Browser, Page } from 'playwright-core';
 import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
@@ -161,7 +161,7 @@ export async function catalogueSizesBench(browser: Browser): Promise<void> {
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   console.log(`\nsplash → "Hotel" → first row → list, cold, phone network; min / median / max of ${RUNS}`);
   const compare = process.env['BENCH_COMPARE'];
-  const versions = [...(compare ? [{ label: `before (${compare})`, root: compare }] : []), { label: 'now', root: undefined }];
+  const versions = [...(compare ? compare.split(',').map((root) => ({ label: `before (${root})`, root })) : []), { label: 'now', root: undefined }];
   const roots = versions.map((version) => version.root);
   const lighthouseToo = process.env['BENCH_NO_LIGHTHOUSE'] !== '1';
   for (const size of SIZES) {

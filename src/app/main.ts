@@ -27,6 +27,7 @@ import { followOutsideAddresses } from './outside-addresses';
 import { onFirstTouch } from './first-touch';
 import { routeRecords } from './routes';
 import { askScreensCollectionFirst } from './screen-collections';
+import { preloadMenusListOnEntry } from './preload-screens';
 import { prefersReducedMotion } from './reduced-motion';
 import { oneScreenChangeAtATime, SCREEN_CHANGES } from './screen-changes';
 import { screenTransition } from './screen-transition';
@@ -84,6 +85,7 @@ async function start(): Promise<void> {
   // the kept copy first, then the fresh answer; every screen fills when it arrives.
   void loadCatalogueSnapshot(context);
   askScreensCollectionFirst(router, state, ports.catalogue);
+  preloadMenusListOnEntry(router);
   // The language: the visitor's own choice kept on the phone, else the phone's. Its splash texts
   // come before the first screen; every other screen waits for the message catalogues, which are
   // fetched once the splash is up (or at once, when the app opens on another screen).

@@ -1,4 +1,5 @@
 import { onMounted } from 'vue';
+import type { Router } from 'vue-router';
 import { messagesReady } from './i18n/guide-language';
 import { SCREENS, type ScreenName } from './screens';
 import { fetchView } from './placeholder-screen';
@@ -27,4 +28,33 @@ export function preloadScreens(screens: readonly ScreenName[]): void {
     const route = SCREENS.find((screen) => screen.name === name);
     if (route) void fetchView(route.layout).catch(() => undefined);
   }
+}
+
+/**
+ * The list every menu's rows open (menu-rows.ts; every row of a menu opens the same list, in its
+ * own category).
+ */
+export const MENU_LISTS: Partial<Record<ScreenName, ScreenName>> = {
+  'app.struttureRicettiveMenu': 'app.alberghi',
+  'app.enogastMenu': 'app.enogast',
+  'app.shoppingMenu': 'app.negozi',
+  'app.spiaggeMenu': 'app.territorio',
+  'app.davismenu': 'app.luoghistoria',
+  'app.struttureRicettive': 'app.porto',
+  'app.numeriutilimenu': 'app.contattaci',
+};
+
+/**
+ * From the tap that opens a menu, the code of its list is fetched beside the menu's own: a menu is
+ * there to be tapped, and a visitor who knows the way taps its row as soon as it shows, before the
+ * menu's own fetch at its first idle moment (on a phone network the list then waited most of a
+ * second for its code). A few kilobytes: nothing the menu's code and pictures notice. The guard
+ * decides nothing and answers at once.
+ */
+export function preloadMenusListOnEntry(router: Pick<Router, 'beforeEach'>): void {
+  router.beforeEach((to) => {
+    const list = MENU_LISTS[to.name as ScreenName];
+    if (list) preloadScreens([list]);
+    return true;
+  });
 }

@@ -2,13 +2,14 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { describe, expect, it } from 'vitest';
 import { DAVIS_ROWS, ENOGAST_ROWS, NUMERI_ROWS, PORTO_ROWS, SHOPPING_ROWS, SPIAGGE_ROWS, STRUTTURE_RICETTIVE_ROWS, type MenuRow } from './controllers/menu-rows';
 import { HOME_TILES } from './home-tiles';
+import { MENU_LISTS } from './preload-screens';
 import { askScreensCollectionFirst, SCREEN_COLLECTIONS } from './screen-collections';
 import { SCREENS, type ScreenName } from './screens';
 import { createSharedState, type SharedState } from './shared-state';
 import { FakeCatalogue } from './testing/fakes';
 
 describe('the collection a screen being opened needs', () => {
-  it('every home tile leads to one, and each menu to the collection of the lists its rows open', () => {
+  it('every home tile leads to one, and each menu to the collection of the lists its rows open, whose code is fetched as it is entered', () => {
     expect(HOME_TILES.filter((tile) => SCREEN_COLLECTIONS[tile.route] === undefined)).toEqual([]);
     const menus: Array<[ScreenName, readonly MenuRow[]]> = [
       ['app.struttureRicettiveMenu', STRUTTURE_RICETTIVE_ROWS],
@@ -20,6 +21,8 @@ describe('the collection a screen being opened needs', () => {
       ['app.numeriutilimenu', NUMERI_ROWS],
     ];
     for (const [menu, rows] of menus) expect(rows.map((row) => SCREEN_COLLECTIONS[row.route]), menu).toEqual(rows.map(() => SCREEN_COLLECTIONS[menu]));
+    for (const [menu, rows] of menus) expect(rows.map((row) => row.route), menu).toEqual(rows.map(() => MENU_LISTS[menu]));
+    expect(Object.keys(MENU_LISTS).sort()).toEqual(menus.map(([menu]) => menu).sort());
   });
 
   it.each<[string, ScreenName, Partial<SharedState>, string[]]>([

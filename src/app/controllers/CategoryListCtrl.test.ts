@@ -138,7 +138,8 @@ describe('walking distances', () => {
     ports.distance.requests[0]?.answer.resolve(answer('1,1 km', undefined, '300 m'));
     await settle();
     expect(entries.map((e) => e.dist)).toEqual(['1,1 km', '9 km', '300 m', undefined]);
-    expect(ports.log.logged).toEqual([['INDIRIZZO NON VALIDO', entries[1]]]);
+    // One line for the answer, with every entry it had no distance for.
+    expect(ports.log.logged).toEqual([['INDIRIZZO NON VALIDO', [entries[1]]]]);
     // The rows are the shared entries themselves, still in name order.
     expect(ctrl.rows.map((e) => [e.nome, e.dist])).toEqual([['A', '9 km'], ['B', '300 m'], ['C', '1,1 km']]);
   });

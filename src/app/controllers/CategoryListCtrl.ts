@@ -15,7 +15,11 @@ import { hoursStatusText } from '../i18n/hours-texts';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
 import type { ScreenController } from './screen';
 
-/** The diagnostic logged, with the entry, for an entry the distance answer has no distance for. */
+/**
+ * The diagnostic logged, with the entries, for those a distance answer has no distance for: one
+ * line per answer, not one per entry (a line per entry cost about a quarter of a second of the
+ * page's time in a list of a 10,000-entry catalogue, more with the developer tools open).
+ */
 export const NO_DISTANCE = 'INDIRIZZO NON VALIDO';
 
 /** What sets one category list apart from the others. */
@@ -162,11 +166,13 @@ export abstract class CategoryListCtrl implements ScreenController {
     for (const slice of slices(listed)) {
       ports.distance.walking(origin, slice.map(destinationOf)).then(
         (distances) => {
+          const missing: Entry[] = [];
           slice.forEach((entry, i) => {
             const text = distances[i];
-            if (text === undefined) ports.log.log(NO_DISTANCE, entry);
+            if (text === undefined) missing.push(entry);
             else entry.dist = text;
           });
+          if (missing.length > 0) ports.log.log(NO_DISTANCE, missing);
         },
         (error: unknown) => ports.log.error('walking distances not available:', error),
       );

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { COLLECTION_NAMES, loadSnapshot } from '../../catalogue';
 import type { ReadOptions } from '../catalogue-db';
-import { catalogueTreeReads, READS_AT_ONCE, TOP_LEVEL_NODES } from './catalogue-tree';
+import { catalogueTreeReads, TOP_LEVEL_NODES } from './catalogue-tree';
 
 /**
  * A database holding `tree`; with `hold`, each node's answer waits for `answer(name)`, and
@@ -78,7 +78,7 @@ const TREE = {
 };
 
 describe('the catalogue read node by node', () => {
-  it('asks two nodes at a time in order, the root\'s names last; gives the tree a root read gives, telling each node as it comes', async () => {
+  it('asks every node at once in order, the root\'s names last; gives the tree a root read gives, telling each node as it comes', async () => {
     const db = database(TREE, { hold: true });
     const told: string[] = [];
     const reading = catalogueTreeReads(db).readTree((name) => told.push(name));
@@ -94,8 +94,8 @@ describe('the catalogue read node by node', () => {
     expect(tree).toEqual(TREE);
     expect(Object.keys(tree as object)).toEqual(['alberghi', 'pontili', 'ristoranti', 'tLibero']);
     expect(told.sort()).toEqual(['alberghi', 'pontili', 'ristoranti', 'tLibero']);
-    // Two at first; once an answer shows small nodes, every node still waiting at once.
-    expect(atOnce.slice(0, 2)).toEqual([READS_AT_ONCE, TOP_LEVEL_NODES.length]);
+    // Every known node and the root's names at once, as the page sends them.
+    expect(atOnce[0]).toBe(TOP_LEVEL_NODES.length + 1);
     // Every known node asked without waiting for the root's names, the unknown one after them;
     // all of them giving way to the page's own requests.
     expect(db.asked).toEqual([...TOP_LEVEL_NODES, '?shallow', 'pontili']);
@@ -124,31 +124,36 @@ describe('the catalogue read node by node', () => {
     expect(await reading).toEqual(TREE);
   });
 
-  it('large nodes go two at a time; one asked for first leaves at once, the reads not yet answering make way and wait for it; it is first again in a later read', async () => {
+  it('large nodes: one asked for first is asked again at once, the reads not yet answering make way and wait for it; it is first again in a later read', async () => {
     const db = database(TREE, { hold: true, characters: 2_000_000 });
     const reads = catalogueTreeReads(db);
     const told: string[] = [];
     const reading = reads.readTree((name) => told.push(name));
     await settle();
-    const [answering, notYet] = TOP_LEVEL_NODES;
+    const [answering] = TOP_LEVEL_NODES;
     db.begin(answering ?? '');
+    // A first answer shows the nodes are large.
+    db.answer('ristoranti');
+    await settle();
     reads.readFirst('alberghi');
-    // Asked before, or not a node: nothing more leaves.
+    // Asked before, answering, or not a node: nothing more leaves.
+    reads.readFirst('alberghi');
     reads.readFirst(answering ?? '');
     reads.readFirst('pontili');
     await settle();
-    expect(db.calledOff).toEqual([notYet]);
-    expect(db.open()).toEqual([answering, 'alberghi']);
+    const madeWay = TOP_LEVEL_NODES.filter((name) => ![answering, 'ristoranti', 'alberghi'].includes(name));
+    expect(db.calledOff).toEqual([...madeWay, 'alberghi']);
+    expect(db.open()).toEqual([answering, '?shallow', 'alberghi']);
     expect(db.priorities.get('alberghi')).toBe('high');
     // Nothing else starts while it is on its way, even once the other read is done.
     db.answer(answering ?? '');
     await settle();
-    expect(db.open()).toEqual(['alberghi']);
+    expect(db.open()).toEqual(['?shallow', 'alberghi']);
     db.answer('alberghi');
     await settle();
-    expect(told).toEqual(['alberghi']);
-    // The read called off is asked again, in its turn.
-    expect(db.open()).toEqual([notYet, TOP_LEVEL_NODES[2]]);
+    expect(told).toEqual(['ristoranti', 'alberghi']);
+    // The reads called off are asked again, in their turn.
+    expect(db.open()).toEqual(['?shallow', ...madeWay]);
     while (db.open().length > 0) {
       db.answer(db.open()[0] ?? '');
       await settle();
@@ -158,7 +163,7 @@ describe('the catalogue read node by node', () => {
     db.asked.length = 0;
     const again = reads.readTree(() => undefined);
     await settle();
-    expect(db.open()).toEqual(['alberghi', TOP_LEVEL_NODES.find((name) => name !== 'alberghi')]);
+    expect(db.asked.slice(0, 2)).toEqual(['alberghi', TOP_LEVEL_NODES.find((name) => name !== 'alberghi')]);
     while (db.open().length > 0) {
       db.answer(db.open()[0] ?? '');
       await settle();
@@ -166,7 +171,7 @@ describe('the catalogue read node by node', () => {
     expect(await again).toEqual(TREE);
   });
 
-  it('an empty catalogue is null; a node that cannot be read fails the whole read at once, the nodes still waiting not asked', async () => {
+  it('an empty catalogue is null; a node that cannot be read fails the whole read at once, the nodes the root\'s names tell of not asked', async () => {
     expect(await catalogueTreeReads(database({})).readTree(() => undefined)).toBeNull();
     await expect(catalogueTreeReads(database(TREE, { failing: 'tLibero' })).readTree(() => undefined)).rejects.toThrow('Failed to fetch');
     const db = database(TREE, { hold: true, failing: TOP_LEVEL_NODES[0] });
@@ -175,13 +180,13 @@ describe('the catalogue read node by node', () => {
     db.answer(TOP_LEVEL_NODES[0] ?? '');
     await expect(reading).rejects.toThrow('Failed to fetch');
     await settle();
-    expect(db.asked).toEqual(TOP_LEVEL_NODES.slice(0, READS_AT_ONCE));
+    expect(db.asked).toEqual([...TOP_LEVEL_NODES, '?shallow']);
   });
 
-  it('the page asks for the first nodes before the app has loaded; every collection is a node read', () => {
+  it('the page asks for every node before the app has loaded; every collection is a node read', () => {
     const page = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
     const listed = /var nodes = \[([^\]]*)\]/.exec(page)?.[1]?.split(',').map((name) => name.trim().replace(/'/g, ''));
-    expect(listed).toEqual(TOP_LEVEL_NODES.slice(0, READS_AT_ONCE));
+    expect(listed).toEqual(TOP_LEVEL_NODES);
     expect([...TOP_LEVEL_NODES].sort()).toEqual([...COLLECTION_NAMES].sort());
   });
 });

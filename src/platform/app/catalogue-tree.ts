@@ -1,11 +1,12 @@
 // The whole catalogue read node by node: one read per top-level node instead of one read of the
 // root. A list can then show as soon as its own collection has come, each node is asked on its
 // own whether the copy kept on the phone is still current (its ETag), and a hosted database
-// answers a node as readily as the root. The reads go a few at a time (read-queue.ts), so the
-// screens' code is not held behind them, and the node a tapped screen needs is asked at once. The
-// nodes are put back together in the delivered order, so everything built on the whole tree (the
-// search pool's order, the free-time node, nodes this version does not know) is as a root read
-// would give it.
+// answers a node as readily as the root. Every node is asked at once (the page sends them before
+// the app's code has loaded, index.html); where the app asks them itself (a retry), the node a
+// tapped screen needs is asked again first, at high priority, if its answer has not begun to come
+// (read-queue.ts). The nodes are put back together in the delivered order, so everything built on
+// the whole tree (the search pool's order, the free-time node, nodes this version does not know)
+// is as a root read would give it.
 
 import { orderedKeys } from '../../catalogue/order';
 import type { CatalogueDb } from '../catalogue-db';
@@ -21,16 +22,9 @@ import { readQueue, type ReadQueue } from './read-queue';
 export const TOP_LEVEL_NODES: readonly string[] = ['eventi', 'ristoranti', 'spiagge', 'negozi', 'offComm', 'alberghi', 'daVisitare', 'porto', 'numeri', 'avvisi', 'tLibero'];
 
 /**
- * How many node reads are under way at once (the page sends the first ones itself, index.html).
- * Two of the six connections: the home screen's code, asked for while they run, finds four free.
- * Once an answer shows the nodes are small (a few round trips' worth of bytes on a phone network),
- * the rest are all asked at once, at low priority: the browser sends them as connections come free
- * of the page's own requests, and each holds its connection for about one round trip. Large nodes
- * (ten thousand entries) would hold theirs for seconds, and share the bandwidth with the tapped
- * list's: those stay two at a time.
+ * The JSON text of a small node: about 30 KB compressed, what a phone network brings in a few
+ * round trips. Small nodes do not make way for one asked first (their answers are as good as there).
  */
-export const READS_AT_ONCE = 2;
-/** The JSON text of a small node: about 30 KB compressed, what a phone network brings in a few round trips. */
 const SMALL_NODE_CHARACTERS = 160_000;
 
 /** The root's names as the queue knows them (not a node's name). */
@@ -55,7 +49,8 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
   let small = false;
   return {
     async readTree(arrived) {
-      const reading = readQueue<unknown>(READS_AT_ONCE);
+      // Every node at once, as the page sent them (index.html).
+      const reading = readQueue<unknown>(Number.POSITIVE_INFINITY);
       queue = reading;
       const nodes = new Map<string, unknown>();
       // A read started ahead of the queue is one a screen waits for: the browser sends it ahead
@@ -67,10 +62,7 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
               priority: start.first ? 'high' : 'low',
               signal: start.signal,
               answering: () => start.answering(),
-              answered: (characters) => {
-                small = characters <= SMALL_NODE_CHARACTERS;
-                reading.limit(small ? Number.POSITIVE_INFINITY : READS_AT_ONCE);
-              },
+              answered: (characters) => (small = characters <= SMALL_NODE_CHARACTERS),
             }),
           )
           .then((node) => {
