@@ -122,8 +122,9 @@ export function screenView(screen: Screen, views: ViewSource = FETCHED_VIEWS): C
         failed.value
           ? h('p', { class: 'screen-loading failed', role: 'alert' }, [text('screenFailed'), ' ', h('button', { type: 'button', class: 'pill-button', onClick: load }, text('catalogue.retry'))])
           : h('p', { class: 'screen-loading', role: 'status' }, text('loading'));
-      // The content area is the framework's element, registered with the title bar's code.
-      const waiting = () => [bar(), TitleBar ? h('ion-content', null, sign()) : h('div', { class: 'plain-content' }, sign())];
+      // The content area is plain, as white as the framework's: that one is a component of its own
+      // to build and style in the frame that should show the bar, for a loading sign that scrolls nowhere.
+      const waiting = () => [bar(), h('div', { class: 'plain-content' }, sign())];
       return () => {
         const arrived: Component | undefined = view.value;
         if (drawnAtOnce) return h(arrived as Component);
