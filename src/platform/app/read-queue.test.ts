@@ -45,9 +45,8 @@ describe('reads a few at a time', () => {
     expect(await Promise.all(results)).toEqual(['a', 'b failed', 'b failed', 'b failed']);
   });
 
-  it('lets more go once told, and a read asked first without making way leaves beside the others', async () => {
-    const { queue, started, answers } = queueOf(1, ['a', 'b', 'c', 'd', 'e']);
-    queue.limit(3);
+  it('lets a read asked first without making way leave beside the others', async () => {
+    const { queue, started, answers } = queueOf(3, ['a', 'b', 'c', 'd', 'e']);
     expect(started).toEqual(['a', 'b', 'c']);
     queue.first('e', false);
     expect(started).toEqual(['a', 'b', 'c', 'e!']);

@@ -31,8 +31,6 @@ export interface ReadQueue<T> {
    * not in the queue.
    */
   first(name: string, makeWay?: boolean): void;
-  /** How many may run at once from now on. */
-  limit(atOnce: number): void;
   /** Drops the reads not started: they are never asked, and reject with `cause`. A read that fails drops them with its failure. */
   clear(cause: unknown): void;
 }
@@ -55,8 +53,7 @@ interface Running {
   callOff(again?: { holds: boolean }): void;
 }
 
-export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
-  let atOnce = startingAtOnce;
+export function readQueue<T>(atOnce: number): ReadQueue<T> {
   const waiting: Queued[] = [];
   const running = new Set<Running>();
   let added = 0;
@@ -133,10 +130,6 @@ export function readQueue<T>(startingAtOnce: number): ReadQueue<T> {
       if (makeWay) for (const read of running) if (read !== started && !read.holds && !read.answering) read.callOff();
       if (started) started.callOff({ holds: makeWay });
       else waiting.splice(at, 1)[0]?.start(true, makeWay);
-    },
-    limit(now) {
-      atOnce = now;
-      next();
     },
     clear,
   };
