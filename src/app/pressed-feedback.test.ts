@@ -50,8 +50,8 @@ describe('a tap that opens a screen answers at once', () => {
     it.each([
       { touch: 'a tap', pointer: 'touch', steps: [...lift], opensAtLift: true, pressed: true },
       { touch: 'a touch the browser took for a scroll', pointer: 'touch', steps: ['pointercancel'], opensAtLift: false, pressed: false },
-      { touch: 'a finger that moved', pointer: 'touch', steps: ['move', ...lift], opensAtLift: false, pressed: true },
-      { touch: 'a long press', pointer: 'touch', steps: ['hold', ...lift], opensAtLift: false, pressed: true },
+      { touch: 'a finger that moved', pointer: 'touch', steps: ['move', ...lift], opensAtLift: false, pressed: false },
+      { touch: 'a long press', pointer: 'touch', steps: ['hold', ...lift], opensAtLift: false, pressed: false },
       { touch: 'a mouse button', pointer: 'mouse', steps: [...lift], opensAtLift: false, pressed: true },
     ])('$touch', async ({ pointer, steps, opensAtLift, pressed }) => {
       const { tile } = await page();

@@ -97,14 +97,22 @@ export function answerTapsAtOnce(doc: Document, router: Router): void {
     touch = undefined;
     if (!changeStarted) release();
   });
+  // A finger that moves is scrolling: the control no longer shows pressed.
   listen('pointermove', (event) => {
-    if (touch?.pointer === event.pointerId && Math.hypot(event.clientX - touch.x, event.clientY - touch.y) > TAP_SLOP_PX) touch = undefined;
+    if (touch?.pointer !== event.pointerId || Math.hypot(event.clientX - touch.x, event.clientY - touch.y) <= TAP_SLOP_PX) return;
+    touch = undefined;
+    if (!changeStarted) release();
   });
   listen('pointerup', (event) => {
     const down = touch;
+    if (!down || down.pointer !== event.pointerId) return;
     touch = undefined;
-    if (!down || down.pointer !== event.pointerId || event.timeStamp - down.at > TAP_LONGEST_MS) return;
-    if (Math.hypot(event.clientX - down.x, event.clientY - down.y) > TAP_SLOP_PX || controlAt(event.target) !== down.control) return;
+    const tapped = event.timeStamp - down.at <= TAP_LONGEST_MS && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= TAP_SLOP_PX && controlAt(event.target) === down.control;
+    if (!tapped) {
+      // The browser's click, should one come, marks the control again.
+      if (!changeStarted) release();
+      return;
+    }
     answered = { until: event.timeStamp + CLICK_AFTER_LIFT_MS };
     // The control has shown pressed since the touch began: a finger rests on the screen long
     // enough for that frame to be drawn before it lifts, and a quicker tap is answered by the new
