@@ -1,4 +1,5 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
+import { afterFrameDrawn } from '../after-frame';
 
 /** The least height of a row (a 56-pixel thumbnail and its margins). */
 const ROW_MIN_PX = 72;
@@ -54,17 +55,19 @@ export function useRowBlocks<T>(source: () => readonly T[], options: { readonly 
   const blocks = computed(() => blocksOf(source()));
   const shown = ref(1);
   const screenWaiting = waitingScreenOf(getCurrentInstance()?.proxy);
-  let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let shownAgain: MutationObserver | undefined;
+  /** Bumped by every cancel: a block asked for before it is not added. */
+  let asked = 0;
 
   const cancel = () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
+    asked += 1;
     if (timer !== undefined) clearTimeout(timer);
     shownAgain?.disconnect();
-    frame = timer = shownAgain = undefined;
+    timer = shownAgain = undefined;
   };
-  // After the frame that shows the current blocks has been drawn, add the next one.
+  // After the frame that shows the current blocks has been drawn, add the next one (at once: a
+  // plain timer after the frame was held back while the browser still handled the tap's touch).
   const schedule = (wait = 0) => {
     cancel();
     if (shown.value >= blocks.value.length) return;
@@ -72,8 +75,9 @@ export function useRowBlocks<T>(source: () => readonly T[], options: { readonly 
       timer = setTimeout(() => schedule(), wait);
       return;
     }
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
+    const mine = asked;
+    afterFrameDrawn(() => {
+      if (mine !== asked) return;
       const waiting = screenWaiting();
       if (waiting) {
         // Woken when the screen framework changes the screen's classes (it shows or hides it so).
@@ -81,11 +85,8 @@ export function useRowBlocks<T>(source: () => readonly T[], options: { readonly 
         shownAgain.observe(waiting, { attributes: true, attributeFilter: ['class'] });
         return;
       }
-      timer = setTimeout(() => {
-        timer = undefined;
-        shown.value += 1;
-        schedule();
-      }, 0);
+      shown.value += 1;
+      schedule();
     });
   };
 
