@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
+import { computed, getCurrentInstance, onBeforeUnmount, ref, toRaw, watch, type ComputedRef } from 'vue';
 import { afterFrameDrawn } from '../after-frame';
 
 /** The least height of a row (a 56-pixel thumbnail and its margins). */
@@ -34,11 +34,17 @@ function waitingScreenOf(component: { $el?: unknown } | null | undefined): () =>
   };
 }
 
-/** The rows cut into the first screenful and the batches after it. */
+/**
+ * The rows cut into the first screenful and the batches after it, as plain lists of the rows as
+ * stored: cut through Vue's proxy, every row of the list was wrapped in a proxy of its own at
+ * once (5 ms of a 500-row list's tap on a slowed phone, ten times that at 5,000). A block that
+ * must follow changes to its rows reads them through `reactive()` itself, once it is drawn.
+ */
 function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
+  const plain = toRaw(rows);
   const first = firstScreenful();
-  const blocks: Array<readonly T[]> = [rows.slice(0, first)];
-  for (let at = first; at < rows.length; at += MORE_ROWS) blocks.push(rows.slice(at, at + MORE_ROWS));
+  const blocks: Array<readonly T[]> = [plain.slice(0, first)];
+  for (let at = first; at < plain.length; at += MORE_ROWS) blocks.push(plain.slice(at, at + MORE_ROWS));
   return blocks;
 }
 
@@ -76,6 +82,7 @@ export function useRowBlocks<T>(source: () => readonly T[], options: { readonly 
       return;
     }
     const mine = asked;
+    // Behind the pictures of the rows just drawn, which then show with their rows.
     afterFrameDrawn(() => {
       if (mine !== asked) return;
       const waiting = screenWaiting();
@@ -87,7 +94,7 @@ export function useRowBlocks<T>(source: () => readonly T[], options: { readonly 
       }
       shown.value += 1;
       schedule();
-    });
+    }, 'user-visible');
   };
 
   watch(blocks, () => {
