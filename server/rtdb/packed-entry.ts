@@ -14,6 +14,7 @@ export class PackedEntry {
    * a new one. Not in the answer cache, so reads of every entry never evict one another.
    */
   answer: RenderedValue | undefined;
+  private tag: string | undefined;
 
   private constructor(
     /**
@@ -41,9 +42,10 @@ export class PackedEntry {
     return this.framed.subarray(this.start);
   }
 
-  /** The entry's hash, as every answer's ETag is made. */
-  hash(): Buffer {
-    return createHash('sha1').update(this.json).digest();
+  /** The entry's ETag (its bytes' hash, as every answer's is made), worked out once. */
+  etag(): string {
+    this.tag ??= createHash('sha1').update(this.json).digest('base64');
+    return this.tag;
   }
 
   /** The entry as a tree of its own (parsed anew each time; the caller may change it). */
