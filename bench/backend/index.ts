@@ -6,7 +6,7 @@
 // (at 10,000 and 100,000 entries); single-entry GET and peak memory at 100,000 entries; and 200
 // readers with 10 staff writers at once against the readers alone. Load comes from wrk, 100 connections.
 // `npm run bench -- backend`; BENCH_SECONDS, BENCH_RUNS, BENCH_MIXED_SECONDS shorten it,
-// BENCH_LARGE=0 skips the 100,000-entry catalogue. `BENCH_ONLY=others` measures instead visitors'
+// BENCH_LARGE=0 skips the 100,000-entry catalogue, BENCH_ONLY=large measures only it. `BENCH_ONLY=others` measures instead visitors'
 // reads of 50,000 entries while other processes commit or hold the write lock (other-processes.ts).
 
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -117,17 +117,27 @@ function rawGet(url: string): Promise<{ ms: number; etag: string }> {
   });
 }
 
+interface AfterWrite {
+  afterWrite: Spread;
+  otherRequestsMaxMs: number;
+  /** The slowest read of the same entries from the bare in-memory server over the same time, when given one. */
+  referenceMaxMs?: number;
+}
+
 /**
  * PATCH one entry's `active`, then time the next root GET (gzip) to its last byte; its ETag shows
  * it reflects the write. Meanwhile wrk on one connection reads single entries one after another,
- * and its slowest answer tells how long any other request waited.
+ * and its slowest answer tells how long any other request waited; the same reads from `reference`
+ * at the same time tell how long a read waits anyway on this machine just then.
  */
-async function firstReadAfterWrite(server: StartedServer, token: string, path: string, paths: string[]): Promise<{ afterWrite: Spread; otherRequestsMaxMs: number }> {
+async function firstReadAfterWrite(server: StartedServer, token: string, path: string, paths: string[], reference?: Reference): Promise<AfterWrite> {
   const root = `${server.url}/rtdb/.json`;
   const seconds = 20;
   // The first rendering of the whole tree after a start is not what is measured here.
   let before = (await rawGet(root)).etag;
-  const others = wrk({ url: server.url, connections: 1, threads: 1, seconds, lua: roundRobin(paths.slice(0, 1000), 'wrk.format("GET", "/rtdb/" .. p .. ".json")') });
+  const reads = paths.slice(0, 1000);
+  const others = wrk({ url: server.url, connections: 1, threads: 1, seconds, lua: roundRobin(reads, 'wrk.format("GET", "/rtdb/" .. p .. ".json")') });
+  const floor = reference && wrk({ url: reference.url, connections: 1, threads: 1, seconds, lua: roundRobin(reads, 'wrk.format("GET", "/" .. p)') });
   const end = performance.now() + (seconds - 2) * 1000;
   const times: number[] = [];
   let active = (await (await fetch(`${server.url}/rtdb/${path}/active.json`)).json()) === true;
@@ -141,7 +151,8 @@ async function firstReadAfterWrite(server: StartedServer, token: string, path: s
     times.push(read.ms);
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { afterWrite: spread(times), otherRequestsMaxMs: (await others).maxMs };
+  const referenceMaxMs = floor && (await floor).maxMs;
+  return { afterWrite: spread(times), otherRequestsMaxMs: (await others).maxMs, ...(referenceMaxMs === undefined ? {} : { referenceMaxMs }) };
 }
 
 /** `loops` staff writers switching `active` one after another for `ms`; rate, p99 and errors. */
@@ -179,10 +190,61 @@ function entriesOf(tree: Record<string, Record<string, unknown>>, paths: readonl
   });
 }
 
+type Large = AfterWrite & { single: Row; peakRssMb: number; answerMb: number };
+
+/**
+ * The figures at 100,000 entries: single-entry GET against the bare in-memory server, the first
+ * root GET after a write with the slowest other request meanwhile, and peak memory. `file` writes
+ * a reference's input.
+ */
+async function largeCatalogue(file: (name: string, data: string | Buffer) => string, load: { connections: number; seconds: number }): Promise<Large> {
+  const largeTree = realisticCatalogue(LARGE_ENTRIES, photo);
+  const largeDir = dataFolderWith(largeTree);
+  const largePaths = Object.entries(largeTree).flatMap(([collection, node]) => Object.keys(node).map((key) => `${collection}/${key}`));
+  let largeMemory: Reference | undefined;
+  let server: StartedServer | undefined;
+  try {
+    server = await startServer({ dataDir: largeDir, seed: 'none' });
+    largeMemory = await startReference({ kind: 'memory', entries: file('large-entries.json', JSON.stringify(entriesOf(largeTree, largePaths))) });
+    const largeToken = await signIn(server);
+    const answerMb = (await (await fetch(`${server.url}/rtdb/.json`)).arrayBuffer()).byteLength / 1e6;
+    const largeSingle = await compare(
+      `single-entry GET at ${LARGE_ENTRIES}, against memory`,
+      'p99 ≤ 2×',
+      { ...load, url: server.url, lua: roundRobin(largePaths, 'wrk.format("GET", "/rtdb/" .. p .. ".json")') },
+      { ...load, url: largeMemory.url, lua: roundRobin(largePaths, 'wrk.format("GET", "/" .. p)') },
+    );
+    const afterWrite = await firstReadAfterWrite(server, largeToken, 'alberghi/A6', largePaths, largeMemory);
+    const largePeak = peakRssMb(server.pid);
+    console.log(
+      `First root GET after a write, ${LARGE_ENTRIES} entries: ${show(afterWrite.afterWrite, 1)} ms (target ≤ 1000 ms); slowest single-entry GET meanwhile ${afterWrite.otherRequestsMaxMs.toFixed(1)} ms, from the in-memory server at the same time ${afterWrite.referenceMaxMs?.toFixed(1)} ms (target ≤ 20 ms more than a read waits anyway)`,
+    );
+    console.log(`Server peak resident memory at ${LARGE_ENTRIES} entries: ${largePeak.toFixed(0)} MB, ${(largePeak / answerMb).toFixed(2)}× the whole catalogue's answer of ${answerMb.toFixed(1)} MB (target < 3×)`);
+    return { ...afterWrite, single: largeSingle.row, peakRssMb: largePeak, answerMb };
+  } finally {
+    await server?.stop();
+    await largeMemory?.close();
+    rmSync(largeDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   console.log(`load average at start ${loadavg().map((n) => n.toFixed(1)).join(' ')} (a shared machine: compare only figures of one run)`);
   if (process.env['BENCH_ONLY'] === 'others') {
     await otherProcesses(photo, signIn);
+    return;
+  }
+  if (process.env['BENCH_ONLY'] === 'large') {
+    const dir = mkdtempSync(join(tmpdir(), 'lisarno-bench-ref-'));
+    try {
+      await largeCatalogue((name, data) => {
+        writeFileSync(join(dir, name), data);
+        return join(dir, name);
+      }, { connections: CONNECTIONS, seconds: SECONDS });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    console.log(`load average at end ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
     return;
   }
   const tree = realisticCatalogue(ENTRIES, photo);
@@ -250,9 +312,9 @@ async function main(): Promise<void> {
     console.table(rows);
     console.log(`304 answers against the backend's own single-entry GET: ${show(toSingle)}`);
 
-    const after = await firstReadAfterWrite(server, token, entryPaths[5] as string, entryPaths);
+    const after = await firstReadAfterWrite(server, token, entryPaths[5] as string, entryPaths, memory);
     console.log(
-      `First root GET after a write, ${ENTRIES} entries: ${show(after.afterWrite, 1)} ms (target ≤ 100 ms); slowest single-entry GET meanwhile ${after.otherRequestsMaxMs.toFixed(1)} ms`,
+      `First root GET after a write, ${ENTRIES} entries: ${show(after.afterWrite, 1)} ms (target ≤ 100 ms); slowest single-entry GET meanwhile ${after.otherRequestsMaxMs.toFixed(1)} ms, from the in-memory server at the same time ${after.referenceMaxMs?.toFixed(1)} ms`,
     );
 
     const readers = { url: root, connections: 200, threads: 8, seconds: MIXED_SECONDS, headers: { 'Accept-Encoding': 'gzip' } };
@@ -287,37 +349,7 @@ async function main(): Promise<void> {
     await server.stop();
     server = undefined;
 
-    let large: { afterWrite: Spread; otherRequestsMaxMs: number; single: Row; peakRssMb: number; answerMb: number } | undefined;
-    if (LARGE) {
-      const largeTree = realisticCatalogue(LARGE_ENTRIES, photo);
-      const largeDir = dataFolderWith(largeTree);
-      const largePaths = Object.entries(largeTree).flatMap(([collection, node]) => Object.keys(node).map((key) => `${collection}/${key}`));
-      let largeMemory: Reference | undefined;
-      try {
-        server = await startServer({ dataDir: largeDir, seed: 'none' });
-        largeMemory = await startReference({ kind: 'memory', entries: file('large-entries.json', JSON.stringify(entriesOf(largeTree, largePaths))) });
-        const largeToken = await signIn(server);
-        const answerMb = (await (await fetch(`${server.url}/rtdb/.json`)).arrayBuffer()).byteLength / 1e6;
-        const largeSingle = await compare(
-          `single-entry GET at ${LARGE_ENTRIES}, against memory`,
-          'p99 ≤ 2×',
-          { ...load, url: server.url, lua: roundRobin(largePaths, 'wrk.format("GET", "/rtdb/" .. p .. ".json")') },
-          { ...load, url: largeMemory.url, lua: roundRobin(largePaths, 'wrk.format("GET", "/" .. p)') },
-        );
-        const afterWrite = await firstReadAfterWrite(server, largeToken, 'alberghi/A6', largePaths);
-        const largePeak = peakRssMb(server.pid);
-        large = { ...afterWrite, single: largeSingle.row, peakRssMb: largePeak, answerMb };
-        console.log(
-          `First root GET after a write, ${LARGE_ENTRIES} entries: ${show(afterWrite.afterWrite, 1)} ms (target ≤ 1000 ms); slowest single-entry GET meanwhile ${afterWrite.otherRequestsMaxMs.toFixed(1)} ms (target ≤ 20 ms more than a read waits anyway)`,
-        );
-        console.log(`Server peak resident memory at ${LARGE_ENTRIES} entries: ${largePeak.toFixed(0)} MB, ${(largePeak / answerMb).toFixed(2)}× the whole catalogue's answer of ${answerMb.toFixed(1)} MB (target < 3×)`);
-        await server.stop();
-        server = undefined;
-      } finally {
-        await largeMemory?.close();
-        rmSync(largeDir, { recursive: true, force: true });
-      }
-    }
+    const large = LARGE ? await largeCatalogue(file, load) : undefined;
     console.log(`load average at end ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
 
     const out = join(import.meta.dirname, '..', 'out');
