@@ -90,6 +90,16 @@ describe('motion', () => {
     expect(await autoplayRunning(menu)).toBe(false);
     await page.mouse.up();
     expect(await autoplayRunning(menu)).toBe(true);
+
+    // Left for its list, the menu stays in the page, hidden: its photos stand still until it shows again.
+    await menu.getByRole('button', { name: 'Ricettività <1 km dal mare', exact: true }).click();
+    await screenAt(page, '#/app/alberghi');
+    // The screens' outlet: the menu's slide box, hidden, is the only one in it.
+    const screens = page.locator('#menuContent');
+    await expect.poll(() => autoplayRunning(screens)).toBe(false);
+    await page.goBack();
+    await screenAt(page, '#/app/struttureRicettiveMenu');
+    await expect.poll(() => autoplayRunning(screens)).toBe(true);
     await context.close();
   });
 });

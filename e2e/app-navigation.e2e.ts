@@ -127,3 +127,41 @@ describe('a back step while a screen slides in', () => {
     await context.close();
   });
 });
+
+describe('a finger on the screens', () => {
+  it('opens each screen once, as it lifts; a touch that scrolls opens nothing', { timeout: 60_000 }, async () => {
+    const { context, page } = await phone(session.browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const home = await openHome(page, session.server.url);
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
+    await home.getByRole('button', { name: 'Hotel', exact: true }).tap();
+    const menu = await screenAt(page, '#/app/struttureRicettiveMenu');
+    await menu.getByRole('button', { name: 'Ricettività <1 km dal mare', exact: true }).tap();
+    // The browser's own click after each lift comes while the new screen is being built under the
+    // finger: it opens nothing more (a list row lies where the menu's row was).
+    const list = await screenAt(page, '#/app/alberghi');
+    await list.locator('.rows .row').first().waitFor();
+    await page.waitForTimeout(600);
+    expect([new URL(page.url()).hash, (await entries()) - before]).toEqual(['#/app/alberghi', 2]);
+
+    // A finger drawn up the list scrolls it: no row opens, none stays pressed.
+    const row = (await list.locator('.rows .row').nth(2).boundingBox())!;
+    const at = (y: number) => [{ x: row.x + row.width / 2, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(row.y + 20) });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(row.y + 20 - step * 25) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Sooner than a tap that opened nothing is let go of.
+    await page.waitForTimeout(300);
+    expect([new URL(page.url()).hash, await list.locator('[data-pressed]').count()]).toEqual(['#/app/alberghi', 0]);
+
+    for (const hash of ['#/app/struttureRicettiveMenu', '#/app/homepage']) {
+      await page.goBack();
+      await screenAt(page, hash);
+    }
+    await context.close();
+  });
+});

@@ -28,7 +28,7 @@ import { SettingsError, type Settings } from './settings';
 import { BucketCorsError, loadBucketCors, type BucketCors } from './storage/bucket-cors';
 import { mountStaticFiles } from './static-files';
 import { ObjectStore } from './storage/object-store';
-import { photoAddressRewrites } from './storage/photo-addresses';
+import { ABSOLUTE_ADDRESS_MARK, photoAddressRewrites } from './storage/photo-addresses';
 import { mountStorage } from './storage/routes';
 
 export interface Backend {
@@ -73,7 +73,8 @@ export function createBackend(settings: Settings, options: BackendOptions): Back
   const cors = bucketCors(settings);
   const db = openDatabase(settings.dataDir);
   const tree = new TreeStore(db);
-  const relocated = photoAddressRewrites(tree.get([]), settings.bucket);
+  // Only the entries whose bytes hold an absolute address are parsed, not the whole catalogue.
+  const relocated = photoAddressRewrites(tree.stringsHolding(ABSOLUTE_ADDRESS_MARK), settings.bucket);
   if (relocated.length > 0) tree.apply(relocated);
   const accounts = new Accounts(db, now);
   const auth = new AuthService(accounts, loadTokenSecret(settings.dataDir), settings.projectId, new SignInThrottle(now), now);

@@ -12,7 +12,7 @@ import { projectRoot } from './app';
 import { POLICY_CASES, POLICY_TREE, POLICY_WRITERS, type PolicyCase, type PolicyWrite } from './policy-cases';
 import { mayWriteDatabase, type DatabaseChange } from './policy';
 import { resolveServerValues } from './rtdb/server-values';
-import { normalise } from './rtdb/tree';
+import { getAt, normalise } from './rtdb/tree';
 import { policyTokens, type PolicyTokens } from './testing/policy-tokens';
 import { startTestBackend, type TestBackend } from './testing/test-backend';
 
@@ -47,7 +47,8 @@ describe('the policy of the embedded backend', () => {
   it.each(POLICY_CASES)('$label', (c) => {
     const claims: { staff?: unknown } | null = POLICY_WRITERS[c.who];
     const writer = claims === null ? undefined : { staff: claims.staff === true };
-    expect(mayWriteDatabase(writer, changesOf(c.write), normalise(POLICY_TREE))).toBe(c.allowed);
+    const tree = normalise(POLICY_TREE);
+    expect(mayWriteDatabase(writer, changesOf(c.write), (segments) => getAt(tree, segments))).toBe(c.allowed);
   });
 });
 

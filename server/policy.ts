@@ -22,7 +22,7 @@
 
 import { BEACH_FACTS, COMMON_FACTS } from '../src/catalogue/accessibility';
 import { CHANGE_TIME_FIELDS, COLLECTION_NAMES, TRANSLATION_FIELDS } from '../src/catalogue/layout';
-import { getAt, isNode, setAt, type TreeValue } from './rtdb/tree';
+import { isNode, setAt, type TreeValue } from './rtdb/tree';
 
 export interface Writer {
   staff: boolean;
@@ -41,13 +41,16 @@ export const PHOTO_CONTENT_TYPE = 'image/jpeg';
 const ENTRY_DEPTH = 2;
 const COLLECTIONS: ReadonlySet<string> = new Set(COLLECTION_NAMES);
 
-/** Whether `writer` may make all of `changes`, judged against the tree as it is before them. */
-export function mayWriteDatabase(writer: Writer | undefined, changes: readonly DatabaseChange[], before: TreeValue | null): boolean {
+/**
+ * Whether `writer` may make all of `changes`, judged against the tree as it is before them:
+ * `before` gives the value at a path of it (an entry's, the only ones looked at).
+ */
+export function mayWriteDatabase(writer: Writer | undefined, changes: readonly DatabaseChange[], before: (segments: readonly string[]) => TreeValue | null): boolean {
   if (!writer?.staff) return false;
   if (changes.some(({ segments }) => segments.length < ENTRY_DEPTH || !COLLECTIONS.has(segments[0] as string))) return false;
   // Judged entry by entry, as the hosted rules judge the merged result at each entry of a
   // multi-path update: a null child in a creating write removes nothing and is no reason to refuse.
-  return byEntry(changes).every((group) => mayChangeEntry(getAt(before, group.path), group.changes));
+  return byEntry(changes).every((group) => mayChangeEntry(before(group.path), group.changes));
 }
 
 function byEntry(changes: readonly DatabaseChange[]): Array<{ path: readonly string[]; changes: DatabaseChange[] }> {

@@ -108,7 +108,10 @@ export const WATCH_LISTS = `
         }
       }
     };
-    const tick = () => requestAnimationFrame(() => setTimeout(check, 0));
+    // The look is queued at the highest task priority: a plain timer is held back while the page
+    // handles a touch, and it noted the first frames after a tap some 40 ms late.
+    const afterPaint = (run) => (window.scheduler ? scheduler.postTask(run, { priority: 'user-blocking' }) : setTimeout(run, 0));
+    const tick = () => requestAnimationFrame(() => afterPaint(check));
     tick();
   })();
 `;

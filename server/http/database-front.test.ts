@@ -1,7 +1,9 @@
 // The database's requests are answered by the server's own front, and the same handler answers
 // them through the app (which tests and other servers may call directly): both must answer alike.
 
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { normalise, serialise } from '../rtdb/tree';
 import { signedInBackend } from '../testing/signed-in-backend';
 
 const backend = signedInBackend();
@@ -78,5 +80,19 @@ describe('the database front', () => {
     const refused = await fetch(`${t.url}/rtdb/alberghi/A1.json`, { method: 'PUT', body });
     expect(refused.status).toBe(401);
     expect(await (await fetch(`${t.url}/rtdb/alberghi/A1/nome.json`)).json()).toBe('Hotel Belvedere');
+  });
+
+  const DECODE = { identity: (raw: Buffer) => raw, gzip: gunzipSync, br: brotliDecompressSync };
+  it.each(Object.keys(DECODE))('answers a large collection whole in %s, as the app does', async (encoding) => {
+    // Over 256 KB of entries of about a kilobyte each: the answer is their bytes side by side.
+    const eventi = Object.fromEntries(Array.from({ length: 600 }, (_, i) => [`E${i}`, { nome: `Sagra ${i}`, descrizione: `Musica e piatti di pesce ${i} `.repeat(30), active: i % 2 === 0 }]));
+    t.backend.tree.apply([{ segments: ['eventi'], value: normalise(eventi) }]);
+    const init = { headers: { 'Accept-Encoding': encoding } };
+    const front = await fetch(`${t.url}/rtdb/eventi.json`, init);
+    expect(front.headers.get('content-encoding')).toBe(encoding === 'identity' ? null : encoding);
+    const body = await front.text();
+    expect(body).toBe(serialise(normalise(eventi)));
+    const app = Buffer.from(await (await t.backend.app.request('http://localhost/rtdb/eventi.json', init)).arrayBuffer());
+    expect(DECODE[encoding as keyof typeof DECODE](app).toString()).toBe(body);
   });
 });

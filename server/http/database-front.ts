@@ -6,6 +6,7 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { getQueryParam } from 'hono/utils/url';
 import { DATABASE_PREFIX, type DatabaseAnswer, type DatabaseHandler, type DatabaseRequest } from '../rtdb/routes';
+import { writeInBlocks } from '../rtdb/answer-blocks';
 import { readNodeBody } from './body';
 import { INTERNAL_ERROR, logRequestFailure } from './request-failure';
 
@@ -14,6 +15,8 @@ const PREFIX = `${DATABASE_PREFIX}/`;
 // read on and throw away a little, then close the connection rather than wait on it.
 const DRAIN_MS = 500;
 const DRAIN_BYTES = 64 * 1024 * 1024;
+// Pieces of an answer this large on average are written as they are.
+const LARGE_PART_BYTES = 16 * 1024;
 
 export function databaseFront(handle: DatabaseHandler, others: RequestListener): RequestListener {
   return (incoming, outgoing) => {
@@ -71,10 +74,18 @@ function send(outgoing: ServerResponse, { status, headers, body }: DatabaseAnswe
     let length = 0;
     for (const part of parts) length += part.length;
     outgoing.writeHead(status, { ...headers, 'Content-Length': String(length) });
-    outgoing.cork();
-    for (const part of parts) outgoing.write(part);
-    // Ending uncorks: the pieces leave in one vectored write.
-    outgoing.end();
+    if (length >= parts.length * LARGE_PART_BYTES) {
+      // Large pieces (a compressed body's chunks) are written as they are: ending uncorks, and
+      // they leave in one vectored write.
+      outgoing.cork();
+      for (const part of parts) outgoing.write(part);
+      outgoing.end();
+      return;
+    }
+    // Entries' bytes, a kilobyte each, go in blocks as the connection takes them: written one by
+    // one they cost a call and a buffered chunk each, and copied whole they would cost the answer's
+    // size again for as long as a visitor on a slow line takes to read it.
+    writeInBlocks(outgoing, parts);
     return;
   }
   outgoing.writeHead(status, headers);

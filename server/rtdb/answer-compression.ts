@@ -4,6 +4,7 @@
 // answer has stood unchanged for a moment.
 
 import { brotliCompressSync, constants as zlib, createBrotliCompress, createGzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
+import { writeInBlocks } from './answer-blocks';
 import type { RenderedValue } from './rendered-answers';
 
 export type Encoding = 'br' | 'gzip';
@@ -25,8 +26,7 @@ const COMPRESS_INLINE_BELOW = 256 * 1024;
 
 function compressAsync(value: RenderedValue, encoding: Encoding, options: ZlibOptions | BrotliOptions): Promise<Compressed> {
   // Output comes back to the event loop once per chunk: with the default 16 KB, a busy loop
-  // stretched the compression into seconds. A large answer's pieces are fed in as they are, never
-  // copied into one buffer first.
+  // stretched the compression into seconds.
   const chunkSize = Math.max(64 * 1024, Math.min(value.length >> 1, 4 * 1024 * 1024));
   return new Promise((resolve, reject) => {
     const stream = encoding === 'gzip' ? createGzip({ ...options, chunkSize }) : createBrotliCompress({ ...options, chunkSize });
@@ -34,8 +34,10 @@ function compressAsync(value: RenderedValue, encoding: Encoding, options: ZlibOp
     stream.on('data', (chunk: Buffer) => out.push(chunk));
     stream.once('error', reject);
     stream.once('end', () => resolve(out.length === 1 ? (out[0] as Buffer) : out));
-    for (const part of value.parts) stream.write(part);
-    stream.end();
+    // A large answer's pieces (a collection's are its entries' bytes, about a kilobyte each) go in
+    // blocks, each a job of its own on the thread pool, made as zlib takes them, so no copy of the
+    // whole answer is held at once.
+    writeInBlocks(stream, value.parts);
   });
 }
 
@@ -69,6 +71,8 @@ function ownMemory(data: Buffer): Buffer {
   data.copy(own);
   return own;
 }
+
+const compressNow = (value: RenderedValue, encoding: Encoding): Buffer => (encoding === 'gzip' ? gzipSync(value.body, KEPT.gzip) : brotliCompressSync(value.body, KEPT.br));
 
 /** Where the answers come from: the current one at a location, and the one kept there if any. */
 export interface AnswerSource {
@@ -126,10 +130,12 @@ export class AnswerCompression {
 
   /** The compressed body when it is made already or small enough to make at once. */
   private encoded(value: RenderedValue, encoding: Encoding): Compressed | undefined {
+    const small = value.length < COMPRESS_INLINE_BELOW;
+    if (!value.keepsForms && small) return compressNow(value, encoding);
     const forms = this.formsOf(value);
     let data = forms.get(encoding);
-    if (!data && value.length < COMPRESS_INLINE_BELOW) {
-      data = encoding === 'gzip' ? gzipSync(value.body, KEPT.gzip) : brotliCompressSync(value.body, KEPT.br);
+    if (!data && small) {
+      data = compressNow(value, encoding);
       forms.set(encoding, data);
       forms.kept.add(encoding);
     }

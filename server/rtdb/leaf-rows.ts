@@ -1,9 +1,14 @@
 // The tree's rows in SQLite: one row per leaf, keyed by its slash-joined path. Memory mirrors
 // these rows exactly, so a write runs only the statements it needs (switching `active` is one
-// upsert) and a fresh load rebuilds the same tree.
+// upsert) and a fresh load rebuilds the same tree, an entry at a time (`StoredTreeFromRows`).
 
 import type { Db } from '../data/database';
-import { isNode, leavesOf, newNode, type Leaf, type TreeValue } from './tree';
+import { ENTRY_DEPTH, setStored, storedAt, type StoredValue } from './stored-tree';
+import { PackedEntry } from './packed-entry';
+import { isNode, leavesOf, setAt, type Leaf, type TreeValue } from './tree';
+
+/** What a write finds where it writes: nothing, a leaf, or a node (whose rows are below it). */
+export type FoundThere = 'leaf' | 'node' | null;
 
 export class LeafRows {
   private readonly statements;
@@ -11,7 +16,9 @@ export class LeafRows {
   constructor(db: Db) {
     this.statements = {
       dataVersion: db.prepare('PRAGMA data_version').pluck(),
-      all: db.prepare('SELECT path, value FROM leaves'),
+      // In path order, so each entry's leaves come together (any path between two of an entry's is
+      // the entry's too); the primary key gives that order for nothing.
+      all: db.prepare('SELECT path, value FROM leaves ORDER BY path'),
       deleteOne: db.prepare('DELETE FROM leaves WHERE path = ?'),
       deleteAll: db.prepare('DELETE FROM leaves'),
       deleteUnder: db.prepare("DELETE FROM leaves WHERE path >= ? || '/' AND path < ? || '0'"),
@@ -65,51 +72,69 @@ export class LeafRows {
     this.statements.deleteOne.run(segments.join('/'));
   }
 
-  /** The statements that turn the rows of `old` at `segments` into those of `value`. */
-  replace(segments: readonly string[], old: TreeValue | null, value: TreeValue | null): void {
+  /** The statements that turn the rows of what was `found` at `segments` into those of `value`. */
+  replace(segments: readonly string[], found: FoundThere, value: TreeValue | null): void {
     const s = this.statements;
     const path = segments.join('/');
     const leaves = leavesOf(value, segments);
-    if (old !== null && !isNode(old) && leaves.length === 1 && leaves[0]?.[0] === path) {
+    if (found === 'leaf' && leaves.length === 1 && leaves[0]?.[0] === path) {
       s.upsert.run(path, JSON.stringify(leaves[0][1]));
       return;
     }
-    if (isNode(old)) {
+    if (found === 'node') {
       if (path === '') s.deleteAll.run();
       else s.deleteUnder.run(path, path);
-    } else if (old !== null) {
+    } else if (found === 'leaf') {
       s.deleteOne.run(path);
     }
     for (const [leafPath, leaf] of leaves) s.insert.run(leafPath, JSON.stringify(leaf));
   }
 
   /** The tree the rows hold. */
-  load(): TreeValue | null {
-    const tree = new TreeFromRows();
+  load(): StoredValue | null {
+    const tree = new StoredTreeFromRows();
     for (const row of this.statements.all.iterate() as IterableIterator<{ path: string; value: string }>) tree.add(row.path, row.value);
-    return tree.root;
+    return tree.finish();
   }
 }
 
-/** A tree put together from its rows, given one by one in any order. */
-export class TreeFromRows {
-  root: TreeValue | null = null;
+/**
+ * A tree put together from its rows, given one by one, each entry's leaves gathered into a small
+ * tree of its own and kept as bytes once the next row is another's: loading never holds more
+ * than one entry as objects. Rows in path order give each entry's leaves together; an entry whose
+ * rows come apart is parsed again and added to.
+ */
+export class StoredTreeFromRows {
+  private root: StoredValue | null = null;
+  private entry: { segments: string[]; path: string; tree: TreeValue | null } | undefined;
 
   add(path: string, text: string): void {
     const leaf = JSON.parse(text) as Leaf;
-    if (path === '') {
-      this.root = leaf;
+    const segments = path === '' ? [] : path.split('/');
+    if (segments.length <= ENTRY_DEPTH) {
+      this.flush();
+      this.root = setStored(this.root, segments, leaf);
       return;
     }
-    if (this.root === null || typeof this.root !== 'object') this.root = newNode();
-    let node = this.root;
-    const segments = path.split('/');
-    const last = segments.pop() as string;
-    for (const key of segments) {
-      const next = node[key];
-      if (typeof next === 'object') node = next;
-      else node = node[key] = newNode();
+    const at = `${segments[0] as string}/${segments[1] as string}`;
+    if (this.entry?.path !== at) {
+      this.flush();
+      const entrySegments = segments.slice(0, ENTRY_DEPTH);
+      const stored = storedAt(this.root, entrySegments);
+      this.entry = { segments: entrySegments, path: at, tree: stored instanceof PackedEntry ? stored.unpack() : null };
     }
-    node[last] = leaf;
+    this.entry.tree = setAt(isNode(this.entry.tree) ? this.entry.tree : null, segments.slice(ENTRY_DEPTH), leaf);
+  }
+
+  /** The tree of every row given. */
+  finish(): StoredValue | null {
+    this.flush();
+    return this.root;
+  }
+
+  private flush(): void {
+    if (!this.entry) return;
+    this.root = setStored(this.root, this.entry.segments, this.entry.tree);
+    this.entry = undefined;
   }
 }

@@ -1,14 +1,17 @@
 // Rendered answers (JSON bytes and ETag) kept per location and dropped only where a write changes
-// them. The text of unchanged nodes is reused, so the first root GET after a write serialises
-// only the nodes on its path. A large node (the root, a collection) is kept as bytes in pieces of
-// a few hundred kilobytes with their hash, never as one text or one buffer of its whole size: the
-// root's answer is its collections' pieces side by side, sent as they are, and its ETag hashes
-// their hashes. Such an answer can be made ready ahead a slice at a time (`readyInSlices`), so
-// no visitor's request waits behind the rendering of tens of megabytes.
+// them. An entry's answer is its own bytes as memory keeps them (`packed-entry.ts`); a collection's
+// is its entries' bytes side by side, never serialised again, kept as those pieces with their
+// hash until a write passes the collection; the root's answer is its collections' pieces side by
+// side, sent as they are, and its ETag hashes their hashes. No text or buffer of a large answer's
+// whole size is made. Such an answer can be made ready ahead a slice at a time (`readyInSlices`),
+// so no visitor's request waits behind the hashing of tens of megabytes.
 
 import { createHash } from 'node:crypto';
 import { AnswerCache, type CachedAnswer } from './answer-cache';
-import { childTextsMade, deliveredKeys, getAt, isNode, newNode, serialise, serialisedPieces, type RenderCache, type TreeNode, type TreeValue } from './tree';
+import { compareKeys } from '../../src/catalogue/order';
+import { PackedEntry } from './packed-entry';
+import { ENTRY_DEPTH, isStoredNode, serialiseStored, storedAt, valueAt, type StoredNode, type StoredValue } from './stored-tree';
+import { deliveredKeys, newNode, serialise, type TreeNode } from './tree';
 
 /** ETag of an absent location; clients send it back in `if-match` to create only if absent. */
 export const NULL_ETAG = 'null_etag';
@@ -17,8 +20,8 @@ export const NULL_ETAG = 'null_etag';
 const RENDERED_VALUE_BYTES = 200;
 // A node with more children than this is kept as bytes in pieces and made ready in slices.
 const LARGE_NODE_CHILDREN = 256;
-// The size of one piece of a large node's bytes.
-const PIECE_CHARS = 256 * 1024;
+// How many bytes of a large node are hashed in one step.
+const PIECE_BYTES = 256 * 1024;
 /** How long one slice of rendering ahead may hold the event loop. */
 export const RENDER_SLICE_MS = 4;
 
@@ -32,6 +35,11 @@ export class RenderedValue implements CachedAnswer {
     /** The answer's bytes in order: one piece for most, several for a large node. */
     readonly parts: readonly Buffer[],
     readonly etag: string,
+    /**
+     * Whether its compressed forms are kept with it: not for an entry's answer, which lives
+     * outside the answer cache's budget as long as the entry (compressing a small one is quick).
+     */
+    readonly keepsForms = true,
   ) {
     let length = 0;
     for (const part of parts) length += part.length;
@@ -75,26 +83,47 @@ interface NodeBytes {
   hash: Buffer;
 }
 
-function countsAsLarge(node: TreeNode): boolean {
+const OPEN_OBJECT = Buffer.from('{');
+const CLOSE_OBJECT = Buffer.from('}');
+const OPEN_LIST = Buffer.from('[');
+const CLOSE_LIST = Buffer.from(']');
+const COMMA = Buffer.from(',');
+const NULL_ITEM = Buffer.from('null');
+// A node's answer smaller than this is one buffer: sent and compressed as it is.
+const ONE_BUFFER_BELOW = 64 * 1024;
+
+function countsAsLarge(node: StoredNode): boolean {
   let children = 0;
   for (const _ in node) if (++children > LARGE_NODE_CHILDREN) return true;
   return false;
 }
 
+/** An entry's answer: its own bytes, with their hash, made once for as long as the entry stands. */
+function entryAnswer(entry: PackedEntry): RenderedValue {
+  entry.answer ??= new RenderedValue([entry.json], entry.hash().toString('base64'), false);
+  return entry.answer;
+}
+
 export class RenderedAnswers {
   private readonly answers = new AnswerCache<RenderedValue>(ANSWER_BUDGET_BYTES);
-  private texts: RenderCache = new WeakMap();
-  private bytes = new WeakMap<TreeNode, NodeBytes>();
+  /** The root's and the collections' bytes, dropped when a write passes the node. */
+  private bytes = new WeakMap<StoredNode, NodeBytes>();
   /** The nodes whose bytes are being put together over several steps; a write passing one drops it. */
-  private making = new WeakMap<TreeNode, object>();
+  private making = new WeakMap<StoredNode, object>();
+  /** A node's keys in delivered order, kept in step as keys come and go. */
+  private order = new WeakMap<StoredNode, string[]>();
 
   /** The answer at `segments` of `root`, rendered now unless kept. */
-  at(root: TreeValue | null, segments: readonly string[]): RenderedValue {
+  at(root: StoredValue | null, segments: readonly string[]): RenderedValue {
+    if (segments.length === ENTRY_DEPTH) {
+      const entry = storedAt(root, segments);
+      if (entry instanceof PackedEntry) return entryAnswer(entry);
+    }
     let rendered = this.answers.get(segments);
     if (!rendered) {
-      const value = getAt(root, segments);
-      if (value === null) return ABSENT;
-      rendered = this.render(value, segments.length === 0);
+      const made = this.render(root, segments);
+      if (!made) return ABSENT;
+      rendered = made;
       this.answers.set(segments, rendered);
     }
     return rendered;
@@ -109,11 +138,11 @@ export class RenderedAnswers {
    * True when the answer at `segments` is not kept and rendering it would take long: better made
    * ready in slices first.
    */
-  slow(root: TreeValue | null, segments: readonly string[]): boolean {
-    if (this.answers.get(segments)) return false;
-    const value = getAt(root, segments);
-    if (!isNode(value)) return false;
-    if (segments.length === 0) return !this.bytesReady(value, true);
+  slow(root: StoredValue | null, segments: readonly string[]): boolean {
+    if (segments.length >= ENTRY_DEPTH || this.answers.get(segments)) return false;
+    const value = storedAt(root, segments);
+    if (!isStoredNode(value)) return false;
+    if (segments.length === 0) return !this.bytesReady(value);
     return countsAsLarge(value) && !this.bytes.has(value);
   }
 
@@ -124,20 +153,21 @@ export class RenderedAnswers {
    * change, or be replaced, between slices: every piece is kept by the node it renders and
    * dropped when a write passes that node.
    */
-  readyInSlices(current: () => TreeValue | null, segments: readonly string[]): Promise<void> {
+  readyInSlices(current: () => StoredValue | null, segments: readonly string[]): Promise<void> {
     return runInSlices(this.answerMade(current, segments));
   }
 
-  private *answerMade(current: () => TreeValue | null, segments: readonly string[]): Generator<void> {
-    const value = getAt(current(), segments);
-    if (!isNode(value)) return;
+  private *answerMade(current: () => StoredValue | null, segments: readonly string[]): Generator<void> {
+    if (segments.length >= ENTRY_DEPTH) return;
+    const value = storedAt(current(), segments);
+    if (!isStoredNode(value)) return;
     if (segments.length > 0) {
       yield* this.nodeBytesMade(value);
       return;
     }
     for (const key of Object.keys(value)) {
       const child = value[key];
-      if (isNode(child)) yield* this.nodeBytesMade(child);
+      if (isStoredNode(child)) yield* this.nodeBytesMade(child);
     }
   }
 
@@ -145,23 +175,39 @@ export class RenderedAnswers {
    * The shallow answer at `segments` (a node with each child cut to `true`; a leaf as it is), kept
    * beside the plain one and dropped with it by a write on its path or below.
    */
-  shallowAt(root: TreeValue | null, segments: readonly string[]): RenderedValue {
+  shallowAt(root: StoredValue | null, segments: readonly string[]): RenderedValue {
     const kept = this.answers.get(segments, 'shallow');
     if (kept) return kept;
-    const value = getAt(root, segments);
-    if (!isNode(value)) return this.at(root, segments);
+    const value = segments.length > ENTRY_DEPTH ? valueAt(root, segments) : storedAt(root, segments);
+    const node = value instanceof PackedEntry ? value.unpack() : value;
+    if (!isStoredNode(node)) return this.at(root, segments);
     const keys = newNode();
-    for (const key in value) keys[key] = true;
+    for (const key in node) keys[key] = true;
     const rendered = RenderedValue.of(serialise(keys), false);
     this.answers.set(segments, rendered, 'shallow');
     return rendered;
   }
 
-  /** A node a write passes through changes: its kept text and bytes go. */
-  passing(node: TreeNode): void {
-    this.texts.delete(node);
+  /** A node a write passes through changes: its kept bytes go. */
+  passing(node: StoredNode): void {
     this.bytes.delete(node);
     this.making.delete(node);
+  }
+
+  /** A child `key` of `node` came (`present`) or went: the node's delivered order follows. */
+  membership(node: StoredNode, key: string, present: boolean): void {
+    const keys = this.order.get(node);
+    if (!keys) return;
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareKeys(keys[middle] as string, key) < 0) low = middle + 1;
+      else high = middle;
+    }
+    const there = keys[low] === key;
+    if (present && !there) keys.splice(low, 0, key);
+    else if (!present && there) keys.splice(low, 1);
   }
 
   /** Drops the answers a write at `segments` changes. */
@@ -171,34 +217,39 @@ export class RenderedAnswers {
 
   clear(): void {
     this.answers.clear();
-    this.texts = new WeakMap();
     this.bytes = new WeakMap();
     this.making = new WeakMap();
+    this.order = new WeakMap();
   }
 
   /**
-   * Drops every kept answer for a tree put in place whole; the texts and bytes kept per node stay,
-   * since they belong to nodes (those of the new tree made ready by `readyInSlices`).
+   * Drops every kept answer for a tree put in place whole; the bytes kept per node stay, since
+   * they belong to nodes (those of the new tree made ready by `readyInSlices`).
    */
   replaced(): void {
     this.answers.clear();
   }
 
-  private render(value: TreeValue, isRoot: boolean): RenderedValue {
-    if (isNode(value) && isRoot) return this.renderedRoot(value);
-    if (isNode(value) && (this.bytes.has(value) || countsAsLarge(value))) {
-      const made = this.nodeBytes(value);
-      return new RenderedValue(made.parts, made.hash.toString('base64'));
+  private render(root: StoredValue | null, segments: readonly string[]): RenderedValue | undefined {
+    if (segments.length > ENTRY_DEPTH) {
+      const value = valueAt(root, segments);
+      return value === null ? undefined : RenderedValue.of(serialise(value), false);
     }
-    return RenderedValue.of(serialise(value, '', this.texts), false);
+    const value = storedAt(root, segments);
+    if (value === null) return undefined;
+    if (value instanceof PackedEntry) return entryAnswer(value);
+    if (!isStoredNode(value)) return RenderedValue.of(JSON.stringify(value), false);
+    if (segments.length === 0) return this.renderedRoot(value);
+    const made = this.nodeBytes(value);
+    const etag = made.hash.toString('base64');
+    return new RenderedValue(made.parts.length > 1 && lengthOf(made.parts) < ONE_BUFFER_BELOW ? [ownCopy(made.parts)] : made.parts, etag);
   }
 
-  /** True when the root's collections all have their bytes kept (or `isRoot` is false and the node has). */
-  private bytesReady(node: TreeNode, isRoot: boolean): boolean {
-    if (!isRoot) return this.bytes.has(node);
-    for (const key in node) {
-      const child = node[key];
-      if (isNode(child) && !this.bytes.has(child)) return false;
+  /** True when the root's collections all have their bytes kept. */
+  private bytesReady(root: StoredNode): boolean {
+    for (const key in root) {
+      const child = root[key];
+      if (isStoredNode(child) && !this.bytes.has(child)) return false;
     }
     return true;
   }
@@ -208,28 +259,28 @@ export class RenderedAnswers {
    * each kept with its hash until a write changes it: no text or buffer of the whole size is built,
    * converted or hashed after a write. Its ETag hashes the collections' hashes.
    */
-  private renderedRoot(root: TreeNode): RenderedValue {
-    const { keys, isList } = deliveredKeys(root);
-    if (isList) return RenderedValue.of(serialise(root, '', this.texts), false);
+  private renderedRoot(root: StoredNode): RenderedValue {
+    const { keys, isList } = deliveredKeys(root as TreeNode);
+    if (isList) return RenderedValue.of(serialiseStored(root), false);
     const parts: Buffer[] = [];
     const hash = createHash('sha1');
     keys.forEach((key, i) => {
-      const child = this.childBytes(root[key] as TreeValue);
+      const child = this.childBytes(root[key] as StoredValue);
       parts.push(Buffer.from(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`), ...child.parts);
       hash.update(key).update('\0').update(child.hash);
     });
-    parts.push(Buffer.from('}'));
+    parts.push(CLOSE_OBJECT);
     return new RenderedValue(parts, hash.digest('base64'));
   }
 
-  private childBytes(value: TreeValue): NodeBytes {
-    if (isNode(value)) return this.nodeBytes(value);
-    const body = Buffer.from(serialise(value), 'utf8');
+  private childBytes(value: StoredValue): NodeBytes {
+    if (isStoredNode(value)) return this.nodeBytes(value);
+    const body = Buffer.from(serialiseStored(value), 'utf8');
     return { parts: [body], hash: createHash('sha1').update(body).digest() };
   }
 
   /** A node's bytes in pieces with their hash, kept until a write passes the node. */
-  private nodeBytes(node: TreeNode): NodeBytes {
+  private nodeBytes(node: StoredNode): NodeBytes {
     const kept = this.bytes.get(node);
     if (kept) return kept;
     const steps = this.piecesMade(node);
@@ -238,42 +289,102 @@ export class RenderedAnswers {
     return step.value ?? this.nodeBytes(node);
   }
 
-  /**
-   * The steps that make a node's bytes: its children's texts one per step, then a piece per step.
-   * A write passing the node meanwhile makes the pieces so far stale: they are made again.
-   */
-  private *nodeBytesMade(node: TreeNode): Generator<void> {
-    for (let attempt = 0; attempt < 3 && !this.bytes.has(node); attempt++) {
-      yield* childTextsMade(node, this.texts);
-      yield* this.piecesMade(node);
+  /** The steps that make a node's bytes; a write passing the node meanwhile has them made again. */
+  private *nodeBytesMade(node: StoredNode): Generator<void> {
+    for (let attempt = 0; attempt < 3 && !this.bytes.has(node); attempt++) yield* this.piecesMade(node);
+  }
+
+  private orderOf(node: StoredNode): string[] {
+    let keys = this.order.get(node);
+    if (!keys) {
+      keys = Object.keys(node).sort(compareKeys);
+      this.order.set(node, keys);
     }
+    return keys;
   }
 
   /**
-   * Puts a node's bytes together from its children's texts, a piece per step; returns them (and
-   * keeps them) unless a write passed the node between the steps, then undefined.
+   * Puts a collection's bytes together from its entries' own (no entry is serialised again), the
+   * hash taken a few hundred kilobytes per step; returns them (and keeps them) unless a write
+   * passed the node between the steps, then undefined.
    */
-  private *piecesMade(node: TreeNode): Generator<void, NodeBytes | undefined> {
+  private *piecesMade(node: StoredNode): Generator<void, NodeBytes | undefined> {
     const token = {};
     this.making.set(node, token);
-    const pieces = serialisedPieces(node, this.texts);
-    const parts: Buffer[] = [];
-    const hash = createHash('sha1');
-    for (let from = 0; from < pieces.length; ) {
-      let to = from;
-      for (let chars = 0; to < pieces.length && chars < PIECE_CHARS; to++) chars += (pieces[to] as string).length;
-      yield;
-      const part = Buffer.from(pieces.slice(from, to).join(''), 'utf8');
-      hash.update(part);
+    const keys = this.orderOf(node);
+    const list = isList(keys);
+    const parts: Buffer[] = [list ? OPEN_LIST : OPEN_OBJECT];
+    const hash = createHash('sha1').update(parts[0] as Buffer);
+    let since = 0;
+    const add = (part: Buffer) => {
       parts.push(part);
-      from = to;
+      hash.update(part);
+      since += part.length;
+    };
+    if (list) {
+      let next = 0;
+      for (const key of keys) {
+        for (const index = Number(key); next < index; next++) add(next === 0 ? NULL_ITEM : COMMA_NULL);
+        if (next > 0) add(COMMA);
+        add(itemBytes(node[key] as StoredValue));
+        next++;
+        if (since >= PIECE_BYTES) {
+          since = 0;
+          yield;
+        }
+      }
+    } else {
+      // The hash is what takes long: one step of it per piece's worth of bytes.
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i] as string;
+        add(framedBytes(key, node[key] as StoredValue, i === 0));
+        if (since >= PIECE_BYTES) {
+          since = 0;
+          yield;
+        }
+      }
     }
+    add(list ? CLOSE_LIST : CLOSE_OBJECT);
+    yield;
     if (this.making.get(node) !== token) return undefined;
     this.making.delete(node);
     const made = { parts, hash: hash.digest() };
     this.bytes.set(node, made);
     return made;
   }
+}
+
+const COMMA_NULL = Buffer.from(',null');
+
+/** Array output as the database gives it: integer keys only, and more than half the slots filled. */
+function isList(keys: readonly string[]): boolean {
+  let max = -1;
+  for (const key of keys) {
+    if (!/^(0|[1-9]\d*)$/.test(key)) return false;
+    max = Math.max(max, Number(key));
+  }
+  return max >= 0 && max < 2 * keys.length;
+}
+
+/** `,"key":value` of a collection's child (without the comma for the first). */
+function framedBytes(key: string, child: StoredValue, first: boolean): Buffer {
+  if (child instanceof PackedEntry) return first ? child.framed.subarray(1) : child.framed;
+  return Buffer.from(`${first ? '' : ','}${JSON.stringify(key)}:${serialiseStored(child)}`, 'utf8');
+}
+
+function itemBytes(child: StoredValue): Buffer {
+  return child instanceof PackedEntry ? child.json : Buffer.from(serialiseStored(child), 'utf8');
+}
+
+const lengthOf = (parts: readonly Buffer[]): number => parts.reduce((sum, part) => sum + part.length, 0);
+
+/** Small pieces in one buffer of memory of its own (see `RenderedValue.of`). */
+function ownCopy(parts: readonly Buffer[]): Buffer {
+  const length = lengthOf(parts);
+  const body = Buffer.allocUnsafeSlow(length);
+  let at = 0;
+  for (const part of parts) at += part.copy(body, at);
+  return body;
 }
 
 /** Runs `steps` a slice of at most RENDER_SLICE_MS per turn of the event loop. */

@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../data/database';
+import { StoredTreeFromRows } from './leaf-rows';
+import { serialiseStored } from './stored-tree';
 import { leavesOf, normalise, serialise } from './tree';
 import type { RenderedValue } from './rendered-answers';
 import { TreeStore, type TreeWrite } from './tree-store';
@@ -29,7 +31,7 @@ function freshStore(): { db: Db; store: TreeStore } {
 const w = (path: string, value: unknown): TreeWrite => ({ segments: path === '' ? [] : path.split('/'), value: normalise(value) });
 
 /** Renders these locations before every write, so cached answers and texts are in play. */
-const WATCHED = ['', 'alberghi', 'alberghi/A1', 'alberghi/A1/active', 'eventi', 'x', 'x/y'];
+const WATCHED = ['', 'alberghi', 'alberghi/A1', 'alberghi/A1/active', 'alberghi/A2/orari', 'alberghi/10', 'eventi', 'eventi/1', 'x', 'x/y'];
 
 function rowsOf(db: Db): Array<[string, unknown]> {
   const rows = db.prepare('SELECT path, value FROM leaves ORDER BY path').all() as Array<{ path: string; value: string }>;
@@ -59,6 +61,13 @@ describe('tree store', () => {
     ['removals that empty their parents', [[w('eventi/A1/nome', null)], [w('alberghi/A2', null)], [w('alberghi/A1', null)]]],
     ['the root as a leaf, then a tree again', [[w('', 7)], [w('alberghi/A1/active', true)], [w('', CATALOGUE)]]],
     ['one multi-path write', [[w('alberghi/A3', { nome: 'Corallo' }), w('eventi/A1/active', true), w('alberghi/A1/active', false), w('x/y', 'z')]]],
+    [
+      'keys whose delivered order is not their text order, coming and going',
+      [[w('alberghi/10', { nome: 'Dieci' }), w('alberghi/9', { nome: 'Nove' })], [w('alberghi/01', { nome: 'Uno' }), w('alberghi/-1', 5)], [w('alberghi/9', null)], [w('alberghi/10/nome', null)]],
+    ],
+    ['a collection given as a list with a hole, then no longer one', [[w('eventi', ['a', { nome: 'b' }, null, 'd'])], [w('eventi/7', 'z')], [w('eventi/x', 1)], [w('eventi/x', null), w('eventi/7', null)]]],
+    ['keys that name object internals, in an entry and as an entry', [[w('alberghi/__proto__', { polluted: true }), w('alberghi/A1/constructor', { x: 1 })], [w('alberghi/__proto__/polluted', null)]]],
+    ['a node written below an entry, and removed again', [[w('alberghi/A1/orari/lun', '9-13'), w('alberghi/A2/orari', { mar: '9-13', mer: '10-12' })], [w('alberghi/A1/orari/lun', null)], [w('alberghi/A2/orari/mar', 1)]]],
   ])('%s: rows, memory and answers agree after every write', (_label, steps) => {
     const { db, store } = freshStore();
     store.apply([w('', CATALOGUE)]);
@@ -174,5 +183,28 @@ describe('large answers made ready in slices', () => {
     const [a, b] = [store.renderedForRead([]), store.renderedForRead([])];
     expect(a).toBe(b);
     expect((await a).body.toString()).toBe(serialise(store.get([])));
+  });
+});
+
+describe('loading the rows', () => {
+  const ROWS: Array<[string, unknown]> = [
+    ['alberghi/A1/nome', 'Belvedere'],
+    ['alberghi/A1/orari/lun', '9-13'],
+    ['alberghi/A10/nome', 'Faro'],
+    ['alberghi/A1/active', true],
+    ['alberghi/-1', 3],
+    ['eventi/0/nome', 'Sagra'],
+    ['eventi/2', 'Palio'],
+    ['x', 1],
+  ];
+
+  it.each([
+    ['in path order', [...ROWS].sort(([a], [b]) => (a < b ? -1 : 1))],
+    ["with an entry's leaves apart", ROWS],
+    ['backwards', [...ROWS].reverse()],
+  ])('%s gives the same tree', (_label, rows) => {
+    const tree = new StoredTreeFromRows();
+    for (const [path, value] of rows) tree.add(path, JSON.stringify(value));
+    expect(serialiseStored(tree.finish())).toBe('{"alberghi":{"-1":3,"A1":{"active":true,"nome":"Belvedere","orari":{"lun":"9-13"}},"A10":{"nome":"Faro"}},"eventi":[{"nome":"Sagra"},null,"Palio"],"x":1}');
   });
 });

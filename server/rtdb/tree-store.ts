@@ -1,4 +1,5 @@
-// The database tree, kept whole in memory and stored leaf by leaf in SQLite. Every write (one PUT,
+// The database tree, kept whole in memory (each entry as its bytes, `stored-tree.ts`) and stored
+// leaf by leaf in SQLite. Every write (one PUT,
 // PATCH or DELETE, however many leaves) is one SQLite transaction, and is acknowledged only once
 // committed. A commit by another connection (the command-line tools) is noticed through
 // `data_version` and picked up from the change log the rows keep (`leaf_changes`): the leaves it
@@ -11,9 +12,11 @@ import Database from 'better-sqlite3';
 import type { Db } from '../data/database';
 import { AnswerCompression, type Compressed, type Encoding } from './answer-compression';
 import { GroupCommit } from './group-commit';
-import { LeafRows, TreeFromRows } from './leaf-rows';
+import { LeafRows, StoredTreeFromRows, type FoundThere } from './leaf-rows';
+import { PackedEntry } from './packed-entry';
 import { RenderedAnswers, type RenderedValue } from './rendered-answers';
-import { getAt, isNode, setAt, type Leaf, type TreeValue } from './tree';
+import { ENTRY_DEPTH, isStoredNode, setStored, valueAt, type SetOptions, type StoredNode, type StoredValue } from './stored-tree';
+import { isNode, type Leaf, type TreeNode, type TreeValue } from './tree';
 
 /** Changed leaves put in place one by one; past this many the tree is read again on the side. */
 const CATCH_UP_LIMIT = 5000;
@@ -29,7 +32,7 @@ export interface TreeWrite {
 }
 
 export class TreeStore {
-  private root: TreeValue | null = null;
+  private root: StoredValue | null = null;
   private version = -1;
   private lookedThisTurn = false;
   private readonly rows: LeafRows;
@@ -106,14 +109,17 @@ export class TreeStore {
 
   private putInPlace(path: string, value: TreeValue | null): void {
     const segments = path === '' ? [] : path.split('/');
-    let node: TreeValue | null = this.root;
-    for (let i = 0; i < segments.length && isNode(node); i++) {
+    let node: StoredValue | null = this.root;
+    for (let i = 0; i < segments.length && i < ENTRY_DEPTH && isStoredNode(node); i++) {
       this.answers.passing(node);
       node = node[segments[i] as string] ?? null;
     }
-    this.root = setAt(this.root, segments, value);
+    this.root = setStored(this.root, segments, value, { membership: this.membership });
     this.answers.written(segments);
   }
+
+  /** Keeps the rendered answers' order of a node's keys in step with the tree. */
+  private readonly membership: NonNullable<SetOptions['membership']> = (node, key, present) => this.answers.membership(node, key, present);
 
   /**
    * Reads the whole tree again from a snapshot of its own connection, a slice per turn of the
@@ -132,14 +138,14 @@ export class TreeStore {
       };
       // The collections' bytes made ready in slices before the swap: the first answer of the whole
       // tree would otherwise render them all at once.
-      const prepareThenSwap = (tree: TreeValue | null, seq: number) => {
+      const prepareThenSwap = (tree: StoredValue | null, seq: number) => {
         this.answers.readyInSlices(() => tree, []).then(
           () => done(tree, seq),
           // Rendered on demand instead.
           () => done(tree, seq),
         );
       };
-      const done = (tree: TreeValue | null, seq: number) => {
+      const done = (tree: StoredValue | null, seq: number) => {
         this.rebuilding = undefined;
         this.root = tree;
         this.answers.replaced();
@@ -151,8 +157,8 @@ export class TreeStore {
         reader = new Database(this.db.name, { readonly: true, fileMustExist: true });
         reader.exec('BEGIN');
         const seq = reader.prepare('SELECT coalesce(max(seq), 0) FROM leaf_changes').pluck().get() as number;
-        const rows = reader.prepare('SELECT path, value FROM leaves').iterate() as IterableIterator<{ path: string; value: string }>;
-        const tree = new TreeFromRows();
+        const rows = reader.prepare('SELECT path, value FROM leaves ORDER BY path').iterate() as IterableIterator<{ path: string; value: string }>;
+        const tree = new StoredTreeFromRows();
         const slice = () => {
           try {
             const until = performance.now() + REBUILD_SLICE_MS;
@@ -161,7 +167,7 @@ export class TreeStore {
               if (next.done) {
                 reader?.exec('COMMIT');
                 reader?.close();
-                prepareThenSwap(tree.root, seq);
+                prepareThenSwap(tree.finish(), seq);
                 return;
               }
               tree.add(next.value.path, next.value.value);
@@ -217,9 +223,30 @@ export class TreeStore {
     if (this.rows.dataVersion() === this.version) this.seen = last;
   }
 
+  /** The value at `segments` as a tree of its own (at the root, the whole catalogue parsed). */
   get(segments: readonly string[]): TreeValue | null {
     this.refresh();
-    return getAt(this.root, segments);
+    return valueAt(this.root, segments);
+  }
+
+  /**
+   * Every string of the tree that may hold `text` as it is, with its path: an entry is parsed only
+   * when its bytes hold it (`text` must be written the same way escaped as unescaped in JSON).
+   */
+  stringsHolding(text: string): Array<[segments: string[], value: string]> {
+    this.refresh();
+    const found: Array<[string[], string]> = [];
+    const visit = (value: TreeValue | StoredValue, segments: string[]): void => {
+      if (value instanceof PackedEntry) {
+        if (value.mayHold(text)) visit(value.unpack(), segments);
+      } else if (typeof value === 'string') {
+        if (value.includes(text)) found.push([segments, value]);
+      } else if (typeof value === 'object') {
+        for (const key in value) visit((value as StoredNode | TreeNode)[key] as StoredValue, [...segments, key]);
+      }
+    };
+    if (this.root !== null) visit(this.root, []);
+    return found;
   }
 
   rendered(segments: readonly string[]): RenderedValue {
@@ -293,9 +320,9 @@ export class TreeStore {
    * Applies the writes as `apply` does when `allowed` accepts them, judged against the tree they
    * change: one look for other connections' commits serves both.
    */
-  applyIf(writes: readonly TreeWrite[], allowed: (before: TreeValue | null) => boolean): boolean {
+  applyIf(writes: readonly TreeWrite[], allowed: (before: (segments: readonly string[]) => TreeValue | null) => boolean): boolean {
     this.refresh();
-    if (!allowed(this.root)) return false;
+    if (!allowed((segments) => valueAt(this.root, segments))) return false;
     this.commit(writes);
     return true;
   }
@@ -331,20 +358,25 @@ export class TreeStore {
 
   private applyOne({ segments, value }: TreeWrite): void {
     this.applied++;
-    // Walk down to the old value; the nodes passed change, so their text is dropped. A leaf on
-    // the way becomes a node: its row goes, and nothing can lie below it.
-    let old: TreeValue | null = this.root;
-    for (let i = 0; i < segments.length && old !== null; i++) {
-      if (!isNode(old)) {
+    // Walk down to what is there; the root and the collection passed change, so their bytes are
+    // dropped. A leaf on the way becomes a node: its row goes, and nothing can lie below it.
+    // Below an entry the walk goes on in the entry parsed, which the write then changes.
+    let there: StoredValue | TreeValue | null = this.root;
+    let entry: TreeNode | null | undefined;
+    for (let i = 0; i < segments.length && there !== null; i++) {
+      if (there instanceof PackedEntry) there = entry = there.unpack();
+      if (!isStoredNode(there) && !isNode(there)) {
         this.rows.dropLeafAt(segments.slice(0, i));
-        old = null;
+        there = null;
         break;
       }
-      this.answers.passing(old);
-      old = old[segments[i] as string] ?? null;
+      if (i < ENTRY_DEPTH) this.answers.passing(there as StoredNode);
+      there = (there as StoredNode | TreeNode)[segments[i] as string] ?? null;
     }
-    this.rows.replace(segments, old, value);
-    this.root = setAt(this.root, segments, value);
+    const found: FoundThere = there === null ? null : typeof there === 'object' ? 'node' : 'leaf';
+    this.rows.replace(segments, found, value);
+    // The entry parsed on the way is changed in place: parsed anew, it is the walk's own.
+    this.root = setStored(this.root, segments, value, { entry: segments.length > ENTRY_DEPTH ? (entry ?? null) : undefined, membership: this.membership });
     this.answers.written(segments);
   }
 

@@ -92,61 +92,25 @@ function asArray(node: TreeNode, keys: readonly string[]): TreeValue[] | undefin
   return list;
 }
 
-/** Serialised text of nodes, kept while a node is unchanged (a write drops the nodes it passes). */
-export type RenderCache = WeakMap<TreeNode, string>;
-
 /**
  * JSON text of a value with every node's children in delivered order (JSON.stringify would list
- * integer-like keys first and the rest in insertion order). With a cache (compact output only),
- * the text of every node is kept and reused, so after a write only the nodes on its path are
- * serialised again.
+ * integer-like keys first and the rest in insertion order).
  */
-export function serialise(value: TreeValue | null, indent = '', cache?: RenderCache): string {
+export function serialise(value: TreeValue | null, indent = ''): string {
   const out: string[] = [];
-  write(value, indent, '', out, indent === '' ? cache : undefined);
+  write(value, indent, '', out);
   return out.join('');
 }
 
-/**
- * The JSON text of a node as pieces in order, its children's texts taken from and kept in
- * `cache`, the node's own text not kept: for a large node, whose bytes are kept instead.
- */
-export function serialisedPieces(node: TreeNode, cache: RenderCache): string[] {
-  const out: string[] = [];
-  writeNode(node, '', '', out, cache);
-  return out;
-}
-
-/** Keeps the text of every child of `node` that has none kept yet, one child per step. */
-export function* childTextsMade(node: TreeNode, cache: RenderCache): Generator<void> {
-  for (const key of Object.keys(node)) {
-    const child = node[key];
-    if (!isNode(child) || cache.has(child)) continue;
-    serialise(child, '', cache);
-    yield;
-  }
-}
-
-function write(value: TreeValue | null | undefined, indent: string, prefix: string, out: string[], cache: RenderCache | undefined): void {
+function write(value: TreeValue | null | undefined, indent: string, prefix: string, out: string[]): void {
   if (!isNode(value)) {
     out.push(value === undefined ? 'null' : JSON.stringify(value));
     return;
   }
-  if (!cache) {
-    writeNode(value, indent, prefix, out, undefined);
-    return;
-  }
-  let text = cache.get(value);
-  if (text === undefined) {
-    const own: string[] = [];
-    writeNode(value, indent, prefix, own, cache);
-    text = own.join('');
-    cache.set(value, text);
-  }
-  out.push(text);
+  writeNode(value, indent, prefix, out);
 }
 
-function writeNode(value: TreeNode, indent: string, prefix: string, out: string[], cache: RenderCache | undefined): void {
+function writeNode(value: TreeNode, indent: string, prefix: string, out: string[]): void {
   const keys = Object.keys(value).sort(compareKeys);
   const inner = prefix + indent;
   const sep = indent === '' ? '' : '\n';
@@ -157,7 +121,7 @@ function writeNode(value: TreeNode, indent: string, prefix: string, out: string[
     for (let i = 0; i < list.length; i++) {
       if (i > 0) out.push(',', sep);
       out.push(inner);
-      write(list[i], indent, inner, out, cache);
+      write(list[i], indent, inner, out);
     }
     out.push(sep, prefix, ']');
     return;
@@ -166,7 +130,7 @@ function writeNode(value: TreeNode, indent: string, prefix: string, out: string[
   keys.forEach((key, i) => {
     if (i > 0) out.push(',', sep);
     out.push(inner, JSON.stringify(key), colon);
-    write(value[key], indent, inner, out, cache);
+    write(value[key], indent, inner, out);
   });
   out.push(sep, prefix, '}');
 }

@@ -3,7 +3,6 @@
 // each start they are rewritten root-relative. Only addresses of this server's own bucket are
 // touched: the absolute download address of a hosted bucket stays as it is.
 
-import { isNode, type TreeValue } from '../rtdb/tree';
 import type { TreeWrite } from '../rtdb/tree-store';
 
 /** The root-relative form of an absolute download address of `bucket`, else undefined. */
@@ -18,18 +17,18 @@ export function ownPhotoPath(value: string, bucket: string): string | undefined 
   return url.pathname.startsWith(`/v0/b/${encodeURIComponent(bucket)}/o/`) ? url.pathname + url.search : undefined;
 }
 
-/** The writes that make every stored address of `bucket` root-relative. */
-export function photoAddressRewrites(root: TreeValue | null, bucket: string): TreeWrite[] {
+/**
+ * The writes that make every stored address of `bucket` root-relative, given the tree's strings
+ * that may be absolute addresses (those holding "://"), with their paths.
+ */
+export function photoAddressRewrites(strings: ReadonlyArray<[segments: string[], value: string]>, bucket: string): TreeWrite[] {
   const writes: TreeWrite[] = [];
-  const visit = (value: TreeValue, segments: string[]): void => {
-    if (typeof value === 'string') {
-      const path = ownPhotoPath(value, bucket);
-      if (path !== undefined) writes.push({ segments, value: path });
-      return;
-    }
-    if (!isNode(value)) return;
-    for (const key in value) visit(value[key] as TreeValue, [...segments, key]);
-  };
-  if (root !== null) visit(root, []);
+  for (const [segments, value] of strings) {
+    const path = ownPhotoPath(value, bucket);
+    if (path !== undefined) writes.push({ segments, value: path });
+  }
   return writes;
 }
+
+/** What an absolute address holds, as JSON writes it too: the strings `photoAddressRewrites` needs. */
+export const ABSOLUTE_ADDRESS_MARK = '://';

@@ -11,6 +11,7 @@
 import { IonPage, onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { defineComponent, getCurrentInstance, h, inject, provide, shallowRef, type Component, type ComponentInternalInstance } from 'vue';
 import { placeholderTextsNow } from './i18n/guide-language';
+import { afterFrameDrawn } from './after-frame';
 import { PRESSED } from './pressed-feedback';
 import { announceScreen } from './screen-announcer';
 import { SCREEN_CHANGES } from './screen-changes';
@@ -95,7 +96,7 @@ export function screenView(screen: Screen, views: ViewSource = FETCHED_VIEWS): C
         fetchStarted = true;
         load();
       };
-      const afterNextFrame = () => requestAnimationFrame(() => window.setTimeout(fetchOnce, 0));
+      const afterNextFrame = () => afterFrameDrawn(fetchOnce);
       if (!drawnAtOnce) window.setTimeout(fetchOnce, FETCH_AT_LATEST_MS);
       onIonViewWillEnter(() => {
         phase = 'entering';

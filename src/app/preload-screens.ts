@@ -3,12 +3,8 @@ import type { Router } from 'vue-router';
 import { messagesReady } from './i18n/guide-language';
 import { SCREENS, type ScreenName } from './screens';
 import { fetchView } from './placeholder-screen';
+import { whenIdle } from './when-idle';
 
-/** Runs `run` once the page has nothing else to do (at the latest after two seconds). */
-export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 300);
-}
 
 /**
  * Once the calling screen is drawn and the page has nothing else to do, fetches the code of the

@@ -1,9 +1,17 @@
 // A tap that opens another screen answers at once, whatever the network: the tile, menu row, list
-// row or card tapped shows pressed in the tap's own frame, and after a moment a small loading sign,
-// until the screen it opens has been entered. On a slow first visit the screen's code or photos
-// can take seconds to arrive; without this the tap looked ignored and visitors tapped again.
+// row or card touched shows pressed from the touch itself, and after a moment a small loading
+// sign, until the screen it opens has been entered. On a slow first visit the screen's code or
+// photos can take seconds to arrive; without this the tap looked ignored and visitors tapped again.
+//
+// A finger lifted from such a control opens its screen at once: the browser's own click follows
+// the lift by a frame or two (30 to 50 ms on a mid-range phone, bench/lists), which the visitor
+// waited for on every screen change. A touch that becomes a scroll is cancelled by the browser
+// before any lift, and one that moved or was held long is left to the browser, so neither opens
+// anything the browser would not have. The browser's click that follows a lift answered here is
+// dropped; keys, screen readers and mice go on through the click alone.
 
 import type { Router } from 'vue-router';
+import { afterFrameDrawn } from './after-frame';
 
 /** The controls that open a screen (a detail screen's own rows call, navigate or open a site instead). */
 const OPENS_A_SCREEN = '.tile, .bars .bar, .rows .row:not(.action), .card.dated';
@@ -12,6 +20,25 @@ export const PRESSED = 'data-pressed';
 const NO_CHANGE_MS = 600;
 /** However slow the screen, the pressed look does not outlast this. */
 const LONGEST_MS = 15_000;
+/** A finger that moved further than this was not tapping (the browser's own tap allows about as much). */
+const TAP_SLOP_PX = 10;
+/** A finger held longer than this asks for the browser's long press, not a tap. */
+const TAP_LONGEST_MS = 500;
+/** The browser's click after a lift answered here comes within this time, or not at all. */
+const CLICK_AFTER_LIFT_MS = 800;
+
+interface Touch {
+  readonly control: Element;
+  readonly pointer: number;
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+function controlAt(target: EventTarget | null): Element | null {
+  const control = target instanceof Element ? target.closest(OPENS_A_SCREEN) : null;
+  return control?.closest('.ion-page') ? control : null;
+}
 
 export function answerTapsAtOnce(doc: Document, router: Router): void {
   let changeStarted = false;
@@ -35,24 +62,86 @@ export function answerTapsAtOnce(doc: Document, router: Router): void {
   router.afterEach((_to, _from, failure) => {
     if (failure) release();
   });
-  doc.addEventListener(
-    'click',
-    (event) => {
-      const control = event.target instanceof Element ? event.target.closest(OPENS_A_SCREEN) : null;
-      if (!control || !control.closest('.ion-page')) return;
-      release();
-      changeStarted = false;
-      control.setAttribute(PRESSED, '');
-      pressedDrawn = new Promise((drawn) => requestAnimationFrame(() => window.setTimeout(drawn, 0)));
-      timers.push(
-        window.setTimeout(() => {
-          if (!changeStarted) release();
-        }, NO_CHANGE_MS),
-        window.setTimeout(release, LONGEST_MS),
-      );
-    },
-    true,
-  );
+  const press = (control: Element) => {
+    release();
+    changeStarted = false;
+    control.setAttribute(PRESSED, '');
+    pressedDrawn = new Promise((drawn) => afterFrameDrawn(drawn));
+    timers.push(
+      window.setTimeout(() => {
+        if (!changeStarted) release();
+      }, NO_CHANGE_MS),
+      window.setTimeout(release, LONGEST_MS),
+    );
+  };
+
+  let touch: Touch | undefined;
+  /** A lift answered here, until the browser's click for it has come. */
+  let answered: { until: number } | undefined;
+  /** Set while the lift's own click runs. */
+  let liftClick = false;
+  const listen = <K extends keyof DocumentEventMap>(type: K, handler: (event: DocumentEventMap[K]) => void) => doc.addEventListener(type, handler, true);
+
+  listen('pointerdown', (event) => {
+    answered = undefined;
+    touch = undefined;
+    if (!event.isPrimary) return;
+    const control = controlAt(event.target);
+    if (!control) return;
+    press(control);
+    if (event.pointerType === 'touch') touch = { control, pointer: event.pointerId, x: event.clientX, y: event.clientY, at: event.timeStamp };
+  });
+  // A touch the browser took for a scroll: nothing was tapped.
+  listen('pointercancel', (event) => {
+    if (touch?.pointer !== event.pointerId) return;
+    touch = undefined;
+    if (!changeStarted) release();
+  });
+  // A finger that moves is scrolling: the control no longer shows pressed.
+  listen('pointermove', (event) => {
+    if (touch?.pointer !== event.pointerId || Math.hypot(event.clientX - touch.x, event.clientY - touch.y) <= TAP_SLOP_PX) return;
+    touch = undefined;
+    if (!changeStarted) release();
+  });
+  listen('pointerup', (event) => {
+    const down = touch;
+    if (!down || down.pointer !== event.pointerId) return;
+    touch = undefined;
+    const tapped = event.timeStamp - down.at <= TAP_LONGEST_MS && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= TAP_SLOP_PX && controlAt(event.target) === down.control;
+    if (!tapped) {
+      // The browser's click, should one come, marks the control again.
+      if (!changeStarted) release();
+      return;
+    }
+    answered = { until: event.timeStamp + CLICK_AFTER_LIFT_MS };
+    // The control has shown pressed since the touch began: a finger rests on the screen long
+    // enough for that frame to be drawn before it lifts, and a quicker tap is answered by the new
+    // screen itself within the time that frame would have been waited for.
+    pressedDrawn = undefined;
+    liftClick = true;
+    try {
+      (down.control as HTMLElement).click();
+    } finally {
+      liftClick = false;
+    }
+  });
+  listen('click', (event) => {
+    // The browser's click for a lift answered here: the screen is on its way. Dropped wherever it
+    // lands, since on a quick phone the new screen may already lie under the finger.
+    if (!liftClick && answered) {
+      const { until } = answered;
+      answered = undefined;
+      if ((event as PointerEvent).pointerType === 'touch' && event.timeStamp <= until) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        return;
+      }
+    }
+    const control = controlAt(event.target);
+    // Pressed already by its touch, or the lift's own click: the frame showing it is on its way.
+    if (!control || control.hasAttribute(PRESSED)) return;
+    press(control);
+  });
   // The screen framework tells each page it has been entered with an event that does not bubble.
   doc.addEventListener('ionViewDidEnter', release, true);
 }

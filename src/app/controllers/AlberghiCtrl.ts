@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../context';
+import { LIST_ROWS } from './category-rows';
 import { CategoryListCtrl } from './CategoryListCtrl';
 import { STRUTTURE_RICETTIVE_ROWS } from './menu-rows';
 
@@ -7,10 +8,8 @@ export class AlberghiCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
       title: 'titles.ricettivita',
-      collection: 'alberghi',
+      ...LIST_ROWS['app.alberghi'],
       variable: 'categoriaAlbergo',
-      field: 'categoria',
-      order: 'name',
       lookUpDistances: true,
       headers: STRUTTURE_RICETTIVE_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },

@@ -1,6 +1,4 @@
-import {
-  byName, destinationOf, entriesOf, inCategory, isAccessible, shownOn, slices, type Entry,
-} from '../../catalogue';
+import { destinationOf, isAccessible, slices, type Entry } from '../../catalogue';
 import type { SharedState } from '../shared-state';
 import { emptyListNote, whenCatalogueArrives, type EmptyListNote } from '../catalogue-arrival';
 import { loadCatalogueSnapshot } from '../catalogue-loader';
@@ -12,6 +10,7 @@ import { t, type TitleKey } from '../i18n/translate';
 import { handOff, type HandOffKey } from './hand-off';
 import { shownRowLines } from './row-lines';
 import { hoursStatusText } from '../i18n/hours-texts';
+import { categoryRows } from './category-rows';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
 import type { ScreenController } from './screen';
 
@@ -54,7 +53,8 @@ export abstract class CategoryListCtrl implements ScreenController {
   /** The filter "accessibile": only entries known to have a step-free entrance (and path to the water). */
   accessibleOnly = false;
   header: CategoryBar | undefined = undefined;
-  private entries: Entry[];
+  /** The collection as read when the list was built (or when it came). */
+  private node: unknown;
   /** The category the rows were last computed for (they change only with it). */
   private shownFor: number | undefined = undefined;
   private waitingForCatalogue = false;
@@ -63,9 +63,9 @@ export abstract class CategoryListCtrl implements ScreenController {
     private readonly context: ScreenContext,
     private readonly setup: CategoryListSetup,
   ) {
-    this.entries = entriesOf(context.state[setup.collection]);
+    this.node = context.state[setup.collection];
     const listed = this.show();
-    if (setup.lookUpDistances) this.askDistances(listed ?? this.listed());
+    if (setup.lookUpDistances) this.askDistances(listed ?? this.listed().delivered);
   }
 
   beforeEnter(): void {
@@ -95,7 +95,7 @@ export abstract class CategoryListCtrl implements ScreenController {
 
   /** The filter is on and leaves nothing of a category that has entries. */
   get noneAccessible(): boolean {
-    return this.accessibleOnly && this.rows.length === 0 && this.listed().length > 0;
+    return this.accessibleOnly && this.rows.length === 0 && this.listed().delivered.length > 0;
   }
 
   /** The title of a row: the entry's name, whatever was stored, in the visitor's language where it has one. */
@@ -124,10 +124,8 @@ export abstract class CategoryListCtrl implements ScreenController {
     return handOff(this.context, this.setup.handOff.key, entry, this.setup.handOff.screen);
   }
 
-  private listed(): Entry[] {
-    const { field, variable, collection } = this.setup;
-    const day = today(this.context);
-    return inCategory(this.entries, field, this.context.state[variable], (entry) => shownOn(collection, entry, day));
+  private listed(): ReturnType<typeof categoryRows> {
+    return categoryRows(this.node, this.setup, this.context.state[this.setup.variable], today(this.context));
   }
 
   // Called through the view's own (reactive) controller, so that the rows show when they come.
@@ -136,22 +134,22 @@ export abstract class CategoryListCtrl implements ScreenController {
     if (this.waitingForCatalogue || state.db !== undefined || state[this.setup.collection] !== undefined) return;
     this.waitingForCatalogue = true;
     void whenCatalogueArrives(state, this.setup.collection).then(() => {
-      this.entries = entriesOf(state[this.setup.collection]);
+      this.node = state[this.setup.collection];
       const listed = this.show(true);
-      if (this.setup.lookUpDistances) this.askDistances(listed ?? this.listed());
+      if (this.setup.lookUpDistances) this.askDistances(listed ?? this.listed().delivered);
     });
   }
 
   /** The entries of the category (before the filter "accessibile"), when they were read anew. */
-  private show(again = false): Entry[] | undefined {
+  private show(again = false): readonly Entry[] | undefined {
     const category = this.context.state[this.setup.variable];
     if (!again && category === this.shownFor && category !== undefined) return undefined;
     this.shownFor = category;
-    const all = this.listed();
-    const listed = this.accessibleOnly ? all.filter((entry) => isAccessible(this.setup.collection, entry)) : all;
-    this.rows = this.setup.order === 'name' ? byName(listed) : listed;
+    const { delivered, ordered } = this.listed();
+    // The filter keeps the list's order; the rows are a list of their own, never the kept one.
+    this.rows = this.accessibleOnly ? ordered.filter((entry) => isAccessible(this.setup.collection, entry)) : [...ordered];
     this.header = category === undefined ? undefined : this.setup.headers[category];
-    return all;
+    return delivered;
   }
 
   /**

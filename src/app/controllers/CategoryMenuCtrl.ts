@@ -4,6 +4,9 @@ import { keepMenuSelections } from '../menu-selections';
 import type { ScreenName } from '../screens';
 import { t, type TitleKey } from '../i18n/translate';
 import { readStoredWeather } from '../stored-weather';
+import { today } from '../today';
+import { whenIdle } from '../when-idle';
+import { workOutMenuLists } from './category-rows';
 import type { CategoryVariable, MenuRow } from './menu-rows';
 import type { ScreenController } from './screen';
 
@@ -37,6 +40,9 @@ export abstract class CategoryMenuCtrl implements ScreenController {
     void readStoredWeather(this.context).then((classes) => {
       this.meteo = classes;
     });
+    // While the visitor reads the menu, the rows of the lists it opens are worked out.
+    const { state } = this.context;
+    workOutMenuLists(this.rows, (source) => state[source.collection], today(this.context), whenIdle);
   }
 
   /** Row tap: remember the category (also on the phone, for a reload), then open its list with the menu behind it. */

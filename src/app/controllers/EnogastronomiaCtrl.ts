@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../context';
+import { LIST_ROWS } from './category-rows';
 import { CategoryListCtrl } from './CategoryListCtrl';
 import { ENOGAST_ROWS } from './menu-rows';
 
@@ -7,10 +8,8 @@ export class EnogastronomiaCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
       title: 'titles.gastronomia',
-      collection: 'ristoranti',
+      ...LIST_ROWS['app.enogast'],
       variable: 'categoriaEnogast',
-      field: 'categoria',
-      order: 'name',
       lookUpDistances: true,
       headers: ENOGAST_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },

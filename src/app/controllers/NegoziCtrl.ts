@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../context';
+import { LIST_ROWS } from './category-rows';
 import { CategoryListCtrl } from './CategoryListCtrl';
 import { SHOPPING_ROWS } from './menu-rows';
 
@@ -7,10 +8,8 @@ export class NegoziCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
       title: 'titles.negozi',
-      collection: 'negozi',
+      ...LIST_ROWS['app.negozi'],
       variable: 'categoriaShopping',
-      field: 'categoria',
-      order: 'name',
       lookUpDistances: true,
       headers: SHOPPING_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../context';
+import { LIST_ROWS } from './category-rows';
 import { CategoryListCtrl } from './CategoryListCtrl';
 import { NUMERI_ROWS } from './menu-rows';
 
@@ -7,10 +8,8 @@ export class contattaciCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
       title: 'titles.servizi',
-      collection: 'numeri',
+      ...LIST_ROWS['app.contattaci'],
       variable: 'catNumeri',
-      field: 'categoria',
-      order: 'name',
       lookUpDistances: true,
       headers: NUMERI_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../context';
+import { LIST_ROWS } from './category-rows';
 import { CategoryListCtrl } from './CategoryListCtrl';
 import { DAVIS_ROWS } from './menu-rows';
 
@@ -7,10 +8,8 @@ export class luoghistoriaCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
       title: 'titles.daVisitare',
-      collection: 'daVisitare',
+      ...LIST_ROWS['app.luoghistoria'],
       variable: 'categoriaEnogast',
-      field: 'categoria2',
-      order: 'name',
       lookUpDistances: true,
       headers: DAVIS_ROWS,
       handOff: { key: 'evento', screen: 'app.davis' },

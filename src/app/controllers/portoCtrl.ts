@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../context';
+import { LIST_ROWS } from './category-rows';
 import { CategoryListCtrl } from './CategoryListCtrl';
 import { PORTO_ROWS } from './menu-rows';
 
@@ -7,10 +8,8 @@ export class portoCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
       title: 'titles.porto',
-      collection: 'porto',
+      ...LIST_ROWS['app.porto'],
       variable: 'categoriaAlbergo',
-      field: 'categoria',
-      order: 'delivered',
       lookUpDistances: true,
       headers: PORTO_ROWS,
       handOff: { key: 'luogo', screen: 'app.luogo' },

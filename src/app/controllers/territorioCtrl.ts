@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../context';
+import { LIST_ROWS } from './category-rows';
 import { CategoryListCtrl } from './CategoryListCtrl';
 import { SPIAGGE_HEADERS } from './menu-rows';
 
@@ -7,10 +8,8 @@ export class territorioCtrl extends CategoryListCtrl {
   constructor(context: ScreenContext) {
     super(context, {
       title: 'titles.spiagge',
-      collection: 'spiagge',
+      ...LIST_ROWS['app.territorio'],
       variable: 'categoriaSpiagge',
-      field: 'categoria',
-      order: 'delivered',
       lookUpDistances: false,
       headers: SPIAGGE_HEADERS,
       handOff: { key: 'luogo', screen: 'app.luogo' },

@@ -1,0 +1,14 @@
+/**
+ * Runs `then` once the next frame has been drawn: queued from that frame's callback, a task runs
+ * after its paint. It is queued at the page's highest task priority where the browser has one: a
+ * plain timer there is held back while a touch is being handled, and on a mid-range phone the
+ * screen change a tap starts waited 40 to 50 ms for its timer after the frame showing the tap
+ * (bench/lists).
+ */
+export function afterFrameDrawn(then: () => void): void {
+  requestAnimationFrame(() => {
+    const tasks = (globalThis as { scheduler?: Pick<Scheduler, 'postTask'> }).scheduler;
+    if (tasks) void tasks.postTask(then, { priority: 'user-blocking' });
+    else window.setTimeout(then, 0);
+  });
+}
