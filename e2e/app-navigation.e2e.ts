@@ -139,8 +139,8 @@ describe('a finger on the screens', () => {
     await home.getByRole('button', { name: 'Hotel', exact: true }).tap();
     const menu = await screenAt(page, '#/app/struttureRicettiveMenu');
     await menu.getByRole('button', { name: 'Ricettività <1 km dal mare', exact: true }).tap();
-    // The browser's own click after each lift comes while the new screen is being built under the
-    // finger: it opens nothing more (a list row lies where the menu's row was).
+    // Nothing more opens after each lift: no click of the browser's lands on the new screen built
+    // under the finger (a list row lies where the menu's row was).
     const list = await screenAt(page, '#/app/alberghi');
     await list.locator('.rows .row').first().waitFor();
     await page.waitForTimeout(600);

@@ -2,6 +2,7 @@ import { onMounted } from 'vue';
 import type { Router } from 'vue-router';
 import { messagesReady } from './i18n/guide-language';
 import { SCREENS, type ScreenName } from './screens';
+import { afterFrameDrawn } from './after-frame';
 import { fetchView } from './placeholder-screen';
 import { whenIdle } from './when-idle';
 
@@ -41,16 +42,18 @@ export const MENU_LISTS: Partial<Record<ScreenName, ScreenName>> = {
 };
 
 /**
- * From the tap that opens a menu, the code of its list is fetched beside the menu's own: a menu is
- * there to be tapped, and a visitor who knows the way taps its row as soon as it shows, before the
- * menu's own fetch at its first idle moment (on a phone network the list then waited most of a
- * second for its code). A few kilobytes: nothing the menu's code and pictures notice. The guard
- * decides nothing and answers at once.
+ * From the tap that opens a menu (once the frame after it is drawn), the code of its list is
+ * fetched beside the menu's own: a menu is there to be tapped, and a visitor who knows the way taps
+ * its row as soon as it shows, before the menu's own fetch at its first idle moment (on a phone
+ * network the list then waited most of a second for its code). A few kilobytes: nothing the
+ * menu's code and pictures notice. The guard decides nothing and answers at once.
  */
 export function preloadMenusListOnEntry(router: Pick<Router, 'beforeEach'>): void {
   router.beforeEach((to) => {
     const list = MENU_LISTS[to.name as ScreenName];
-    if (list) preloadScreens([list]);
+    // Once the frame after the tap has been drawn: the fetch's preloaded imports, put in the page
+    // one by one, cost some 15 ms of a slowed phone's main thread in the task that builds the menu.
+    if (list) afterFrameDrawn(() => preloadScreens([list]));
     return true;
   });
 }

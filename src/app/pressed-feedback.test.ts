@@ -67,7 +67,12 @@ describe('a tap that opens a screen answers at once', () => {
       }
       expect(opened).toHaveBeenCalledTimes(opensAtLift ? 1 : 0);
       expect(tile.hasAttribute(PRESSED)).toBe(pressed);
-      // The browser's own click, where it sends one: dropped after a lift answered here, heard otherwise.
+      // The touch's end, after its lift: marked handled when the lift was answered, so the browser
+      // makes no click of it.
+      const ended = new Event('touchend', { bubbles: true, cancelable: true });
+      tile.dispatchEvent(ended);
+      expect(ended.defaultPrevented).toBe(opensAtLift);
+      // The browser's own click, should it send one all the same: dropped after a lift answered here, heard otherwise.
       if (steps.includes('pointercancel')) return;
       tile.dispatchEvent(at('click', pointer));
       expect(opened).toHaveBeenCalledTimes(1);

@@ -7,8 +7,9 @@
 // the lift by a frame or two (30 to 50 ms on a mid-range phone, bench/lists), which the visitor
 // waited for on every screen change. A touch that becomes a scroll is cancelled by the browser
 // before any lift, and one that moved or was held long is left to the browser, so neither opens
-// anything the browser would not have. The browser's click that follows a lift answered here is
-// dropped; keys, screen readers and mice go on through the click alone.
+// anything the browser would not have. The browser makes no click of a lift answered here (its
+// touch's end is marked handled), and one that comes all the same is dropped; keys, screen
+// readers and mice go on through the click alone.
 
 import type { Router } from 'vue-router';
 import { afterFrameDrawn } from './after-frame';
@@ -78,12 +79,15 @@ export function answerTapsAtOnce(doc: Document, router: Router): void {
   let touch: Touch | undefined;
   /** A lift answered here, until the browser's click for it has come. */
   let answered: { until: number } | undefined;
+  /** A lift answered here whose touch has not ended yet. */
+  let liftedTouch = false;
   /** Set while the lift's own click runs. */
   let liftClick = false;
   const listen = <K extends keyof DocumentEventMap>(type: K, handler: (event: DocumentEventMap[K]) => void) => doc.addEventListener(type, handler, true);
 
   listen('pointerdown', (event) => {
     answered = undefined;
+    liftedTouch = false;
     touch = undefined;
     if (!event.isPrimary) return;
     const control = controlAt(event.target);
@@ -114,6 +118,7 @@ export function answerTapsAtOnce(doc: Document, router: Router): void {
       return;
     }
     answered = { until: event.timeStamp + CLICK_AFTER_LIFT_MS };
+    liftedTouch = true;
     // The control has shown pressed since the touch began: a finger rests on the screen long
     // enough for that frame to be drawn before it lifts, and a quicker tap is answered by the new
     // screen itself within the time that frame would have been waited for.
@@ -125,6 +130,16 @@ export function answerTapsAtOnce(doc: Document, router: Router): void {
       liftClick = false;
     }
   });
+  // The touch's end, which comes after its lift, is marked handled: the browser then makes no
+  // click (nor the mouse's events before it) of a tap answered already. Those came after the new
+  // screen had been built, and had the browser lay the whole new screen out once more only to
+  // find what lay under the finger (some 50 ms of a slowed phone's main thread before the new
+  // screen's first frame).
+  doc.addEventListener('touchend', (event) => {
+    if (!liftedTouch) return;
+    liftedTouch = false;
+    if (event.cancelable) event.preventDefault();
+  }, { capture: true, passive: false });
   listen('click', (event) => {
     // The browser's click for a lift answered here: the screen is on its way. Dropped wherever it
     // lands, since on a quick phone the new screen may already lie under the finger.

@@ -1,4 +1,5 @@
-import { computed, getCurrentInstance, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
+import { computed, getCurrentInstance, onBeforeUnmount, ref, toRaw, watch, type ComputedRef } from 'vue';
+import { afterFrameDrawn } from '../after-frame';
 
 /** The least height of a row (a 56-pixel thumbnail and its margins). */
 const ROW_MIN_PX = 72;
@@ -33,11 +34,17 @@ function waitingScreenOf(component: { $el?: unknown } | null | undefined): () =>
   };
 }
 
-/** The rows cut into the first screenful and the batches after it. */
+/**
+ * The rows cut into the first screenful and the batches after it, as plain lists of the rows as
+ * stored: cut through Vue's proxy, every row of the list was wrapped in a proxy of its own at
+ * once (5 ms of a 500-row list's tap on a slowed phone, ten times that at 5,000). A block that
+ * must follow changes to its rows reads them through `reactive()` itself, once it is drawn.
+ */
 function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
+  const plain = toRaw(rows);
   const first = firstScreenful();
-  const blocks: Array<readonly T[]> = [rows.slice(0, first)];
-  for (let at = first; at < rows.length; at += MORE_ROWS) blocks.push(rows.slice(at, at + MORE_ROWS));
+  const blocks: Array<readonly T[]> = [plain.slice(0, first)];
+  for (let at = first; at < plain.length; at += MORE_ROWS) blocks.push(plain.slice(at, at + MORE_ROWS));
   return blocks;
 }
 
@@ -54,17 +61,19 @@ export function useRowBlocks<T>(source: () => readonly T[], options: { readonly 
   const blocks = computed(() => blocksOf(source()));
   const shown = ref(1);
   const screenWaiting = waitingScreenOf(getCurrentInstance()?.proxy);
-  let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let shownAgain: MutationObserver | undefined;
+  /** Bumped by every cancel: a block asked for before it is not added. */
+  let asked = 0;
 
   const cancel = () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
+    asked += 1;
     if (timer !== undefined) clearTimeout(timer);
     shownAgain?.disconnect();
-    frame = timer = shownAgain = undefined;
+    timer = shownAgain = undefined;
   };
-  // After the frame that shows the current blocks has been drawn, add the next one.
+  // After the frame that shows the current blocks has been drawn, add the next one (at once: a
+  // plain timer after the frame was held back while the browser still handled the tap's touch).
   const schedule = (wait = 0) => {
     cancel();
     if (shown.value >= blocks.value.length) return;
@@ -72,8 +81,10 @@ export function useRowBlocks<T>(source: () => readonly T[], options: { readonly 
       timer = setTimeout(() => schedule(), wait);
       return;
     }
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
+    const mine = asked;
+    // Behind the pictures of the rows just drawn, which then show with their rows.
+    afterFrameDrawn(() => {
+      if (mine !== asked) return;
       const waiting = screenWaiting();
       if (waiting) {
         // Woken when the screen framework changes the screen's classes (it shows or hides it so).
@@ -81,12 +92,9 @@ export function useRowBlocks<T>(source: () => readonly T[], options: { readonly 
         shownAgain.observe(waiting, { attributes: true, attributeFilter: ['class'] });
         return;
       }
-      timer = setTimeout(() => {
-        timer = undefined;
-        shown.value += 1;
-        schedule();
-      }, 0);
-    });
+      shown.value += 1;
+      schedule();
+    }, 'user-visible');
   };
 
   watch(blocks, () => {

@@ -23,7 +23,24 @@ const i18n = createI18n<[Messages], Language, false>({
   fallbackWarn: false,
 });
 
-export const t = i18n.global.t;
+/** Texts without parameters, by language and key: a screen asks for the same ones again and again. */
+const plainTexts = new Map<string, string>();
+
+/**
+ * The message of `key` in the language shown. One without parameters is looked up once per
+ * language: each look-up through the message resolver cost a slowed phone about a tenth of a
+ * millisecond, and a list or menu asks for dozens while it is built in the tap's time. A
+ * language's catalogue is never changed once loaded, so a text kept stays right; the language
+ * is read on every call, so a view still follows a change of it.
+ */
+export const t = ((key: string, ...rest: unknown[]) => {
+  const language = i18n.global.locale.value;
+  if (rest.length > 0) return (i18n.global.t as (key: string, ...rest: unknown[]) => string)(key, ...rest);
+  const id = `${language}\u0000${key}`;
+  let text = plainTexts.get(id);
+  if (text === undefined) plainTexts.set(id, (text = i18n.global.t(key)));
+  return text;
+}) as typeof i18n.global.t;
 
 /** The key of a screen title in the catalogues: a title typed as plain text would not compile. */
 export type TitleKey = `titles.${keyof Messages['titles']}`;
