@@ -155,7 +155,7 @@ describe('the catalogue read node by node', () => {
     expect(db.asked.slice(TOP_LEVEL_NODES.length + 1)).toEqual([...later, 'pontili']);
   });
 
-  it('large nodes: a read past half of the smallest one read whole (before any, of a node of 10,000 entries) lets the next go before its last bytes come', async () => {
+  it('large nodes: a read past a third or so of the smallest one read whole (before any, of a node of 10,000 entries) lets the next go before its last bytes come', async () => {
     const db = database(TREE, { hold: true, characters: 4_000_000 });
     const reading = catalogueTreeReads(db).readTree(() => undefined);
     await settle();
@@ -163,21 +163,21 @@ describe('the catalogue read node by node', () => {
     db.part(first, 200_000);
     await settle();
     expect(db.open()).toEqual([first, second, '?shallow']);
-    // Before any has come whole: half of about 1.3 million characters.
-    db.part(second, 500_000);
+    // Before any has come whole: a share of about 1.3 million characters.
+    db.part(second, 400_000);
     await settle();
     expect(db.open()).toEqual([first, second, '?shallow']);
-    db.part(second, 700_000);
+    db.part(second, 500_000);
     await settle();
     expect(db.open()).toEqual([first, second, '?shallow', third]);
-    // Once one has come whole (4 million characters), half of that.
+    // Once one has come whole (4 million characters), that share of it.
     db.answer(first);
     await settle();
     expect(db.open()).toEqual([second, '?shallow', third, fourth]);
-    db.part(third, 1_900_000);
+    db.part(third, 1_300_000);
     await settle();
     expect(db.open()).toEqual([second, '?shallow', third, fourth]);
-    db.part(third, 2_000_000);
+    db.part(third, 1_500_000);
     await settle();
     expect(db.open()).toEqual([second, '?shallow', third, fourth, fifth]);
     await answerAll(db);

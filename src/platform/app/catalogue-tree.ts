@@ -40,11 +40,12 @@ export const LARGE_NODES_AT_ONCE = 2;
 
 /**
  * The share of the smallest large node read so far at which a large node's read lets the next go:
- * the next one's round trip (and its wait for a connection) then passes while this one's last
- * bytes come, instead of leaving the network idle between them. Until one has come whole, a large
- * node counts as eight small ones (those of 10,000 entries are about that).
+ * the next one's round trip (and its wait for a connection, often seconds behind the screens'
+ * code) then passes while this one's last bytes come, instead of leaving the network idle between
+ * them. Until one has come whole, a large node counts as eight small ones (those of 10,000 entries
+ * are about that).
  */
-const NEXT_GOES_AT = 0.5;
+const NEXT_GOES_AT = 0.35;
 const LARGE_NODE_CHARACTERS = 8 * SMALL_NODE_CHARACTERS;
 
 type Reads = Pick<CatalogueDb, 'read' | 'kept' | 'childNames' | 'keptChildNames'>;
