@@ -43,27 +43,40 @@ function pathOf(url: string): string {
   return new URL(`http://front${url}`).pathname.slice(DATABASE_PREFIX.length);
 }
 
+/** A request as the handler sees it: a class, so a read makes no closures of its own. */
+class NodeRequest implements DatabaseRequest {
+  readonly path: string;
+  readonly query: Record<string, string>;
+
+  constructor(
+    readonly method: string,
+    url: string,
+    private readonly incoming: IncomingMessage,
+  ) {
+    this.path = pathOf(url);
+    this.query = url.includes('?') ? (getQueryParam(url) as Record<string, string>) : {};
+  }
+
+  header(name: string): string | undefined {
+    const value = this.incoming.headers[name];
+    return Array.isArray(value) ? value.join(', ') : value;
+  }
+
+  body(limit: number): Promise<Buffer> {
+    return readNodeBody(this.incoming, limit);
+  }
+}
+
 function answer(handle: DatabaseHandler, incoming: IncomingMessage, outgoing: ServerResponse, url: string): void {
   const method = incoming.method ?? 'GET';
   if (method !== 'GET' && method !== 'HEAD') outgoing.once('finish', () => drainUnread(incoming));
-  const failed = (error: unknown) => answerFailure(method, url, outgoing, error);
   try {
-    const request: DatabaseRequest = {
-      method,
-      path: pathOf(url),
-      query: url.includes('?') ? (getQueryParam(url) as Record<string, string>) : {},
-      header: (name) => {
-        const value = incoming.headers[name];
-        return Array.isArray(value) ? value.join(', ') : value;
-      },
-      body: (limit) => readNodeBody(incoming, limit),
-    };
     // A read whose answer is ready is written within this turn, with no promise in between.
-    const answered = handle(request);
-    if (answered instanceof Promise) answered.then((ready) => send(outgoing, ready), failed);
+    const answered = handle(new NodeRequest(method, url, incoming));
+    if (answered instanceof Promise) answered.then((ready) => send(outgoing, ready), (error: unknown) => answerFailure(method, url, outgoing, error));
     else send(outgoing, answered);
   } catch (error) {
-    failed(error);
+    answerFailure(method, url, outgoing, error);
   }
 }
 
@@ -85,9 +98,11 @@ function send(outgoing: ServerResponse, { status, headers, body }: DatabaseAnswe
     // Entries' bytes, a kilobyte each, go in blocks as the connection takes them: written one by
     // one they cost a call and a buffered chunk each, and copied whole they would cost the answer's
     // size again for as long as a visitor on a slow line takes to read it.
-    writeInBlocks(outgoing, parts);
+    writeInBlocks(outgoing, parts, false);
     return;
   }
+  // Its length said, rather than sent in chunks: fewer bytes and less work for both ends.
+  if (Buffer.isBuffer(body)) headers['Content-Length'] = String(body.length);
   outgoing.writeHead(status, headers);
   outgoing.end((body as string | Buffer | null) ?? undefined);
 }

@@ -12,37 +12,37 @@ interface BlockSink {
   end(): unknown;
 }
 
-/** Writes `parts` to `sink` in blocks, each made once the one before was taken, then ends it. */
-export function writeInBlocks(sink: BlockSink, parts: readonly Buffer[]): void {
-  const blocks = blocksOf(parts);
+/**
+ * Writes `parts` to `sink` in blocks, each made once the one before was taken, then ends it; a
+ * large piece goes as it is. `reuse`: the sink is done with a block once it drains (a compressor,
+ * whose drain follows its having read the block), so one block's memory serves them all: made
+ * anew each, the blocks of one compression of the whole catalogue were 95 MB of garbage.
+ */
+export function writeInBlocks(sink: BlockSink, parts: readonly Buffer[], reuse: boolean): void {
+  let next = 0;
+  let spare: Buffer | undefined;
   const more = () => {
-    for (let next = blocks.next(); !next.done; next = blocks.next()) {
-      if (!sink.write(next.value)) {
-        sink.once('drain', more);
+    while (next < parts.length) {
+      const first = parts[next] as Buffer;
+      let block = first;
+      let copied: Buffer | undefined;
+      if (first.length < BLOCK_BYTES) {
+        copied = spare ?? Buffer.allocUnsafeSlow(BLOCK_BYTES);
+        spare = undefined;
+        let size = 0;
+        for (let part = parts[next]; part !== undefined && size + part.length <= BLOCK_BYTES; part = parts[++next]) size += part.copy(copied, size);
+        block = copied.subarray(0, size);
+      } else next++;
+      if (!sink.write(block)) {
+        sink.once('drain', () => {
+          // Written and not yet taken when `write` said so; taken once drained.
+          if (reuse) spare = copied;
+          more();
+        });
         return;
       }
     }
     sink.end();
   };
   more();
-}
-
-/** `parts` in blocks of about 256 KB: a large piece as it is, small ones copied together. */
-function* blocksOf(parts: readonly Buffer[]): Generator<Buffer> {
-  let gathered: Buffer[] = [];
-  let size = 0;
-  for (const part of parts) {
-    if (part.length >= BLOCK_BYTES && gathered.length === 0) {
-      yield part;
-      continue;
-    }
-    gathered.push(part);
-    size += part.length;
-    if (size >= BLOCK_BYTES) {
-      yield Buffer.concat(gathered, size);
-      gathered = [];
-      size = 0;
-    }
-  }
-  if (gathered.length > 0) yield Buffer.concat(gathered, size);
 }

@@ -37,7 +37,7 @@ function compressAsync(value: RenderedValue, encoding: Encoding, options: ZlibOp
     // A large answer's pieces (a collection's are its entries' bytes, about a kilobyte each) go in
     // blocks, each a job of its own on the thread pool, made as zlib takes them, so no copy of the
     // whole answer is held at once.
-    writeInBlocks(stream, value.parts);
+    writeInBlocks(stream, value.parts, true);
   });
 }
 

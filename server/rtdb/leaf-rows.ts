@@ -4,7 +4,7 @@
 
 import type { Db } from '../data/database';
 import { ENTRY_DEPTH, setStored, storedAt, type StoredValue } from './stored-tree';
-import { PackedEntry } from './packed-entry';
+import { EntrySlabs, PackedEntry } from './packed-entry';
 import { isNode, leavesOf, setAt, type Leaf, type TreeValue } from './tree';
 
 /** What a write finds where it writes: nothing, a leaf, or a node (whose rows are below it). */
@@ -106,6 +106,7 @@ export class LeafRows {
  */
 export class StoredTreeFromRows {
   private root: StoredValue | null = null;
+  private readonly slabs = new EntrySlabs();
   private entry: { segments: string[]; path: string; tree: TreeValue | null } | undefined;
 
   add(path: string, text: string): void {
@@ -113,7 +114,7 @@ export class StoredTreeFromRows {
     const segments = path === '' ? [] : path.split('/');
     if (segments.length <= ENTRY_DEPTH) {
       this.flush();
-      this.root = setStored(this.root, segments, leaf);
+      this.root = setStored(this.root, segments, leaf, { allocate: this.slabs.allocate });
       return;
     }
     const at = `${segments[0] as string}/${segments[1] as string}`;
@@ -134,7 +135,7 @@ export class StoredTreeFromRows {
 
   private flush(): void {
     if (!this.entry) return;
-    this.root = setStored(this.root, this.entry.segments, this.entry.tree);
+    this.root = setStored(this.root, this.entry.segments, this.entry.tree, { allocate: this.slabs.allocate });
     this.entry = undefined;
   }
 }

@@ -25,15 +25,12 @@ export class PackedEntry {
     readonly start: number,
   ) {}
 
-  static of(key: string, node: TreeNode): PackedEntry {
-    return PackedEntry.fromText(key, serialise(node));
-  }
-
-  /** `json`: the entry's compact JSON in delivered order, as `serialise` writes it. */
-  static fromText(key: string, json: string): PackedEntry {
+  /** `allocate`: where its bytes go (`EntrySlabs` when many entries are made at once). */
+  static of(key: string, node: TreeNode, allocate: (size: number) => Buffer = ownMemory): PackedEntry {
     const head = `,${JSON.stringify(key)}:`;
+    const json = serialise(node);
     const start = Buffer.byteLength(head, 'utf8');
-    const framed = Buffer.allocUnsafeSlow(start + Buffer.byteLength(json, 'utf8'));
+    const framed = allocate(start + Buffer.byteLength(json, 'utf8'));
     framed.write(head, 0, 'utf8');
     framed.write(json, start, 'utf8');
     return new PackedEntry(framed, start);
@@ -59,4 +56,31 @@ export class PackedEntry {
   mayHold(text: string): boolean {
     return this.framed.includes(text, this.start, 'utf8');
   }
+}
+
+/** Memory of its own: an entry written alone, which nothing else keeps alive. */
+const ownMemory = (size: number): Buffer => Buffer.allocUnsafeSlow(size);
+
+const SLAB_BYTES = 1024 * 1024;
+
+/**
+ * Entries' bytes made many at once (a load of the whole tree) side by side in blocks of a
+ * megabyte: each an allocation of its own cost some 250 bytes more an entry, 25 MB at 100,000.
+ * A block stays as long as one of its entries does, so at most the bytes of entries written since
+ * the load (each written anew into memory of its own) are held for nothing, until the next load.
+ */
+export class EntrySlabs {
+  private slab = Buffer.alloc(0);
+  private used = 0;
+
+  readonly allocate = (size: number): Buffer => {
+    if (size > SLAB_BYTES / 4) return ownMemory(size);
+    if (this.used + size > this.slab.length) {
+      this.slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+      this.used = 0;
+    }
+    const view = this.slab.subarray(this.used, this.used + size);
+    this.used += size;
+    return view;
+  };
 }

@@ -40,9 +40,13 @@ export class RenderedValue implements CachedAnswer {
      * outside the answer cache's budget as long as the entry (compressing a small one is quick).
      */
     readonly keepsForms = true,
+    /** The bytes' length, when the caller knows it: summing a large answer's pieces takes long. */
+    length?: number,
   ) {
-    let length = 0;
-    for (const part of parts) length += part.length;
+    if (length === undefined) {
+      length = 0;
+      for (const part of parts) length += part.length;
+    }
     this.length = length;
   }
 
@@ -80,6 +84,7 @@ const ABSENT = RenderedValue.of('null', true);
 
 interface NodeBytes {
   parts: Buffer[];
+  length: number;
   hash: Buffer;
 }
 
@@ -242,7 +247,7 @@ export class RenderedAnswers {
     if (segments.length === 0) return this.renderedRoot(value);
     const made = this.nodeBytes(value);
     const etag = made.hash.toString('base64');
-    return new RenderedValue(made.parts.length > 1 && lengthOf(made.parts) < ONE_BUFFER_BELOW ? [ownCopy(made.parts)] : made.parts, etag);
+    return made.parts.length > 1 && made.length < ONE_BUFFER_BELOW ? new RenderedValue([ownCopy(made.parts, made.length)], etag) : new RenderedValue(made.parts, etag, true, made.length);
   }
 
   /** True when the root's collections all have their bytes kept. */
@@ -264,19 +269,24 @@ export class RenderedAnswers {
     if (isList) return RenderedValue.of(serialiseStored(root), false);
     const parts: Buffer[] = [];
     const hash = createHash('sha1');
+    let length = 1;
     keys.forEach((key, i) => {
       const child = this.childBytes(root[key] as StoredValue);
-      parts.push(Buffer.from(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`), ...child.parts);
+      const head = Buffer.from(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`);
+      parts.push(head);
+      // One by one: spread as arguments, a collection's ten thousand pieces held the loop.
+      for (const part of child.parts) parts.push(part);
+      length += head.length + child.length;
       hash.update(key).update('\0').update(child.hash);
     });
     parts.push(CLOSE_OBJECT);
-    return new RenderedValue(parts, hash.digest('base64'));
+    return new RenderedValue(parts, hash.digest('base64'), true, length);
   }
 
   private childBytes(value: StoredValue): NodeBytes {
     if (isStoredNode(value)) return this.nodeBytes(value);
     const body = Buffer.from(serialiseStored(value), 'utf8');
-    return { parts: [body], hash: createHash('sha1').update(body).digest() };
+    return { parts: [body], length: body.length, hash: createHash('sha1').update(body).digest() };
   }
 
   /** A node's bytes in pieces with their hash, kept until a write passes the node. */
@@ -313,14 +323,16 @@ export class RenderedAnswers {
     this.making.set(node, token);
     const keys = this.orderOf(node);
     const list = isList(keys);
-    const parts: Buffer[] = [list ? OPEN_LIST : OPEN_OBJECT];
-    const hash = createHash('sha1').update(parts[0] as Buffer);
+    const parts: Buffer[] = [];
+    const hash = createHash('sha1');
     let since = 0;
+    let done = 0;
     const add = (part: Buffer) => {
       parts.push(part);
       hash.update(part);
       since += part.length;
     };
+    add(list ? OPEN_LIST : OPEN_OBJECT);
     if (list) {
       let next = 0;
       for (const key of keys) {
@@ -329,6 +341,7 @@ export class RenderedAnswers {
         add(itemBytes(node[key] as StoredValue));
         next++;
         if (since >= PIECE_BYTES) {
+          done += since;
           since = 0;
           yield;
         }
@@ -339,6 +352,7 @@ export class RenderedAnswers {
         const key = keys[i] as string;
         add(framedBytes(key, node[key] as StoredValue, i === 0));
         if (since >= PIECE_BYTES) {
+          done += since;
           since = 0;
           yield;
         }
@@ -348,7 +362,7 @@ export class RenderedAnswers {
     yield;
     if (this.making.get(node) !== token) return undefined;
     this.making.delete(node);
-    const made = { parts, hash: hash.digest() };
+    const made = { parts, length: since + done, hash: hash.digest() };
     this.bytes.set(node, made);
     return made;
   }
@@ -376,11 +390,8 @@ function itemBytes(child: StoredValue): Buffer {
   return child instanceof PackedEntry ? child.json : Buffer.from(serialiseStored(child), 'utf8');
 }
 
-const lengthOf = (parts: readonly Buffer[]): number => parts.reduce((sum, part) => sum + part.length, 0);
-
 /** Small pieces in one buffer of memory of its own (see `RenderedValue.of`). */
-function ownCopy(parts: readonly Buffer[]): Buffer {
-  const length = lengthOf(parts);
+function ownCopy(parts: readonly Buffer[], length: number): Buffer {
   const body = Buffer.allocUnsafeSlow(length);
   let at = 0;
   for (const part of parts) at += part.copy(body, at);

@@ -17,13 +17,13 @@ export function isStoredNode(value: StoredValue | null | undefined): value is St
   return typeof value === 'object' && value !== null && !(value instanceof PackedEntry);
 }
 
-/** `value` as memory keeps it at `depth`, its key there being `key`. */
-export function toStored(value: TreeValue | null, depth: number, key: string | undefined): StoredValue | null {
+/** `value` as memory keeps it at `depth`, its key there being `key`; `allocate` takes its entries' bytes. */
+function toStored(value: TreeValue | null, depth: number, key: string | undefined, allocate?: (size: number) => Buffer): StoredValue | null {
   if (!isNode(value)) return value;
-  if (depth === ENTRY_DEPTH) return PackedEntry.of(key as string, value);
+  if (depth === ENTRY_DEPTH) return PackedEntry.of(key as string, value, allocate);
   if (depth > ENTRY_DEPTH) throw new Error('a stored node below an entry');
   const node = newNode() as StoredNode;
-  for (const child in value) node[child] = toStored(value[child] as TreeValue, depth + 1, child) as StoredValue;
+  for (const child in value) node[child] = toStored(value[child] as TreeValue, depth + 1, child, allocate) as StoredValue;
   return node;
 }
 
@@ -53,9 +53,13 @@ export function valueAt(root: StoredValue | null, segments: readonly string[]): 
   return entry instanceof PackedEntry ? getAt(entry.unpack(), segments.slice(ENTRY_DEPTH)) : null;
 }
 
-/** What `setStored` may be given: the entry below which it writes, parsed already; who hears of keys that come and go. */
+/**
+ * What `setStored` may be given: the entry below which it writes, parsed already; who hears of
+ * keys that come and go; where entries' bytes go.
+ */
 export interface SetOptions {
   entry?: TreeNode | null;
+  allocate?: (size: number) => Buffer;
   /** A child `key` of `node` came (`present`) or went. */
   membership?: (node: StoredNode, key: string, present: boolean) => void;
 }
@@ -70,9 +74,9 @@ export function setStored(root: StoredValue | null, segments: readonly string[],
     const at = segments.slice(0, ENTRY_DEPTH);
     let tree: TreeValue | null = options.entry === undefined ? valueAt(root, at) : options.entry;
     tree = setAt(isNode(tree) ? tree : null, segments.slice(ENTRY_DEPTH), value);
-    return setStored(root, at, tree, { membership: options.membership });
+    return setStored(root, at, tree, { ...options, entry: undefined });
   }
-  return setFrom(root, segments, 0, toStored(value, segments.length, segments.at(-1)), options.membership);
+  return setFrom(root, segments, 0, toStored(value, segments.length, segments.at(-1), options.allocate), options.membership);
 }
 
 function setFrom(current: StoredValue | null, segments: readonly string[], at: number, value: StoredValue | null, membership: SetOptions['membership']): StoredValue | null {

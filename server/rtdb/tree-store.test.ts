@@ -172,6 +172,7 @@ describe('large answers made ready in slices', () => {
       await writing;
       expect(landed).toBeGreaterThan(0);
       expect(value.body.toString()).toBe(atThatMoment.body);
+      expect(value.length).toBe(value.body.length);
       expect(value.etag).toBe(atThatMoment.etag);
     }
     expectConsistent(db, store);

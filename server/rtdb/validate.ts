@@ -50,7 +50,20 @@ export function isValidKey(key: string): boolean {
  * The segments of a request path such as "/alberghi/A3/active" (percent-encoded as sent); empty
  * segments from doubled or trailing slashes are skipped. Undefined when any segment is no key.
  */
+// A path of word characters and dashes only: nothing to decode, every segment a key.
+const PLAIN_PATH = /^[\w/-]*$/;
+
 export function parsePath(rawPath: string): string[] | undefined {
+  if (PLAIN_PATH.test(rawPath)) {
+    const plain: string[] = [];
+    for (const key of rawPath.split('/')) {
+      if (key === '') continue;
+      // ASCII: a character a byte.
+      if (key.length > MAX_KEY_BYTES) return undefined;
+      plain.push(key);
+    }
+    return plain.length > MAX_DEPTH ? undefined : plain;
+  }
   const segments: string[] = [];
   for (const raw of rawPath.split('/')) {
     if (raw === '') continue;
