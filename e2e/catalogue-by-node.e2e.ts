@@ -1,14 +1,15 @@
 // The catalogue read node by node from the page's first moment, every node at once: the list of
 // the tapped tile shows as soon as its own node has come, while every other node is still on its
-// way, its rows opening their entries' own addresses; once all have come, the search, the lists
-// and those addresses are what a read of the whole root gives; a second start with nothing
-// changed is answered 304 for every node and downloads no catalogue.
+// way, its rows opening their entries' own addresses, and the offline copy of the app waits for
+// them; once all have come, the search, the lists and those addresses are what a read of the whole
+// root gives; a second start with nothing changed is answered 304 for every node and downloads no
+// catalogue.
 
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { byName, entriesOf, inCategory, loadSnapshot, searchByName, shownOn, type CatalogueNode } from '../src/catalogue';
 import { TOP_LEVEL_NODES } from '../src/platform/app/catalogue-tree';
-import { browsingSession, goBack, listRows, openHome, phone, screenAt, titleOf } from './support/browse';
+import { browsingSession, goBack, keptForOffline, listRows, openHome, phone, screenAt, titleOf } from './support/browse';
 
 const session = browsingSession();
 
@@ -43,8 +44,10 @@ describe('the catalogue read node by node', () => {
     await (await screenAt(page, '#/app/struttureRicettiveMenu')).getByRole('button', { name: 'Ricettività <1 km dal mare' }).click();
     const list = await screenAt(page, '#/app/alberghi');
     await expect.poll(() => list.locator('.rows > li').count()).toBeGreaterThan(0);
-    // Every other node, the root's names included, is still held.
+    // Every other node, the root's names included, is still held; and the offline copy of the
+    // app, which would share the network with them, is not fetched yet.
     expect(catalogue.held().sort()).toEqual(others);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
     const early = await listRows(list);
 
     // The whole root as one read, and what the guide must show from it.
@@ -62,6 +65,7 @@ describe('the catalogue read node by node', () => {
     await expect.poll(() => titleOf(detail)).toBe(early[0]?.[0]);
     await goBack(page, '#/app/alberghi');
     await catalogue.release();
+    await keptForOffline(page);
 
     const everyName = searchByName(loadSnapshot(root, today)?.miscuglio, ' ').map((entry) => String(entry.nome));
     expect(everyName.length).toBeGreaterThan(20);

@@ -8,10 +8,12 @@
 // The moments are noted by the page itself, each frame, and reported by console message.
 // Beside each size, Lighthouse on the same server and catalogue: its score stops at the first
 // page and never sees the catalogue, so it is quoted with the time the first list shows
-// (BENCH_NO_LIGHTHOUSE=1 leaves it out).
+// (BENCH_NO_LIGHTHOUSE=1 leaves it out). BENCH_WATERFALL=1 prints the requests of each version's
+// first cold walk at each size (waterfall.ts).
 // BENCH_COMPARE=<an earlier built checkout> walks that version too, size by size, in the same run,
 // run by run in turn with this one (several checkouts, comma-separated, walk each in turn).
 
+import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
 import { startServer, type StartedServer } from '../../e2e/support/server';
@@ -22,6 +24,7 @@ import { spread } from '../support/spread';
 import { openAndTime } from './moments';
 import { phoneContext } from './phone-network';
 import { asPhone } from './phone-profile';
+import { recordWaterfall } from './waterfall';
 
 const RUNS = 3;
 const LIGHTHOUSE_RUNS = 3;
@@ -57,6 +60,8 @@ interface Walk {
   catalogueBytes: number;
   /** The catalogue's read whose answer came last, with when it was asked (from navigation). */
   last: string;
+  /** The page's requests (BENCH_WATERFALL=1). */
+  waterfall: string[];
 }
 
 function moment(page: Page, name: string): Promise<void> {
@@ -66,6 +71,7 @@ function moment(page: Page, name: string): Promise<void> {
 /** One walk to the list on `page`: what it took, and the catalogue's bytes and first request. */
 async function walk(page: Page, url: string): Promise<Walk> {
   const phone = await asPhone(page, { network: true });
+  const waterfall = process.env['BENCH_WATERFALL'] === '1' ? recordWaterfall(phone.cdp) : undefined;
   const started = new Map<string, { url: string; at: number }>();
   let documentAt: number | undefined;
   let catalogueBytes = 0;
@@ -120,6 +126,7 @@ async function walk(page: Page, url: string): Promise<Walk> {
     allAt: (lastAnswer - (documentAt ?? lastAnswer)) * 1000,
     catalogueBytes,
     last,
+    waterfall: waterfall?.lines() ?? [],
   };
 }
 
@@ -172,16 +179,21 @@ export async function catalogueSizesBench(browser: Browser): Promise<void> {
   const versions = [...(compare ? compare.split(',').map((root) => ({ label: `before (${root})`, root })) : []), { label: 'now', root: undefined }];
   const roots = versions.map((version) => version.root);
   const lighthouseToo = process.env['BENCH_NO_LIGHTHOUSE'] !== '1';
+  const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
   for (const size of SIZES) {
+    const loadBefore = load();
     const walked = await withServers(size, roots, OUTSIDE_ENV, (servers) => inTurn(servers, RUNS, (server) => coldAndWarm(browser, server)));
     const audited = lighthouseToo ? await withServers(size, roots, QUIET_ENV, (servers) => inTurn(servers, LIGHTHOUSE_RUNS, (server) => lighthouse(`${server.url}/`))) : [];
+    console.log(`${String(size).padStart(6)} entries: load average (1, 5, 15 min) ${loadBefore} before, ${load()} after`);
     for (const [i, { label }] of versions.entries()) {
       const cold = (walked[i] ?? []).map((w) => w.cold);
       const warm = (walked[i] ?? []).map((w) => w.warm);
-      const of = (all: Walk[], key: Exclude<keyof Walk, 'last'>) => all.map((w) => w[key]);
+      const of = (all: Walk[], key: Exclude<keyof Walk, 'last' | 'waterfall'>) => all.map((w) => w[key]);
       console.log(`${String(size).padStart(6)} entries, ${label}: list from navigation ${spread(of(cold, 'list'), s)}   from the row's tap ${spread(of(cold, 'fromRowTap'), s)}`);
       console.log(`${''.padStart(15)}catalogue asked ${spread(of(cold, 'askedAt'), ms)} after navigation, all there at ${spread(of(cold, 'allAt'), s)}; its bytes cold ${spread(of(cold, 'catalogueBytes'), kb)}, on a second start ${spread(of(warm, 'catalogueBytes'), kb)} (list from the row's tap ${spread(of(warm, 'fromRowTap'), s)})`);
       console.log(`${''.padStart(15)}last to come, cold: ${cold.map((w) => w.last).join('; ')}`);
+      const first = cold[0]?.waterfall ?? [];
+      if (first.length > 0) console.log(`${''.padStart(15)}requests of the first cold walk (seconds from navigation):\n${first.map((line) => `${''.padStart(17)}${line}`).join('\n')}`);
       const audits = audited[i];
       if (audits) {
         const value = (key: keyof Audit) => audits.map((audit) => audit[key]);

@@ -8,7 +8,7 @@ import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { createApp } from 'vue';
 import { createBrowserPorts } from '../platform/app/browser-ports';
-import type { EarlyReads } from '../platform/catalogue-db';
+import type { EarlyRead, EarlyReads } from '../platform/catalogue-db';
 import { loadConfig } from '../platform/config-loader';
 import { cacheStorageCopies, fetchKeepingCopies } from '../platform/kept-answers';
 import { registerOfflineWorker } from '../platform/app/offline-worker';
@@ -16,7 +16,7 @@ import { preparePhonePlatform } from '../platform/app/phone-platform';
 import App from './App.vue';
 import { removeBootSplash } from './boot-splash';
 import { loadScreensAnewOnceReplaced, offerNewVersion } from './new-version';
-import { loadCatalogueSnapshot } from './catalogue-loader';
+import { catalogueSettled, loadCatalogueSnapshot } from './catalogue-loader';
 import { APP_CONTEXT, type AppContext } from './context';
 import { sendForecastRequest } from './forecast-request';
 import { favouritesOf } from './favourites';
@@ -57,7 +57,7 @@ function earlyConfigFetch(): typeof fetch {
 
 /** The catalogue reads the page sent while this code loaded (index.html), by address. */
 async function earlyCatalogueReads(): Promise<EarlyReads> {
-  const holder = window as unknown as { __lisarnoCatalogueReads?: Promise<Record<string, Promise<Response>>> };
+  const holder = window as unknown as { __lisarnoCatalogueReads?: Promise<Record<string, EarlyRead>> };
   const reads = await holder.__lisarnoCatalogueReads?.catch(() => undefined);
   holder.__lisarnoCatalogueReads = undefined;
   return new Map(Object.entries(reads ?? {}));
@@ -131,15 +131,18 @@ async function start(): Promise<void> {
   void favouritesOf({ state, ports }).load();
   // The page's own splash stands only over the app's splash screen, which takes it away itself.
   if (router.currentRoute.value.name !== 'app.playlists') removeBootSplash();
-  // The offline copy is needed only from the next start: it is fetched once the first screen is
-  // up. The map script is needed only by the lists: it is fetched then too, or, on the splash
-  // screen, at the visitor's first touch, with the home screen's code.
+  // The map script is needed only by the lists: it is fetched once the first screen is up, or,
+  // on the splash screen, at the visitor's first touch, with the home screen's code.
   const warmMaps = () => void ports.maps.load();
   window.setTimeout(() => {
     if (router.currentRoute.value.name === 'app.playlists') onFirstTouch(document, warmMaps);
     else warmMaps();
-    registerOfflineWorker((message, error) => ports.log.error(message, error), offerNewVersion, versionReplaced);
   }, 0);
+  // The offline copy is needed only from the next start: it is fetched once the catalogue has come
+  // (or could not), since on a first visit the worker fetches every file of the app, about 1 MB,
+  // and on a phone network those would share the connections and the bandwidth with the
+  // catalogue and the screens' code.
+  void catalogueSettled(state).then(() => registerOfflineWorker((message, error) => ports.log.error(message, error), offerNewVersion, versionReplaced));
 }
 
 start().catch((error: unknown) => {

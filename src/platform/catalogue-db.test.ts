@@ -72,6 +72,7 @@ describe('catalogue database over REST', () => {
     const keeper: AnswerCopies = {
       keep: async (url, response) => void kept.set(url, new Response(await response.blob(), { headers: { etag: response.headers.get('etag') ?? '' } })),
       read: async (url) => (kept.has(url) ? { response: (kept.get(url) as Response).clone(), savedAt: 1 } : undefined),
+      noted: (url) => kept.get(url)?.headers.get('etag') ?? undefined,
     };
     const statuses: number[] = [];
     const counting = async (input: string, init?: RequestInit) => {
@@ -89,9 +90,25 @@ describe('catalogue database over REST', () => {
     expect((await client.childNames('')).sort()).toEqual(expect.arrayContaining(['alberghi', 'numeri']));
   });
 
+  it('a 304 for an ETag noted from another copy than the one kept is not taken: the value is read anew', async () => {
+    const asked: Array<string | null> = [];
+    const keeper: AnswerCopies = {
+      keep: async () => undefined,
+      read: async () => ({ response: Response.json({ A1: { nome: 'Vecchio' } }, { headers: { etag: '"newer"' } }), savedAt: 1 }),
+      noted: () => '"older"',
+    };
+    const client = createCatalogueDb('https://lisarno.example/db', async (_input, init) => {
+      const etag = new Headers(init?.headers).get('if-none-match');
+      asked.push(etag);
+      return etag ? new Response(null, { status: 304 }) : Response.json({ A1: { nome: 'Attuale' } });
+    }, { keeper, onKeepFailure: () => undefined });
+    expect(await client.read('numeri')).toEqual({ A1: { nome: 'Attuale' } });
+    expect(asked).toEqual(['"older"', null]);
+  });
+
   it('takes a read the page sent early in place of its own, once', async () => {
     const asked: string[] = [];
-    const early = new Map([['https://lisarno.example/db/eventi.json', Promise.resolve(Response.json({ A1: { nome: 'Sagra' } }))]]);
+    const early = new Map([['https://lisarno.example/db/eventi.json', { answer: Promise.resolve(Response.json({ A1: { nome: 'Sagra' } })), etag: null, callOff: () => undefined }]]);
     const client = createCatalogueDb('https://lisarno.example/db', async (input) => {
       asked.push(input);
       return Response.json(null);
@@ -101,8 +118,18 @@ describe('catalogue database over REST', () => {
     expect(asked).toEqual(['https://lisarno.example/db/eventi.json']);
   });
 
-  it('a read sent by the page cannot be called off; its own can, until its answer begins', async () => {
-    const early = new Map([['https://lisarno.example/db/eventi.json', new Promise<Response>(() => undefined)]]);
+  it('a read the page sent is called off through the page\'s own means, the app\'s own through its signal', async () => {
+    const pageRead = new AbortController();
+    const early = new Map([
+      [
+        'https://lisarno.example/db/eventi.json',
+        {
+          answer: new Promise<Response>((_answer, fail) => pageRead.signal.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')))),
+          etag: null,
+          callOff: () => pageRead.abort(),
+        },
+      ],
+    ]);
     const answers: Array<(response: Response) => void> = [];
     const sent: Array<RequestInit | undefined> = [];
     const client = createCatalogueDb('https://lisarno.example/db', (_input, init) => {
@@ -112,18 +139,34 @@ describe('catalogue database over REST', () => {
         init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
       });
     }, undefined, early);
-    const told: string[] = [];
-    void client.read('eventi', { answering: () => told.push('eventi') });
+    const callingOffEarly = new AbortController();
+    const earlyRead = client.read('eventi', { signal: callingOffEarly.signal });
     const calledOff = new AbortController();
-    const offRead = client.read('negozi', { priority: 'low', signal: calledOff.signal, answering: () => told.push('negozi') });
-    const answered = client.read('porto', { signal: new AbortController().signal, answering: () => told.push('porto') });
+    const offRead = client.read('negozi', { priority: 'low', signal: calledOff.signal });
+    const answered = client.read('porto', { signal: new AbortController().signal });
     await new Promise((done) => setTimeout(done, 0));
-    expect(told).toEqual(['eventi']);
     expect(sent[0]).toMatchObject({ priority: 'low', signal: calledOff.signal });
+    expect(sent).toHaveLength(2);
     calledOff.abort();
     await expect(offRead).rejects.toThrow('aborted');
+    callingOffEarly.abort();
+    await expect(earlyRead).rejects.toThrow('aborted');
     answers[1]?.(Response.json({ A1: { nome: 'Darsena' } }));
     expect(await answered).toEqual({ A1: { nome: 'Darsena' } });
-    expect(told).toEqual(['eventi', 'porto']);
+  });
+
+  it('tells how much of an answer has come as it comes', async () => {
+    const text = JSON.stringify({ A1: { nome: 'Sagra del pesce' }, A2: { nome: 'Concerto' } });
+    const halves = [text.slice(0, 20), text.slice(20)];
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const half of halves) controller.enqueue(new TextEncoder().encode(half));
+        controller.close();
+      },
+    });
+    const client = createCatalogueDb('https://lisarno.example/db', async () => new Response(body));
+    const told: number[] = [];
+    expect(await client.read('eventi', { receiving: (characters) => told.push(characters) })).toEqual(JSON.parse(text));
+    expect(told).toEqual([20, text.length]);
   });
 });

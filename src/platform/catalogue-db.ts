@@ -43,10 +43,10 @@ export interface ReadOptions {
   readonly priority?: RequestPriority;
   /** Calls the read off (it then rejects with the abort's error). */
   readonly signal?: AbortSignal;
-  /** Told once the read cannot be called off any more: its answer has begun, or the page sent it. */
-  answering?(): void;
   /** Told the size of the answer's JSON text; 0 when the copy kept is still current. */
   answered?(characters: number): void;
+  /** Told, as the answer's text comes in, how much of it has come so far. */
+  receiving?(characters: number): void;
 }
 
 /** A value read at an earlier visit, and when. */
@@ -60,8 +60,30 @@ const NULL_ETAG = 'null_etag';
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
-/** Reads the page sent before the app's code had loaded (index.html), by address; each is used once. */
-export type EarlyReads = Map<string, Promise<Response>>;
+/** A read the page sent before the app's code had loaded (index.html), and how to call it off. */
+export interface EarlyRead {
+  readonly answer: Promise<Response>;
+  /** The ETag it was asked with (null: asked without one). */
+  readonly etag: string | null;
+  callOff(): void;
+}
+
+/** The reads the page sent early, by address; each is used once. */
+export type EarlyReads = Map<string, EarlyRead>;
+
+/** The text of `response`, telling `receiving` how much has come as it comes. */
+async function textOf(response: Response, receiving?: (characters: number) => void): Promise<string> {
+  if (!receiving || !response.body) return response.text();
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  const parts: string[] = [];
+  let characters = 0;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    parts.push(part.value);
+    characters += part.value.length;
+    receiving(characters);
+  }
+  return parts.join('');
+}
 
 /**
  * `copies`: where the answers of reads are kept for later starts (the guide app keeps them; the
@@ -91,21 +113,28 @@ export function createCatalogueDb(
     const { priority, signal } = options;
     const sentEarly = early.get(url);
     early.delete(url);
-    if (sentEarly) options.answering?.();
-    const kept = copies ? await copies.keeper.read(url).catch(() => undefined) : undefined;
-    const etag = kept?.response.headers.get('etag');
+    // The page's read is called off through the page's own means.
+    if (sentEarly) signal?.addEventListener('abort', () => sentEarly.callOff(), { once: true });
+    // The ETag noted with the kept copy, not the copy itself: opening the phone's store of answers
+    // before sending held each read back by a few hundred milliseconds on a slow phone. The copy
+    // is opened when the database says it is still current, and taken only if it is the copy
+    // that ETag belongs to.
+    const etag = sentEarly ? sentEarly.etag : copies?.keeper.noted(url);
     const init: RequestInit = { ...(priority && { priority }), ...(signal && { signal }), ...(etag && { headers: { 'if-none-match': etag } }) };
-    let response = await (sentEarly ?? fetchImpl(url, Object.keys(init).length > 0 ? init : undefined));
-    options.answering?.();
-    if (response.status === 304 && kept) {
-      options.answered?.(0);
-      return (await kept.response.json()) as unknown;
+    let response = await (sentEarly?.answer ?? fetchImpl(url, Object.keys(init).length > 0 ? init : undefined));
+    if (response.status === 304) {
+      const kept = await copies?.keeper.read(url).catch(() => undefined);
+      if (kept && etag && kept.response.headers.get('etag') === etag) {
+        options.answered?.(0);
+        return (await kept.response.json()) as unknown;
+      }
+      response = await fetchImpl(url, signal && { signal });
     }
-    if (response.status === 304) response = await fetchImpl(url, signal && { signal });
     if (response.status === 404) return null;
     if (!response.ok) throw await failure(response);
-    if (copies) copies.keeper.keep(url, response.clone()).catch(copies.onKeepFailure);
-    const text = await response.text();
+    // A read called off while its answer comes keeps nothing, and that is no failure.
+    if (copies) copies.keeper.keep(url, response.clone()).catch((error: unknown) => signal?.aborted || copies.onKeepFailure(error));
+    const text = await textOf(response, options.receiving);
     options.answered?.(text.length);
     return JSON.parse(text) as unknown;
   };

@@ -53,9 +53,9 @@ describe('answers kept for a start without network', () => {
 
   it("keeps the answer's ETag with it, and notes it by address for the page's first script", async () => {
     const notes = new Map<string, string>();
-    const copies = cacheStorageCopies(memoryCaches(), () => 1, { setItem: (k, v) => void notes.set(k, v), removeItem: (k) => void notes.delete(k) });
+    const copies = cacheStorageCopies(memoryCaches(), () => 1, { getItem: (k) => notes.get(k) ?? null, setItem: (k, v) => void notes.set(k, v), removeItem: (k) => void notes.delete(k) });
     await copies.keep(URL_, new Response('{}', { headers: { etag: '"abc"' } }));
-    expect([(await copies.read(URL_))?.response.headers.get('etag'), notes.get(`${ETAG_NOTE}${URL_}`)]).toEqual(['"abc"', '"abc"']);
+    expect([(await copies.read(URL_))?.response.headers.get('etag'), notes.get(`${ETAG_NOTE}${URL_}`), copies.noted(URL_)]).toEqual(['"abc"', '"abc"', '"abc"']);
     await copies.keep(URL_, new Response('{}'));
     expect(notes.size).toBe(0);
   });

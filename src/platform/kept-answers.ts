@@ -15,13 +15,18 @@ export interface AnswerCopies {
   keep(url: string, response: Response): Promise<void>;
   /** The answer last kept for `url`; undefined when none is. */
   read(url: string): Promise<KeptCopy | undefined>;
+  /**
+   * The ETag of the answer kept for `url`, as noted when it was kept (at once, without opening
+   * the store); undefined when none is noted.
+   */
+  noted(url: string): string | undefined;
 }
 
 const SAVED_AT = 'x-lisarno-kept-at';
 const KEPT_ANSWERS_CACHE = 'lisarno-kept-answers';
 
 /** Nothing kept: where the page has no Cache Storage (a page served over plain http from another machine). */
-const NO_COPIES: AnswerCopies = { keep: () => Promise.resolve(), read: () => Promise.resolve(undefined) };
+const NO_COPIES: AnswerCopies = { keep: () => Promise.resolve(), read: () => Promise.resolve(undefined), noted: () => undefined };
 
 /**
  * Where the ETag of each kept answer is noted too, by address: the page's first script reads it
@@ -32,7 +37,7 @@ export const ETAG_NOTE = 'lisarno-etag ';
 export function cacheStorageCopies(
   storage: CacheStorage | undefined = globalThis.caches,
   now: () => number = Date.now,
-  notes: Pick<Storage, 'setItem' | 'removeItem'> | undefined = globalThis.localStorage,
+  notes: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined = globalThis.localStorage,
 ): AnswerCopies {
   if (!storage) return NO_COPIES;
   return {
@@ -48,7 +53,15 @@ export function cacheStorageCopies(
         if (etag) notes?.setItem(`${ETAG_NOTE}${url}`, etag);
         else notes?.removeItem(`${ETAG_NOTE}${url}`);
       } catch {
-        // A full or refused local storage: the app still asks with the kept copy's own ETag.
+        // A full or refused local storage: a note left from an earlier copy names another ETag
+        // than this copy's, and the reader then takes the answer anew.
+      }
+    },
+    noted(url) {
+      try {
+        return notes?.getItem(`${ETAG_NOTE}${url}`) ?? undefined;
+      } catch {
+        return undefined;
       }
     },
     async read(url) {

@@ -1,34 +1,52 @@
 // The whole catalogue read node by node: one read per top-level node instead of one read of the
 // root. A list can then show as soon as its own collection has come, each node is asked on its
 // own whether the copy kept on the phone is still current (its ETag), and a hosted database
-// answers a node as readily as the root. Every node is asked at once (the page sends them before
-// the app's code has loaded, index.html); where the app asks them itself (a retry), the node a
-// tapped screen needs is asked again first, at high priority, if its answer has not begun to come
-// (read-queue.ts). The nodes are put back together in the delivered order, so everything built on
-// the whole tree (the search pool's order, the free-time node, nodes this version does not know)
-// is as a root read would give it.
+// answers a node as readily as the root. The page asks every node at once before the app's code
+// has loaded (index.html), at the priority of the page's scripts: asked ahead of the screens'
+// code, they have the browser's connections first, and small nodes (a round trip each) are all
+// there a second or two later. Asked at low priority instead, the last of them waited behind
+// every picture and script the page asked meanwhile, and the whole catalogue (which the search
+// and the notices wait for) came seconds late. Large nodes hold a connection while their bytes
+// trickle in: once one shows itself large, all but the first two are called off and asked again
+// two at a time (read-queue.ts), so the screens' code has the other connections (all at once,
+// five large nodes held five of six for seconds, and the code came over the sixth, one file a
+// round trip). The node a tapped screen needs is asked first, at high priority, if its answer has
+// not begun to come. The nodes are put back together in the delivered order, so everything built
+// on the whole tree (the search pool's order, the free-time node, nodes this version does not
+// know) is as a root read would give it.
 
 import { orderedKeys } from '../../catalogue/order';
 import type { CatalogueDb } from '../catalogue-db';
 import type { CatalogueReader } from './ports';
-import { readQueue, type ReadQueue } from './read-queue';
+import { readQueue, type ReadQueue, type ReadStart } from './read-queue';
 
 /**
  * The top-level nodes the catalogue holds, asked for without waiting for the root's list of names,
  * in the order they are asked: the nine collections as the home screen's tiles stand, row by row,
  * then the notices and the free-time node, a few bytes each and needed with the whole catalogue
- * only (the free-time list reads its node itself). The root's names come last.
+ * only (the free-time list reads its node itself).
  */
 export const TOP_LEVEL_NODES: readonly string[] = ['eventi', 'ristoranti', 'spiagge', 'negozi', 'offComm', 'alberghi', 'daVisitare', 'porto', 'numeri', 'avvisi', 'tLibero'];
 
 /**
  * The JSON text of a small node: about 30 KB compressed, what a phone network brings in a few
- * round trips. Small nodes do not make way for one asked first (their answers are as good as there).
+ * round trips. A node whose text goes beyond it while it comes is large; the reads under way
+ * then make way for one asked first (small ones do not: their answers are as good as there).
  */
-const SMALL_NODE_CHARACTERS = 160_000;
+export const SMALL_NODE_CHARACTERS = 160_000;
 
-/** The root's names as the queue knows them (not a node's name). */
-const ROOT_NAMES = '';
+/** How many reads of large nodes go at once: two keep the network busy and leave the page four connections. */
+export const LARGE_NODES_AT_ONCE = 2;
+
+/**
+ * The share of the smallest large node read so far at which a large node's read lets the next go:
+ * the next one's round trip (and its wait for a connection, often seconds behind the screens'
+ * code) then passes while this one's last bytes come, instead of leaving the network idle between
+ * them. Until one has come whole, a large node counts as eight small ones (those of 10,000 entries
+ * are about that).
+ */
+const NEXT_GOES_AT = 0.35;
+const LARGE_NODE_CHARACTERS = 8 * SMALL_NODE_CHARACTERS;
 
 type Reads = Pick<CatalogueDb, 'read' | 'kept' | 'childNames' | 'keptChildNames'>;
 
@@ -45,24 +63,34 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
   const wanted: string[] = [];
   /** The queue of the read under way (or of the last one, then empty). */
   let queue: ReadQueue<unknown> | undefined;
-  /** Whether the last answer was a small node: the reads under way then need not make way for one asked first. */
-  let small = false;
+  /** Whether a node has shown itself large, in this read or an earlier one. */
+  let large = false;
+  /** The JSON text of the smallest large node read whole so far. */
+  let smallest: number | undefined;
   return {
     async readTree(arrived) {
-      // Every node at once, as the page sent them (index.html).
-      const reading = readQueue<unknown>(Number.POSITIVE_INFINITY);
+      // Every node at once, as the page sent them (index.html), until one shows itself large.
+      const reading = readQueue<unknown>(() => (large ? LARGE_NODES_AT_ONCE : Number.POSITIVE_INFINITY));
       queue = reading;
+      const receiving = (start: ReadStart, characters: number) => {
+        if (large && characters >= (smallest ?? LARGE_NODE_CHARACTERS) * NEXT_GOES_AT) start.ending();
+        if (large || characters <= SMALL_NODE_CHARACTERS) return;
+        large = true;
+        reading.trim(LARGE_NODES_AT_ONCE);
+      };
       const nodes = new Map<string, unknown>();
       // A read started ahead of the queue is one a screen waits for: the browser sends it ahead
-      // of the page's pictures too. The others give way to the page's code, and to it.
+      // of the page's pictures and code too. The others go at the priority of the page's scripts.
       const readNode = (name: string) =>
         reading
           .add(name, (start) =>
             db.read(name, {
-              priority: start.first ? 'high' : 'low',
+              priority: start.first ? 'high' : 'auto',
               signal: start.signal,
-              answering: () => start.answering(),
-              answered: (characters) => (small = characters <= SMALL_NODE_CHARACTERS),
+              receiving: (characters) => receiving(start, characters),
+              answered: (characters) => {
+                if (characters > SMALL_NODE_CHARACTERS) smallest = Math.min(smallest ?? characters, characters);
+              },
             }),
           )
           .then((node) => {
@@ -71,15 +99,12 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
           });
       const inOrder = [...wanted.filter((name) => TOP_LEVEL_NODES.includes(name)), ...TOP_LEVEL_NODES.filter((name) => !wanted.includes(name))];
       const reads = inOrder.map(readNode);
-      // The root's names, last: a node this version does not know is read too.
-      // A few hundred bytes, never called off.
-      const namesRead = reading.add(ROOT_NAMES, (start) => {
-        start.answering();
-        return db.childNames('');
-      }) as Promise<string[]>;
+      // The root's names beside them, outside the queue (a few hundred bytes, never called off):
+      // a node this version does not know is read too.
+      const namesRead = db.childNames('');
       // The first read that fails fails the whole read at once, and the nodes still waiting are
-      // not asked: on a network that answers nothing, two at a time, each would wait out its own
-      // failure before the lists could say so.
+      // not asked: on a network that answers nothing, a few at a time, each would wait out its
+      // own failure before the lists could say so.
       try {
         const [names] = await Promise.all([namesRead, ...reads]);
         await Promise.all(names.filter((name) => !TOP_LEVEL_NODES.includes(name)).map(readNode));
@@ -92,7 +117,7 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
     },
     readFirst(name) {
       if (!wanted.includes(name)) wanted.push(name);
-      queue?.first(name, !small);
+      queue?.first(name, large);
     },
     async keptTree() {
       const names = new Set([...TOP_LEVEL_NODES, ...((await db.keptChildNames('').catch(() => undefined)) ?? [])]);
