@@ -54,8 +54,25 @@ async function violations(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Taps the screen's first tile, row or card and waits until another screen's address is on.
+ * Under load the driver can judge its first try intercepted by the sliding screen after the app
+ * has already answered it, then wait out its timeout on a control no longer on view; its retries
+ * stay on that one control, never on the next screen's.
+ */
 async function first(screen: Locator): Promise<void> {
-  await screen.locator('.bars .bar, .coast .tile, .rows .row, .cards > li button').first().click();
+  const page = screen.page();
+  const from = await page.evaluate(() => location.hash);
+  const control = await screen.locator('.bars .bar, .coast .tile, .rows .row, .cards > li button').first().elementHandle();
+  if (!control) throw new Error(`nothing to tap on ${from}`);
+  const left = page.waitForFunction((was) => location.hash !== was, from, { polling: 50 });
+  const tapped = control.click().then(
+    () => left,
+    (error: unknown) => (page.url().endsWith(from) ? Promise.reject(error) : left),
+  );
+  await Promise.race([left, tapped]).catch((error: unknown) => {
+    throw new Error(`a tap on the first row of ${from} led nowhere: ${String(error)}`);
+  });
 }
 
 /**
@@ -84,9 +101,6 @@ async function walk(page: Page, leftovers: RegExp[], withAxe: boolean, homeButto
     // A detail screen's address goes on with its entry ("#/app/luogo/alberghi/A1").
     while (!/^#\/app\/(luogo|evento|offerta|davis)(\/|$)/.test(hash)) {
       await first(screen);
-      await page.waitForFunction((was) => location.hash !== was, hash).catch((error: unknown) => {
-        throw new Error(`a tap on the first row of ${hash} led nowhere: ${String(error)}`);
-      });
       hash = new URL(page.url()).hash;
       screen = await look(hash);
     }
