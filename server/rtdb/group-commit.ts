@@ -59,8 +59,6 @@ export class GroupCommit {
   private readonly waitShortly;
   private readonly syncNot;
   private readonly syncFully;
-  /** Outside a group, better-sqlite3 runs this one as a transaction of its own. */
-  private readonly inTransaction: (work: () => unknown) => unknown;
 
   constructor(
     db: Db,
@@ -72,7 +70,6 @@ export class GroupCommit {
       for (const item of group) item.outcome = this.runSaved(item.work);
       this.memory.beforeCommit();
     });
-    this.inTransaction = this.inSavepoint;
     this.waitNot = db.prepare('PRAGMA busy_timeout = 0');
     this.syncNot = db.prepare('PRAGMA synchronous = NORMAL');
     this.syncFully = db.prepare('PRAGMA synchronous = FULL');
@@ -90,7 +87,8 @@ export class GroupCommit {
     this.waitNot.run();
     this.syncNot.run();
     try {
-      return this.inTransaction(work) as T;
+      // Outside a group, better-sqlite3 runs the groups' savepoint as a transaction of its own.
+      return this.inSavepoint(work) as T;
     } finally {
       this.syncFully.run();
       this.waitShortly.run();

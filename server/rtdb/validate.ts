@@ -46,13 +46,13 @@ export function isValidKey(key: string): boolean {
   return key !== '' && !FORBIDDEN.test(key) && !LONE_SURROGATE.test(key) && Buffer.byteLength(key, 'utf8') <= MAX_KEY_BYTES;
 }
 
+// A path of word characters and dashes only: nothing to decode, every segment a key.
+const PLAIN_PATH = /^[\w/-]*$/;
+
 /**
  * The segments of a request path such as "/alberghi/A3/active" (percent-encoded as sent); empty
  * segments from doubled or trailing slashes are skipped. Undefined when any segment is no key.
  */
-// A path of word characters and dashes only: nothing to decode, every segment a key.
-const PLAIN_PATH = /^[\w/-]*$/;
-
 export function parsePath(rawPath: string): string[] | undefined {
   if (PLAIN_PATH.test(rawPath)) {
     const plain: string[] = [];
