@@ -104,13 +104,21 @@ async function walk(page: Page, leftovers: RegExp[], withAxe: boolean, homeButto
       hash = new URL(page.url()).hash;
       screen = await look(hash);
     }
-    // An alert that came meanwhile (the position, late under load) is read like a screen, then closed.
-    for (const alert of await page.locator('ion-alert').all()) {
-      const left = (await alert.innerText()).split('\n').filter((text) => leftovers.some((italianText) => italianText.test(text.trim())));
-      if (left.length > 0) found[`alert on ${hash}`] = left;
-      await alert.locator('button').first().click();
+    // An alert that came meanwhile (the position, late under load) is read like a screen, then
+    // closed. One that comes in the moment of the home button's click takes that click on its
+    // backdrop and closes, and the address stays: the button is then clicked again.
+    const homeLeft = page.waitForFunction((was) => location.hash !== was, hash, { polling: 50, timeout: 20_000 }).then(() => true, () => false);
+    for (let tries = 0; ; tries++) {
+      for (const alert of await page.locator('ion-alert').all()) {
+        const left = (await alert.innerText()).split('\n').filter((text) => leftovers.some((italianText) => italianText.test(text.trim())));
+        if (left.length > 0) found[`alert on ${hash}`] = left;
+        await alert.locator('button').first().click();
+      }
+      await screen.locator('ion-header').getByRole('button', { name: homeButton, exact: true }).click();
+      const wentHome = await Promise.race([homeLeft, page.waitForTimeout(5_000).then(() => false)]);
+      if (wentHome) break;
+      if (tries === 2) throw new Error(`the home button of ${hash} led nowhere`);
     }
-    await screen.locator('ion-header').getByRole('button', { name: homeButton, exact: true }).click();
   }
   await page.evaluate(() => void (location.hash = '#/app/tempolibero'));
   await openedByApp(page, '/app/tempolibero');

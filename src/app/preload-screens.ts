@@ -1,11 +1,10 @@
 import { onMounted } from 'vue';
-import type { Router } from 'vue-router';
+import { useRouter, type Router } from 'vue-router';
 import { messagesReady } from './i18n/guide-language';
 import { SCREENS, type ScreenName } from './screens';
 import { afterFrameDrawn } from './after-frame';
 import { fetchView } from './placeholder-screen';
 import { whenIdle } from './when-idle';
-
 
 /**
  * Once the calling screen is drawn and the page has nothing else to do, fetches the code of the
@@ -14,7 +13,16 @@ import { whenIdle } from './when-idle';
  * costs nothing: the screen fetches its code again when it is opened, and says so if that fails.
  */
 export function usePreloadedScreens(screens: readonly ScreenName[]): void {
-  onMounted(() => whenIdle(() => preloadScreens(screens)));
+  const router = useRouter();
+  onMounted(() => {
+    const shown = router.currentRoute.value.name;
+    whenIdle(() => {
+      // Left before the page was idle (a tap at once): the visitor is on the way to one screen,
+      // whose own change fetches its code, and the others' code would share the phone network
+      // with what that screen waits for (its code, its pictures, its collection).
+      if (router.currentRoute.value.name === shown) preloadScreens(screens);
+    });
+  });
 }
 
 /** Fetches now the code of `screens` and the message catalogues they speak through. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../server/testing/test-backend';
-import { createCatalogueDb, DatabaseError, type CatalogueDb } from './catalogue-db';
+import { createCatalogueDb, DatabaseError, type CatalogueDb, type ReadOptions } from './catalogue-db';
 import type { AnswerCopies } from './kept-answers';
 
 let t: TestBackend;
@@ -145,7 +145,8 @@ describe('catalogue database over REST', () => {
     const offRead = client.read('negozi', { priority: 'low', signal: calledOff.signal });
     const answered = client.read('porto', { signal: new AbortController().signal });
     await new Promise((done) => setTimeout(done, 0));
-    expect(sent[0]).toMatchObject({ priority: 'low', signal: calledOff.signal });
+    // Without cookies: over connections of their own, not those of the page's code and pictures.
+    expect(sent[0]).toMatchObject({ priority: 'low', signal: calledOff.signal, credentials: 'omit' });
     expect(sent).toHaveLength(2);
     calledOff.abort();
     await expect(offRead).rejects.toThrow('aborted');
@@ -155,7 +156,7 @@ describe('catalogue database over REST', () => {
     expect(await answered).toEqual({ A1: { nome: 'Darsena' } });
   });
 
-  it('tells how much of an answer has come as it comes', async () => {
+  it('tells the length of an answer as sent once its headers have come, then how much of its text has come as it comes', async () => {
     const text = JSON.stringify({ A1: { nome: 'Sagra del pesce' }, A2: { nome: 'Concerto' } });
     const halves = [text.slice(0, 20), text.slice(20)];
     const body = new ReadableStream<Uint8Array>({
@@ -164,9 +165,15 @@ describe('catalogue database over REST', () => {
         controller.close();
       },
     });
-    const client = createCatalogueDb('https://lisarno.example/db', async () => new Response(body));
-    const told: number[] = [];
-    expect(await client.read('eventi', { receiving: (characters) => told.push(characters) })).toEqual(JSON.parse(text));
-    expect(told).toEqual([20, text.length]);
+    const client = createCatalogueDb('https://lisarno.example/db', async (input) =>
+      input.includes('eventi') ? new Response(body, { headers: { 'content-length': '48' } }) : Response.json(null));
+    const told: string[] = [];
+    const telling: ReadOptions = { sized: (bytes) => told.push(`sent ${bytes}`), receiving: (characters) => told.push(`come ${characters}`) };
+    expect(await client.read('eventi', telling)).toEqual(JSON.parse(text));
+    expect(told).toEqual(['sent 48', 'come 20', `come ${text.length}`]);
+    // No length given (a hosted database's chunked answer): nothing told of it.
+    told.length = 0;
+    expect(await client.read('negozi', { sized: (bytes) => told.push(`sent ${bytes}`) })).toBeNull();
+    expect(told).toEqual([]);
   });
 });

@@ -45,6 +45,11 @@ export interface ReadOptions {
   readonly signal?: AbortSignal;
   /** Told the size of the answer's JSON text; 0 when the copy kept is still current. */
   answered?(characters: number): void;
+  /**
+   * Told, once the answer's headers have come, its length as sent (compressed, where the database
+   * compresses it), when the database gives one (Content-Length).
+   */
+  sized?(bytes: number): void;
   /** Told, as the answer's text comes in, how much of it has come so far. */
   receiving?(characters: number): void;
 }
@@ -54,6 +59,18 @@ interface KeptValue {
   readonly value: unknown;
   readonly savedAt: number;
 }
+
+/**
+ * How every read is sent: without cookies, which the database has no use for (reads are public,
+ * writes carry their token in the address). A request without credentials goes over connections
+ * of its own: over HTTP/1.1 the browser keeps at most six per server for the page's credentialed
+ * requests (its code, its pictures) and six more for those without, so a read does not wait
+ * behind the screens' code and pictures for a connection (at 10,000 entries on a phone network,
+ * reads waited 2-4 s for one, a tapped list's collection among them), and the screens' code never
+ * waits behind the catalogue's large answers. On a hosted database, another origin than the
+ * page's, the reads have connections of their own anyway.
+ */
+const READ: RequestInit = { credentials: 'omit' };
 
 /** The ETag the database gives an empty location: a write conditioned on it creates only. */
 const NULL_ETAG = 'null_etag';
@@ -120,18 +137,20 @@ export function createCatalogueDb(
     // is opened when the database says it is still current, and taken only if it is the copy
     // that ETag belongs to.
     const etag = sentEarly ? sentEarly.etag : copies?.keeper.noted(url);
-    const init: RequestInit = { ...(priority && { priority }), ...(signal && { signal }), ...(etag && { headers: { 'if-none-match': etag } }) };
-    let response = await (sentEarly?.answer ?? fetchImpl(url, Object.keys(init).length > 0 ? init : undefined));
+    const init: RequestInit = { ...READ, ...(priority && { priority }), ...(signal && { signal }), ...(etag && { headers: { 'if-none-match': etag } }) };
+    let response = await (sentEarly?.answer ?? fetchImpl(url, init));
     if (response.status === 304) {
       const kept = await copies?.keeper.read(url).catch(() => undefined);
       if (kept && etag && kept.response.headers.get('etag') === etag) {
         options.answered?.(0);
         return (await kept.response.json()) as unknown;
       }
-      response = await fetchImpl(url, signal && { signal });
+      response = await fetchImpl(url, { ...READ, ...(signal && { signal }) });
     }
     if (response.status === 404) return null;
     if (!response.ok) throw await failure(response);
+    const length = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (Number.isFinite(length)) options.sized?.(length);
     // A read called off while its answer comes keeps nothing, and that is no failure.
     if (copies) copies.keeper.keep(url, response.clone()).catch((error: unknown) => signal?.aborted || copies.onKeepFailure(error));
     const text = await textOf(response, options.receiving);

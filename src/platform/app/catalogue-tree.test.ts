@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { COLLECTION_NAMES, loadSnapshot } from '../../catalogue';
 import type { ReadOptions } from '../catalogue-db';
-import { catalogueTreeReads, LARGE_NODES_AT_ONCE, TOP_LEVEL_NODES } from './catalogue-tree';
+import { catalogueTreeReads, LARGE_NODES_AT_ONCE, SMALL_NODE_BYTES, TOP_LEVEL_NODES } from './catalogue-tree';
 
 /**
  * A database holding `tree`; with `hold`, each node's answer waits for `answer(name)`, and
@@ -13,7 +13,7 @@ function database(tree: Record<string, unknown>, options: { hold?: boolean; fail
   const asked: string[] = [];
   const calledOff: string[] = [];
   const priorities = new Map<string, RequestPriority | undefined>();
-  const waiting = new Map<string, { begin: () => void; answer: () => void; part?: (characters: number) => void }>();
+  const waiting = new Map<string, { begin: () => void; answer: () => void; part?: (characters: number) => void; head?: (bytes: number) => void }>();
   return {
     asked,
     calledOff,
@@ -23,6 +23,8 @@ function database(tree: Record<string, unknown>, options: { hold?: boolean; fail
     begin: (name: string) => waiting.get(name)?.begin(),
     /** So much of its answer's text has come. */
     part: (name: string, characters: number) => waiting.get(name)?.part?.(characters),
+    /** Its answer's headers have come, giving its length as sent. */
+    head: (name: string, bytes: number) => waiting.get(name)?.head?.(bytes),
     answer: (name: string) => {
       const read = waiting.get(name);
       waiting.delete(name);
@@ -47,6 +49,7 @@ function database(tree: Record<string, unknown>, options: { hold?: boolean; fail
         waiting.set(path, {
           begin: () => how.receiving?.(characters()),
           part: (characters) => how.receiving?.(characters),
+          head: (bytes) => how.sized?.(bytes),
           answer: () => {
             try {
               done(answered());
@@ -122,6 +125,8 @@ describe('the catalogue read node by node', () => {
     const reads = catalogueTreeReads(db);
     const reading = reads.readTree(() => undefined);
     await settle();
+    // A length its headers give that a small node has.
+    db.head(TOP_LEVEL_NODES[1] ?? '', SMALL_NODE_BYTES);
     db.answer(TOP_LEVEL_NODES[0] ?? '');
     await settle();
     reads.readFirst('alberghi');
@@ -132,15 +137,19 @@ describe('the catalogue read node by node', () => {
     expect(await reading).toEqual(TREE);
   });
 
-  it('large nodes: once one shows itself so, all but the first few are called off, answering or not, and the others go that many at a time', async () => {
-    const db = database(TREE, { hold: true, characters: 2_000_000 });
+  it.each([
+    ['its first text', 2_000_000, (db: ReturnType<typeof database>, name: string) => db.begin(name)],
+    // Before any of its text has come: the reads called off have taken no bandwidth.
+    ['the length its headers give', undefined, (db: ReturnType<typeof database>, name: string) => db.head(name, SMALL_NODE_BYTES + 1)],
+  ])('large nodes: once one shows itself so by %s, all but the first few are called off, answering or not, and the others go that many at a time', async (_how, characters, shows) => {
+    const db = database(TREE, { hold: true, characters });
     const reading = catalogueTreeReads(db).readTree(() => undefined);
     await settle();
     const kept = TOP_LEVEL_NODES.slice(0, LARGE_NODES_AT_ONCE);
     const later = TOP_LEVEL_NODES.slice(LARGE_NODES_AT_ONCE);
-    db.begin(later[0] ?? '');
+    shows(db, later[0] ?? '');
     await settle();
-    // A later node's first bytes show it large: it and every node after the first few make way.
+    // A later node shows itself large: it and every node after the first few make way.
     expect(db.calledOff).toEqual(later);
     expect(db.open()).toEqual([...kept, '?shallow']);
     const atOnce: number[] = [];

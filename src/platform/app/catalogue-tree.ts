@@ -2,18 +2,18 @@
 // root. A list can then show as soon as its own collection has come, each node is asked on its
 // own whether the copy kept on the phone is still current (its ETag), and a hosted database
 // answers a node as readily as the root. The page asks every node at once before the app's code
-// has loaded (index.html), at the priority of the page's scripts: asked ahead of the screens'
-// code, they have the browser's connections first, and small nodes (a round trip each) are all
-// there a second or two later. Asked at low priority instead, the last of them waited behind
-// every picture and script the page asked meanwhile, and the whole catalogue (which the search
-// and the notices wait for) came seconds late. Large nodes hold a connection while their bytes
-// trickle in: once one shows itself large, all but the first two are called off and asked again
-// two at a time (read-queue.ts), so the screens' code has the other connections (all at once,
-// five large nodes held five of six for seconds, and the code came over the sixth, one file a
-// round trip). The node a tapped screen needs is asked first, at high priority, if its answer has
-// not begun to come. The nodes are put back together in the delivered order, so everything built
-// on the whole tree (the search pool's order, the free-time node, nodes this version does not
-// know) is as a root read would give it.
+// has loaded (index.html), at the priority of the page's scripts, and small nodes (a round trip
+// each) are all there a second or two later. The reads go without cookies, over connections of
+// their own (catalogue-db.ts, READ): they never wait behind the screens' code and pictures for
+// one, nor the code behind them (over the page's six connections, re-asked reads and a tapped
+// list's collection waited 2-4 s for one at 10,000 entries). Large nodes take the bandwidth for
+// seconds: once one shows itself large (by its headers' length, or by its text as it comes), all
+// but the first two are called off and asked again two at a time (read-queue.ts), so the screens'
+// code and pictures, and a tapped list's collection, share the network with two reads rather than
+// nine. The node a tapped screen needs is asked first, at high priority, if its answer has not
+// begun to come. The nodes are put back together in the delivered order, so everything built on
+// the whole tree (the search pool's order, the free-time node, nodes this version does not know)
+// is as a root read would give it.
 
 import { orderedKeys } from '../../catalogue/order';
 import type { CatalogueDb } from '../catalogue-db';
@@ -35,14 +35,23 @@ export const TOP_LEVEL_NODES: readonly string[] = ['eventi', 'ristoranti', 'spia
  */
 export const SMALL_NODE_CHARACTERS = 160_000;
 
-/** How many reads of large nodes go at once: two keep the network busy and leave the page four connections. */
+/**
+ * The same small node as sent, compressed. An answer whose headers say it is longer is large at
+ * once, before its bytes come: the reads called off then have taken none of the bandwidth
+ * (judged by the text alone, three of five reads at 10,000 entries were called off with some
+ * 30 KB each come, about half a second of a phone network's bandwidth, taken again later).
+ * An answer sent uncompressed counts as large from this length too; a database compresses
+ * whenever the browser accepts it, as every browser does.
+ */
+export const SMALL_NODE_BYTES = 30_000;
+
+/** How many reads of large nodes go at once: two keep the network busy and leave the screens' code most of its bandwidth. */
 export const LARGE_NODES_AT_ONCE = 2;
 
 /**
  * The share of the smallest large node read so far at which a large node's read lets the next go:
- * the next one's round trip (and its wait for a connection, often seconds behind the screens'
- * code) then passes while this one's last bytes come, instead of leaving the network idle between
- * them. Until one has come whole, a large node counts as eight small ones (those of 10,000 entries
+ * the next one's round trip then passes while this one's last bytes come, instead of leaving the
+ * network idle between them. Until one has come whole, a large node counts as eight small ones (those of 10,000 entries
  * are about that).
  */
 const NEXT_GOES_AT = 0.35;
@@ -72,11 +81,14 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
       // Every node at once, as the page sent them (index.html), until one shows itself large.
       const reading = readQueue<unknown>(() => (large ? LARGE_NODES_AT_ONCE : Number.POSITIVE_INFINITY));
       queue = reading;
-      const receiving = (start: ReadStart, characters: number) => {
-        if (large && characters >= (smallest ?? LARGE_NODE_CHARACTERS) * NEXT_GOES_AT) start.ending();
-        if (large || characters <= SMALL_NODE_CHARACTERS) return;
+      const isLarge = () => {
+        if (large) return;
         large = true;
         reading.trim(LARGE_NODES_AT_ONCE);
+      };
+      const receiving = (start: ReadStart, characters: number) => {
+        if (large && characters >= (smallest ?? LARGE_NODE_CHARACTERS) * NEXT_GOES_AT) start.ending();
+        if (characters > SMALL_NODE_CHARACTERS) isLarge();
       };
       const nodes = new Map<string, unknown>();
       // A read started ahead of the queue is one a screen waits for: the browser sends it ahead
@@ -88,6 +100,7 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
               priority: start.first ? 'high' : 'auto',
               signal: start.signal,
               receiving: (characters) => receiving(start, characters),
+              sized: (bytes) => bytes > SMALL_NODE_BYTES && isLarge(),
               answered: (characters) => {
                 if (characters > SMALL_NODE_CHARACTERS) smallest = Math.min(smallest ?? characters, characters);
               },
