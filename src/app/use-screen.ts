@@ -1,6 +1,7 @@
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue';
 import { getCurrentInstance, inject, onMounted } from 'vue';
 import { useRouter } from 'vue-router';
+import { afterFrameDrawn } from './after-frame';
 import { useAppContext, type ScreenContext } from './context';
 import type { ScreenController } from './controllers/screen';
 import { ionNavigator } from './navigator';
@@ -20,7 +21,8 @@ function whenDrawn(part: Element | null | undefined, then: () => void, frames = 
  * Its fields are made reactive in place, so the template redraws whenever one changes, whoever
  * writes it and whenever (the constructor's own callbacks included). Once the screen has been
  * entered it is announced (title, focus on its heading, or back on the control the visitor left
- * it from) and the next screen change may start.
+ * it from) and the next screen change may start. After the frame that first shows it, the
+ * controller's `drawn` runs.
  */
 export function useScreen<C extends ScreenController>(build: (context: ScreenContext) => C): C {
   const ctrl = reactiveFields(build({ ...useAppContext(), nav: ionNavigator(useIonRouter(), useRouter()) }));
@@ -52,6 +54,7 @@ export function useScreen<C extends ScreenController>(build: (context: ScreenCon
     leftFrom = active && active.tagName !== 'H1' && page()?.contains(active) ? active : undefined;
     ctrl.leave?.();
   }, target);
+  onMounted(() => afterFrameDrawn(() => ctrl.drawn?.(), 'user-visible'));
   // Arrived while its host was sliding in or already shown: the events it missed, in order.
   if (host) {
     onMounted(() => {

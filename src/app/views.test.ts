@@ -3,12 +3,12 @@
 // when an answer arrives after the screen was built and entered (the moment a view that only
 // noticed the controller's own early writes would stay as it was), and when a retained screen
 // is shown again. The page events come from the router outlet as screens change.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { Entry } from '../catalogue';
 import { isDetailScreen, SCREENS } from './screens';
 import { screenTitle } from './i18n/screen-titles';
-import { firstScreenful } from './components/progressive-rows';
+import { firstScreenful } from './first-screenful';
 import { fakeContext, type FakeContext, storeForecast } from './testing/fakes';
 import { mountFrame, type MountedFrame } from './testing/mount-frame';
 
@@ -72,6 +72,8 @@ describe('views draw what arrives after building and entering', () => {
     const context = fakeContext({ state: { ristoranti: RISTORANTI, categoriaEnogast: 1, position: [41.9, 16.1] } });
     const f = await shownAt('/app/enogast', context);
     expect(f.texts('.row-title')).toEqual(['Osteria Aria', 'Trattoria Zefiro']);
+    // Asked for once the list's first frame has been drawn.
+    await vi.waitFor(() => expect(context.ports.distance.requests).toHaveLength(1));
     context.ports.distance.requests[0]?.answer.resolve(['1,2 km', '300 m']);
     await f.settle();
     expect(f.texts('.row-line')).toEqual(['dista: 300 m', 'dista: 1,2 km']);

@@ -3,7 +3,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue';
-import { firstScreenful, MORE_ROWS, useRowBlocks } from './progressive-rows';
+import { firstScreenful } from '../first-screenful';
+import { MORE_ROWS, useRowBlocks } from './progressive-rows';
 
 const frames = () => new Promise((done) => setTimeout(done, 60));
 

@@ -1,18 +1,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, toRaw, watch, type ComputedRef } from 'vue';
 import { afterFrameDrawn } from '../after-frame';
+import { firstScreenful } from '../first-screenful';
 
-/** The least height of a row (a 56-pixel thumbnail and its margins). */
-const ROW_MIN_PX = 72;
-
-/**
- * Rows drawn with the screen's first frame: as many as the window holds, and one more (13 on a
- * phone 844 pixels high). Each row more in that frame was a millisecond more between the tap and
- * the list on a mid-range phone, for a row drawn below the screen's edge.
- */
-export function firstScreenful(): number {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  return Math.ceil((height > 0 ? height : 800) / ROW_MIN_PX) + 1;
-}
 /** Rows added per frame afterwards: fewer, larger blocks finished a 500-row list sooner (bench/lists). */
 export const MORE_ROWS = 250;
 
@@ -40,9 +29,9 @@ function waitingScreenOf(component: { $el?: unknown } | null | undefined): () =>
  * once (5 ms of a 500-row list's tap on a slowed phone, ten times that at 5,000). A block that
  * must follow changes to its rows reads them through `reactive()` itself, once it is drawn.
  */
-function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
+function blocksOf<T>(rows: readonly T[], above: number | undefined): ReadonlyArray<readonly T[]> {
   const plain = toRaw(rows);
-  const first = firstScreenful();
+  const first = firstScreenful(above);
   const blocks: Array<readonly T[]> = [plain.slice(0, first)];
   for (let at = first; at < plain.length; at += MORE_ROWS) blocks.push(plain.slice(at, at + MORE_ROWS));
   return blocks;
@@ -55,10 +44,11 @@ function blocksOf<T>(rows: readonly T[]): ReadonlyArray<readonly T[]> {
  * drawn so far at each batch). A new set of rows (another category on a retained list) starts over.
  * `restAfterMs`: the rest waits that long after the rows change, so rows that change again soon
  * (the search, key by key) never draw blocks that the next change throws away, and a key is
- * never held behind the drawing of the last one's.
+ * never held behind the drawing of the last one's. `above`: the least height of what the screen
+ * shows above the rows (see `firstScreenful`).
  */
-export function useRowBlocks<T>(source: () => readonly T[], options: { readonly restAfterMs?: number } = {}): ComputedRef<ReadonlyArray<readonly T[]>> {
-  const blocks = computed(() => blocksOf(source()));
+export function useRowBlocks<T>(source: () => readonly T[], options: { readonly restAfterMs?: number; readonly above?: number } = {}): ComputedRef<ReadonlyArray<readonly T[]>> {
+  const blocks = computed(() => blocksOf(source(), options.above));
   const shown = ref(1);
   const screenWaiting = waitingScreenOf(getCurrentInstance()?.proxy);
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -22,7 +22,10 @@ function node(...entries: Entry[]): CatalogueNode {
 
 function build<C extends CategoryListCtrl>(List: new (context: FakeContext) => C, state: Partial<SharedState>, config = {}) {
   const context = fakeContext({ state, config });
-  return { ctrl: new List(context), ...context };
+  const ctrl = new List(context);
+  // As its view does once the list's first frame is drawn.
+  ctrl.drawn();
+  return { ctrl, ...context };
 }
 
 const names = (ctrl: CategoryListCtrl) => ctrl.rows.map((entry) => ctrl.name(entry));
@@ -176,6 +179,7 @@ describe('walking distances', () => {
     const context = fakeContext({ state: shared });
     const first = new NegoziCtrl(context);
     first.beforeEnter();
+    first.drawn();
     context.ports.distance.requests[0]?.answer.resolve(answer('1 km', '2 km', '3 km'));
     await settle();
     const again = new NegoziCtrl(context);
@@ -201,10 +205,23 @@ describe('walking distances', () => {
 
   it('a position arriving after the list was built sends nothing; a list built anew asks', () => {
     const context = fakeContext({ state: { negozi: node(...shops()), categoriaShopping: 0 } });
-    new NegoziCtrl(context).beforeEnter();
+    const first = new NegoziCtrl(context);
+    first.beforeEnter();
+    first.drawn();
     context.state.position = HERE;
     expect(context.ports.distance.requests).toHaveLength(0);
-    new NegoziCtrl(context);
+    new NegoziCtrl(context).drawn();
+    expect(context.ports.distance.requests).toHaveLength(1);
+  });
+
+  it('asks once the list has been drawn, not while it is built and entered, and only once', () => {
+    const context = fakeContext({ state: { negozi: node(...shops()), categoriaShopping: 0, position: HERE } });
+    const ctrl = new NegoziCtrl(context);
+    ctrl.beforeEnter();
+    expect(context.ports.distance.requests).toHaveLength(0);
+    ctrl.drawn();
+    ctrl.drawn();
+    ctrl.beforeEnter();
     expect(context.ports.distance.requests).toHaveLength(1);
   });
 

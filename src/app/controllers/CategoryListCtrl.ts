@@ -8,8 +8,7 @@ import type { ScreenName } from '../screens';
 import { shownField, type Shown } from '../i18n/entry-texts';
 import { t, type TitleKey } from '../i18n/translate';
 import { handOff, type HandOffKey } from './hand-off';
-import { shownRowLines } from './row-lines';
-import { hoursStatusText } from '../i18n/hours-texts';
+import { listRowLines, shownListRow, type ShownRow } from './list-row-texts';
 import { categoryRows } from './category-rows';
 import type { CategoryBar, CategoryVariable } from './menu-rows';
 import type { ScreenController } from './screen';
@@ -58,14 +57,27 @@ export abstract class CategoryListCtrl implements ScreenController {
   /** The category the rows were last computed for (they change only with it). */
   private shownFor: number | undefined = undefined;
   private waitingForCatalogue = false;
+  /** The distances of the entries listed when the screen was built, asked for once it is drawn. */
+  private distancesDue: (() => void) | undefined = undefined;
 
   constructor(
     private readonly context: ScreenContext,
     private readonly setup: CategoryListSetup,
   ) {
     this.node = context.state[setup.collection];
-    const listed = this.show();
-    if (setup.lookUpDistances) this.askDistances(listed ?? this.listed().delivered);
+    const listed = this.show() ?? this.listed().delivered;
+    if (setup.lookUpDistances) this.distancesDue = () => this.askDistances(listed);
+  }
+
+  /**
+   * The walking distances are asked for once the list's first frame is drawn: the request (with
+   * the first load of the distance service's code) took 5 to 8 ms of the tap's task on a
+   * mid-range phone, for answers that come from the network long after that frame anyway.
+   */
+  drawn(): void {
+    const ask = this.distancesDue;
+    this.distancesDue = undefined;
+    ask?.();
   }
 
   beforeEnter(): void {
@@ -114,10 +126,12 @@ export abstract class CategoryListCtrl implements ScreenController {
 
   /** The lines under a row's name, each with its language when it is not the one shown; then whether it is open now. */
   rowLines(entry: Entry): Shown[] {
-    const { ports, config } = this.context;
-    const hours = hoursStatusText(entry, ports.clock.now(), config.timeZone);
-    const lines = shownRowLines(this.setup.collection, entry);
-    return hours === undefined ? lines : [...lines, { text: hours }];
+    return listRowLines(this.setup.collection, entry, this.context.ports.clock.now(), this.context.config.timeZone);
+  }
+
+  /** A row as drawn: its name and lines, with the pauses a screen reader makes between them. */
+  shownRow(entry: Entry): ShownRow {
+    return shownListRow(this.setup.collection, entry, this.context.ports.clock.now(), this.context.config.timeZone);
   }
 
   vaiA(entry: Entry): Promise<void> {

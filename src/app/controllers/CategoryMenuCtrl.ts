@@ -6,7 +6,9 @@ import { t, type TitleKey } from '../i18n/translate';
 import { readStoredWeather } from '../stored-weather';
 import { today } from '../today';
 import { whenIdle } from '../when-idle';
+import { CATEGORY_LIST_ABOVE_PX, firstScreenful } from '../first-screenful';
 import { workOutMenuLists } from './category-rows';
+import { shownListRow } from './list-row-texts';
 import type { CategoryVariable, MenuRow } from './menu-rows';
 import type { ScreenController } from './screen';
 
@@ -40,9 +42,13 @@ export abstract class CategoryMenuCtrl implements ScreenController {
     void readStoredWeather(this.context).then((classes) => {
       this.meteo = classes;
     });
-    // While the visitor reads the menu, the rows of the lists it opens are worked out.
-    const { state } = this.context;
-    workOutMenuLists(this.rows, (source) => state[source.collection], today(this.context), whenIdle);
+    // While the visitor reads the menu, the rows of the lists it opens are worked out, and the
+    // texts of each list's first screenful read once (see `shownListRow`).
+    const { state, ports, config } = this.context;
+    workOutMenuLists(this.rows, (source) => state[source.collection], today(this.context), whenIdle, (source, rows) => {
+      const now = ports.clock.now();
+      for (const entry of rows.ordered.slice(0, firstScreenful(CATEGORY_LIST_ABOVE_PX))) shownListRow(source.collection, entry, now, config.timeZone);
+    });
   }
 
   /** Row tap: remember the category (also on the phone, for a reload), then open its list with the menu behind it. */

@@ -37,12 +37,16 @@ describe('a category list\'s rows, worked out once per read, category and day', 
 
   it('a menu works out each of its rows\' lists when the page is idle, and the list then finds them ready', () => {
     const later: Array<() => void> = [];
+    const then: unknown[][] = [];
     const reads = { alberghi: node(hotel('Uno'), hotel('Due', { categoria: '0' })), porto: node(hotel('Tre')) };
-    workOutMenuLists(STRUTTURE_RICETTIVE_ROWS, (source) => reads[source.collection as 'alberghi'], '2026-07-01', (run) => later.push(run));
+    const goOn = (source: { collection: string }, rows: { ordered: readonly Entry[] }) => then.push([source.collection, ...names(rows.ordered)]);
+    workOutMenuLists(STRUTTURE_RICETTIVE_ROWS, (source) => reads[source.collection as 'alberghi'], '2026-07-01', (run) => later.push(run), goOn);
     workOutMenuLists(PORTO_ROWS, (source) => reads[source.collection as 'porto'], '2026-07-01', (run) => later.push(run));
     // Nothing while the screen is drawn: one category at a time, later.
     expect(later).toHaveLength(STRUTTURE_RICETTIVE_ROWS.length + PORTO_ROWS.length);
     for (const run of later) run();
+    // Each list's rows go on to what the menu does next with them, in the same idle moment.
+    expect(then.slice(0, 2)).toEqual([['alberghi', 'Due'], ['alberghi', 'Uno']]);
     // Worked out already: the list's own call finds the rows kept with that read.
     reads.alberghi['A2'] = hotel('Nuovo', { categoria: '0' });
     expect(names(categoryRows(reads.alberghi, hotels, 0, '2026-07-01').ordered)).toEqual(['Due']);

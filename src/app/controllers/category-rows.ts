@@ -51,10 +51,19 @@ export function categoryRows(node: unknown, source: ListRowsSource, code: number
   return rows;
 }
 
-/** The lists a menu's rows open, worked out one category at a time whenever the page is idle. */
-export function workOutMenuLists(rows: readonly MenuRow[], node: (source: ListRowsSource) => unknown, day: string, idle: (run: () => void) => void): void {
+/**
+ * The lists a menu's rows open, worked out one category at a time whenever the page is idle;
+ * `then` goes on with each list's rows in the same idle moment.
+ */
+export function workOutMenuLists(
+  rows: readonly MenuRow[],
+  node: (source: ListRowsSource) => unknown,
+  day: string,
+  idle: (run: () => void) => void,
+  then?: (source: ListRowsSource, rows: CategoryRows) => void,
+): void {
   rows.forEach((row, code) => {
     const source: ListRowsSource | undefined = (LIST_ROWS as Partial<Record<ScreenName, ListRowsSource>>)[row.route];
-    if (source) idle(() => categoryRows(node(source), source, code, day));
+    if (source) idle(() => then?.(source, categoryRows(node(source), source, code, day)));
   });
 }
