@@ -13,8 +13,10 @@ function htmlScripts(text: string): string {
 
 const config: KnipConfig = {
   // Also entries, found by knip's own plugins: index.html (Vite), the scripts of package.json
-  // (server/main.ts, server/cli.ts, bench/run.ts) and the Vitest configurations.
+  // (server/cli.ts, bench/run.ts) and the Vitest configurations.
   entry: [
+    // the server, which `server/start.mjs` bundles and runs
+    'server/main.ts',
     // the back office's pages
     'backOffice/**/*.html',
     // npm run bench runs every bench/<name>/index.ts in its own process; the pages they open

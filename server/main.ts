@@ -10,7 +10,6 @@ import { buildWwwIfStale } from './build-www';
 import { refuseRealtimeUpgrades } from './rtdb/realtime-refusal';
 import { getMeta, setMeta } from './data/database';
 import { DEFAULT_LIMITS, limitConnections, serverOptions } from './http/connection-limits';
-import { seedDemoCatalogue } from './seed/seed';
 import { backupDataFolder, describeBackup } from './backup/backup';
 import { scheduleNightlyBackups } from './backup/nightly';
 import { holdDataFolder } from './data/server-lock';
@@ -49,6 +48,9 @@ async function start(settings: Settings): Promise<void> {
   }
   if (getMeta(backend.db, 'initialised') === undefined) {
     if (settings.seed === 'demo') {
+      // Loaded for the first start only: the photos' tools (an image library with its native code,
+      // some megabytes) are not needed by a server that only answers.
+      const { seedDemoCatalogue } = await import('./seed/seed');
       const count = await seedDemoCatalogue(backend, new Date());
       console.log(`Demo catalogue seeded: ${count} entries with their photos.`);
     }

@@ -2,7 +2,7 @@
 // the thumbnail name, and given to the entry as `thumb`. The demo seed makes them with its photos;
 // `npm run catalogue -- thumbnails` makes them for entries stored before thumbnails existed.
 
-import sharp from 'sharp';
+import { imageLibrary } from './image-library';
 import { thumbnailPath, THUMB_JPEG_QUALITY, THUMB_LONG_SIDE } from '../src/catalogue/thumbnail';
 import { orderedKeys } from '../src/catalogue/order';
 import type { TreeStore } from './rtdb/tree-store';
@@ -11,7 +11,8 @@ import { downloadPath } from './storage/download-url';
 import type { ObjectStore, StoredObject } from './storage/object-store';
 
 /** The photo drawn at most THUMB_LONG_SIDE pixels on its long side, never enlarged, as JPEG. */
-export function thumbnailJpeg(photo: Buffer): Promise<Buffer> {
+export async function thumbnailJpeg(photo: Buffer): Promise<Buffer> {
+  const sharp = await imageLibrary();
   return sharp(photo)
     .resize(THUMB_LONG_SIDE, THUMB_LONG_SIDE, { fit: 'inside', withoutEnlargement: true })
     .jpeg({ quality: Math.round(THUMB_JPEG_QUALITY * 100) })

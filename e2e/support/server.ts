@@ -1,11 +1,11 @@
 // Starts the embedded backend for a test: a free port on loopback, a temporary data folder and a
 // known staff password; www/ is served as built (the end-to-end setup builds it once). The server
-// runs in its own Node process, started without the tsx wrapper so the PID held here is the
-// server's own (a SIGKILL then really kills it).
+// runs in its own Node process, started as `npm start` starts it but without npm in between, so
+// the PID held here is the server's own (a SIGKILL then really kills it).
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -78,8 +78,11 @@ export async function startServer(options: ServerOptions = {}): Promise<StartedS
     const port = options.port ?? (await freePort());
     const url = `http://127.0.0.1:${port}`;
     let printed = '';
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: options.root ?? ROOT,
+    const root = options.root ?? ROOT;
+    // An earlier checkout (a benchmark's comparison) may predate the bundling start.
+    const start = existsSync(join(root, 'server/start.mjs')) ? ['server/start.mjs'] : ['--import', 'tsx', 'server/main.ts'];
+    const child = spawn(process.execPath, start, {
+      cwd: root,
       env: {
         ...process.env,
         HOST: '127.0.0.1',

@@ -2,7 +2,7 @@
 // its collection) with the entry's name, drawn as SVG and encoded as JPEG by sharp at the
 // back office's quality. Each entry's picture differs, so lists and detail screens can be told apart.
 
-import sharp from 'sharp';
+import { imageLibrary } from '../image-library';
 
 const SKIES = [
   ['#7fb8e6', '#fbe3c0'],
@@ -57,5 +57,6 @@ export async function demoPhoto(collection: string, name: string, seed: number, 
   <rect y="${h - 56}" width="${w}" height="56" fill="#000" opacity="0.35"/>
   <text x="18" y="${h - 20}" font-family="DejaVu Sans, sans-serif" font-size="26" fill="#fff">${escapeXml(name)}</text>
 </svg>`;
+  const sharp = await imageLibrary();
   return sharp(Buffer.from(svg)).jpeg({ quality: 95 }).toBuffer();
 }
