@@ -189,8 +189,28 @@ export class AnswerCompression {
       if (Buffer.isBuffer(member)) return storedPiece(member);
       let forms = this.memberForms.get(member);
       if (!forms) this.memberForms.set(member, (forms = {}));
-      if (kept) return (forms.kept ??= deflatePiece(member.parts, KEPT.gzip));
-      return forms.kept ?? (forms.quick ??= deflatePiece(member.parts, QUICK.gzip));
+      const made = forms;
+      if (kept) {
+        // Once made for keeps, the quick form goes: each held about a tenth of the tree.
+        made.kept ??= deflatePiece(member.parts, KEPT.gzip).then(
+          (deflated) => {
+            made.quick = undefined;
+            return deflated;
+          },
+          (error: unknown) => {
+            // Tried again by the next request rather than failing every one after it.
+            made.kept = undefined;
+            throw error;
+          },
+        );
+        return made.kept;
+      }
+      if (made.kept) return made.kept;
+      made.quick ??= deflatePiece(member.parts, QUICK.gzip).catch((error: unknown) => {
+        made.quick = undefined;
+        throw error;
+      });
+      return made.quick;
     });
     return joinedGzip(await Promise.all(pieces));
   }
