@@ -6,6 +6,9 @@
 // catalogue's first request left and when its last answer came (the search has every collection
 // then), and the catalogue's bytes cold and on a second start.
 // The moments are noted by the page itself, each frame, and reported by console message.
+// Also the page's tasks over 50 ms until the catalogue is all there (a long-task observer in the
+// page): the main thread held as a visitor's phone holds it, where Lighthouse's loopback run has
+// every node's bytes come at once.
 // Beside each size, Lighthouse on the same server and catalogue: its score stops at the first
 // page and never sees the catalogue, so it is quoted with the time the first list shows
 // (BENCH_NO_LIGHTHOUSE=1 leaves it out). BENCH_WATERFALL=1 prints the requests of each version's
@@ -38,7 +41,12 @@ const SIZES = process.env['BENCH_SIZES'] ? ALL_SIZES.filter((size) => process.en
 /** Installed before the app: when each screen on the way to the list first shows. */
 const WATCH_WAY = `
   (() => {
-    const w = (window.__way = {});
+    const w = (window.__way = { longTasks: [] });
+    try {
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) w.longTasks.push([task.startTime, task.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
     const shown = (selector) => [...document.querySelectorAll('#menuContent > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ' + selector)]
       .some((el) => el.getBoundingClientRect().height > 0);
     const tick = () => {
@@ -62,6 +70,9 @@ interface Walk {
   last: string;
   /** The page's requests (BENCH_WATERFALL=1). */
   waterfall: string[];
+  /** Tasks of the page over 50 ms until the catalogue was all there, and their time past 50 ms each. */
+  longTasks: number;
+  blocking: number;
 }
 
 function moment(page: Page, name: string): Promise<void> {
@@ -119,14 +130,18 @@ async function walk(page: Page, url: string): Promise<Walk> {
   const until = Date.now() + TIMEOUT_MS;
   while (Date.now() < until && (underWay.size > 0 || Date.now() - lastChange < CATALOGUE_QUIET_MS)) await new Promise((done) => setTimeout(done, 100));
   const firstRead = Math.min(...[...started.values()].filter((request) => request.url.includes('/rtdb/')).map((request) => request.at));
+  const allAt = (lastAnswer - (documentAt ?? lastAnswer)) * 1000;
+  const tasks = ((await page.evaluate(() => (window as unknown as { __way: { longTasks: Array<[number, number]> } }).__way.longTasks)) ?? []).filter(([at]) => at <= allAt);
   return {
     list: way['list'] ?? NaN,
     fromRowTap: (way['list'] ?? NaN) - (way['rowTap'] ?? NaN),
     askedAt: (firstRead - (documentAt ?? firstRead)) * 1000,
-    allAt: (lastAnswer - (documentAt ?? lastAnswer)) * 1000,
+    allAt,
     catalogueBytes,
     last,
     waterfall: waterfall?.lines() ?? [],
+    longTasks: tasks.length,
+    blocking: tasks.reduce((sum, [, duration]) => sum + duration - 50, 0),
   };
 }
 
@@ -192,6 +207,7 @@ export async function catalogueSizesBench(browser: Browser): Promise<void> {
       console.log(`${String(size).padStart(6)} entries, ${label}: list from navigation ${spread(of(cold, 'list'), s)}   from the row's tap ${spread(of(cold, 'fromRowTap'), s)}`);
       console.log(`${''.padStart(15)}catalogue asked ${spread(of(cold, 'askedAt'), ms)} after navigation, all there at ${spread(of(cold, 'allAt'), s)}; its bytes cold ${spread(of(cold, 'catalogueBytes'), kb)}, on a second start ${spread(of(warm, 'catalogueBytes'), kb)} (list from the row's tap ${spread(of(warm, 'fromRowTap'), s)})`);
       console.log(`${''.padStart(15)}last to come, cold: ${cold.map((w) => w.last).join('; ')}`);
+      console.log(`${''.padStart(15)}tasks over 50 ms until the catalogue is there, cold: ${spread(of(cold, 'longTasks'), (n) => n.toFixed(0))}, blocking ${spread(of(cold, 'blocking'), ms)} (their time past 50 ms each)`);
       const first = cold[0]?.waterfall ?? [];
       if (first.length > 0) console.log(`${''.padStart(15)}requests of the first cold walk (seconds from navigation):\n${first.map((line) => `${''.padStart(17)}${line}`).join('\n')}`);
       const audits = audited[i];

@@ -73,7 +73,11 @@ describe('the fresh answer in the shared state', () => {
     const context = fakeContext();
     const tree = {
       alberghi: { A1: { nome: 'Hotel Sole', active: true }, A2: { nome: 'Hotel Spento', active: false } },
+      avvisi: { A1: { testo: 'Strada chiusa', active: true } },
       eventi: { A1: { nome: 'Sagra del pesce', active: true, data: '2024-07-20' } },
+      // A node this version does not know, and one holding a plain value.
+      pontili: { A1: { nome: 'Pontile nord', active: true } },
+      porto: 'non un nodo',
       tLibero: { A1: { nome: 'Kayak', active: true } },
     };
     context.ports.catalogue.tree = tree;
@@ -82,6 +86,7 @@ describe('the fresh answer in the shared state', () => {
     expect(context.ports.catalogue.reads).toEqual(['']);
     expect(state.db).toEqual(tree);
     expect(state.alberghi).toBe(state.db?.['alberghi']);
-    expect(names(state)).toEqual(['Hotel Sole', 'Sagra del pesce', 'Kayak']);
+    // Notices are no places; worked out node by node, the pool is the one a whole read gives.
+    expect(names(state)).toEqual(['Hotel Sole', 'Sagra del pesce', 'Pontile nord', 'Kayak']);
   });
 });

@@ -2,9 +2,10 @@ import { markRaw } from 'vue';
 // Module by module, not through the catalogue's index: this is first-page code, and the index
 // would bring every rule of the catalogue (opening hours, calendar files...) into it.
 import { rememberPlaces } from '../catalogue/entry-place';
-import { BACK_OFFICE_COLLECTIONS, type BackOfficeCollection, type CatalogueNode } from '../catalogue/layout';
+import { BACK_OFFICE_COLLECTIONS, type BackOfficeCollection, type CatalogueNode, type Entry } from '../catalogue/layout';
 import { nameIndexOf } from '../catalogue/name-index';
-import { loadSnapshot } from '../catalogue/snapshot';
+import { orderedChildren } from '../catalogue/order';
+import { loadSnapshot, poolPart, type Snapshot } from '../catalogue/snapshot';
 import type { AppContext } from './context';
 import type { SharedState } from './shared-state';
 import { today } from './today';
@@ -24,7 +25,8 @@ const REFERENCES: readonly string[] = BACK_OFFICE_COLLECTIONS;
  * retry, which calls this again); a call while a read is under way joins it.
  * While nothing is shown yet (a first start), each collection that arrives is shown by its own
  * lists at once, before the rest of the catalogue; the snapshot, the search pool and every
- * reference then come together as before, from the whole tree.
+ * reference then come together as before, from the whole tree, worked out a step a task
+ * (snapshotInSteps) and put in place in one.
  */
 export function loadCatalogueSnapshot(context: Pick<AppContext, 'state' | 'ports' | 'config'>): Promise<void> {
   const running = reading.get(context.state);
@@ -41,6 +43,42 @@ export function catalogueSettled(state: SharedState): Promise<void> {
 
 const reading = new WeakMap<SharedState, Promise<void>>();
 
+/** How long a step of work goes on before the page's other tasks are let in. */
+const STEP_MS = 10;
+
+/** Lets the page's other tasks in when the work since the last time has taken `STEP_MS` or more. */
+function taskSteps(): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < STEP_MS) return;
+    await new Promise((go) => setTimeout(go, 0));
+    since = performance.now();
+  };
+}
+
+/**
+ * The snapshot of `tree` and its pool's name index, in steps of their own where they take long
+ * (more than `STEP_MS`), so the page can answer a touch or draw a frame between them: the day (the page's first date formatter in the town's zone,
+ * some 80 ms on a slowed phone), the pool's part of each top-level node, the snapshot, the index.
+ * At 10,000 entries all of it in one task held the page for some 230 ms at 4x slow-down.
+ */
+async function snapshotInSteps(tree: unknown, context: Pick<AppContext, 'ports' | 'config'>): Promise<Snapshot | undefined> {
+  const step = taskSteps();
+  const day = today(context);
+  await step();
+  if (typeof tree !== 'object' || tree === null) return undefined;
+  const pool: Entry[] = [];
+  for (const [name, node] of orderedChildren(tree as Record<string, unknown>)) {
+    for (const entry of poolPart(name, node, day)) pool.push(entry);
+    await step();
+  }
+  const snapshot = loadSnapshot(tree, day, pool);
+  if (!snapshot) return undefined;
+  nameIndexOf(markRaw(snapshot.miscuglio));
+  await step();
+  return snapshot;
+}
+
 function readCatalogue(context: Pick<AppContext, 'state' | 'ports' | 'config'>): Promise<void> {
   const { state, ports } = context;
   let freshArrived = false;
@@ -50,11 +88,10 @@ function readCatalogue(context: Pick<AppContext, 'state' | 'ports' | 'config'>):
     state.db !== undefined
       ? Promise.resolve()
       : ports.catalogue.keptTree().then(
-          (copy) => {
+          async (copy) => {
             if (freshArrived || state.db !== undefined || !copy) return;
-            const snapshot = loadSnapshot(copy.value, today(context));
-            if (!snapshot) return;
-            nameIndexOf(markRaw(snapshot.miscuglio));
+            const snapshot = await snapshotInSteps(copy.value, context);
+            if (!snapshot || freshArrived || state.db !== undefined) return;
             Object.assign(state, snapshot, { keptCatalogueAt: copy.savedAt });
           },
           (error: unknown) => ports.log.error('kept catalogue not read:', error),
@@ -69,12 +106,11 @@ function readCatalogue(context: Pick<AppContext, 'state' | 'ports' | 'config'>):
     state[name as BackOfficeCollection] = node as CatalogueNode;
   };
   const fresh = ports.catalogue.readTree(arrived).then(
-    (tree) => {
-      freshArrived = true;
-      const snapshot = loadSnapshot(tree, today(context));
-      if (!snapshot) return;
-      nameIndexOf(markRaw(snapshot.miscuglio));
-      Object.assign(state, snapshot, { keptCatalogueAt: undefined });
+    async (tree) => {
+      // An empty catalogue changes nothing: a kept copy still on its way is shown.
+      freshArrived = typeof tree === 'object' && tree !== null && Object.keys(tree).length > 0;
+      const snapshot = await snapshotInSteps(tree, context);
+      if (snapshot) Object.assign(state, snapshot, { keptCatalogueAt: undefined });
     },
     (error: unknown) => {
       ports.log.error('catalogue read failed:', error);

@@ -24,12 +24,12 @@ function animationOf(transition: Animation, page: Element): Animation | undefine
 }
 
 describe('the screen change', () => {
-  it('forward: the new screen is opaque from its first frame and only moves into place; the screen left is not animated', () => {
+  it('forward: the new screen is opaque from its first frame and only moves into place; the screen left stays as it is', () => {
     const { entering, leaving } = pages();
     const transition = screenTransition(undefined, { enteringEl: entering, leavingEl: leaving, direction: 'forward', baseEl: undefined });
     const frames = animationOf(transition, entering)?.getKeyframes() ?? [];
     expect(frames.map((frame) => [frame['transform'], frame['opacity']])).toEqual([['translateY(24px)', undefined], ['translateY(0px)', undefined]]);
-    expect(animationOf(transition, leaving)).toBeUndefined();
+    expect(animationOf(transition, leaving)?.getKeyframes()).toEqual([]);
     expect(transition.getDuration()).toBe(FORWARD_MS);
   });
 

@@ -19,14 +19,19 @@ const ACCELERATE = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
  */
 export function screenTransition(_base: unknown, opts: TransitionOptions): Animation {
   const entering = getIonPageElement(opts.enteringEl);
-  const transition = createAnimation().addElement(entering).fill('both').beforeRemoveClass('ion-page-invisible');
+  const transition = tapsKept(createAnimation().addElement(entering).fill('both').beforeRemoveClass('ion-page-invisible'));
+  const leavingPage = opts.leavingEl && getIonPageElement(opts.leavingEl);
   if (opts.direction !== 'back') {
-    return transition.duration(opts.duration || FORWARD_MS).easing(DECELERATE).fromTo('transform', FORWARD_FROM, 'translateY(0px)');
+    transition.duration(opts.duration || FORWARD_MS).easing(DECELERATE).fromTo('transform', FORWARD_FROM, 'translateY(0px)');
+    // The screen left stays as it is under the new one, taking no taps.
+    if (leavingPage) transition.addAnimation(tapsKept(createAnimation().addElement(leavingPage)).beforeAddClass(LEAVING).afterRemoveClass(LEAVING));
+    return transition;
   }
   transition.duration(opts.duration || BACK_MS).easing(ACCELERATE);
-  if (opts.leavingEl) {
-    const leaving = createAnimation()
-      .addElement(getIonPageElement(opts.leavingEl))
+  if (leavingPage) {
+    const leaving = tapsKept(createAnimation().addElement(leavingPage))
+      .beforeAddClass(LEAVING)
+      .afterRemoveClass(LEAVING)
       // The screen left is no longer drawn once it has gone (the framework's own slide does the same).
       .onFinish((step) => {
         const page = leaving.elements[0];
@@ -37,4 +42,19 @@ export function screenTransition(_base: unknown, opts: TransitionOptions): Anima
     transition.addAnimation(leaving);
   }
   return transition;
+}
+
+/** The class of the screen left while the change runs: a cover over it takes the taps that land on it (theme.css). */
+const LEAVING = 'screen-leaving';
+
+/**
+ * The framework turns taps off on both screens for the change with `pointer-events: none`, which
+ * every element inside them inherits: each of their elements was restyled in the frame that
+ * first shows the new screen (some 10 to 16 ms of a list's first frame on a mid-range phone, most
+ * of it for the screen left) and again once the change was over. Here each screen keeps its own
+ * value: the new one takes taps from its first frame (one that opens a screen waits for this
+ * change to end, see screen-changes.ts), and the screen left is covered instead.
+ */
+function tapsKept(animation: Animation): Animation {
+  return animation.beforeStyles({ 'pointer-events': 'auto' }).afterClearStyles(['pointer-events']);
 }

@@ -21,34 +21,38 @@ function isNode(value: unknown): value is CatalogueNode {
 }
 
 /**
- * Every entry of every top-level node that the lists show on `today`, in delivered order; plain
- * values passed over. Notices are no places: the search never finds them.
+ * The entries of the top-level node `name` that the lists show on `today`, in delivered order;
+ * none for a plain value. Notices are no places: the search never finds them.
  */
-export function buildPool(db: CatalogueTree, today: string): Entry[] {
-  const pool: Entry[] = [];
-  for (const [name, node] of orderedChildren(db)) {
-    if (!isNode(node) || name === NOTICES) continue;
-    // Every entry's collection and key, so a row or a result can name its entry's address.
-    if (isCollectionName(name)) rememberPlaces(name, node);
-    for (const [, child] of orderedChildren(node)) {
-      if (isEntry(child) && shownOn(name, child, today)) pool.push(child);
-    }
+export function poolPart(name: string, node: unknown, today: string): Entry[] {
+  const part: Entry[] = [];
+  if (!isNode(node) || name === NOTICES) return part;
+  // Every entry's collection and key, so a row or a result can name its entry's address.
+  if (isCollectionName(name)) rememberPlaces(name, node);
+  for (const [, child] of orderedChildren(node)) {
+    if (isEntry(child) && shownOn(name, child, today)) part.push(child);
   }
-  return pool;
+  return part;
+}
+
+/** Every entry of every top-level node that the lists show on `today`, in delivered order (poolPart of each). */
+function buildPool(db: CatalogueTree, today: string): Entry[] {
+  return orderedChildren(db).flatMap(([name, node]) => poolPart(name, node, today));
 }
 
 /**
  * The snapshot of a tree as the database delivered it, or undefined for an empty catalogue
  * (the database answers null for an empty root). A collection missing from the tree, or holding
  * a plain value instead of entries, leaves its reference absent. The search pool holds what the
- * lists show on `today`.
+ * lists show on `today`; `pool`, when given, is that pool worked out already (poolPart of every
+ * top-level node, in the tree's delivered order).
  */
-export function loadSnapshot(tree: unknown, today: string): Snapshot | undefined {
+export function loadSnapshot(tree: unknown, today: string, pool?: Entry[]): Snapshot | undefined {
   if (!isEntry(tree) || Object.keys(tree).length === 0) return undefined;
   const reference = (name: BackOfficeCollection): CatalogueNode | undefined => {
     const node = tree[name];
     return isNode(node) ? node : undefined;
   };
   const references = Object.fromEntries(BACK_OFFICE_COLLECTIONS.map((name) => [name, reference(name)]));
-  return { db: tree, ...(references as Record<BackOfficeCollection, CatalogueNode | undefined>), miscuglio: buildPool(tree, today) };
+  return { db: tree, ...(references as Record<BackOfficeCollection, CatalogueNode | undefined>), miscuglio: pool ?? buildPool(tree, today) };
 }

@@ -156,6 +156,28 @@ describe('catalogue database over REST', () => {
     expect(await answered).toEqual({ A1: { nome: 'Darsena' } });
   });
 
+  it('keeps an answer once it has come whole, and nothing of one called off on its way', async () => {
+    const kept: string[] = [];
+    const keeper: AnswerCopies = { keep: async (url, response) => void kept.push(`${url} ${await response.text()}`), read: async () => undefined, noted: () => undefined };
+    let callOff: () => void = () => undefined;
+    const partly = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"A1":'));
+        callOff = () => controller.error(new DOMException('aborted', 'AbortError'));
+      },
+    });
+    const client = createCatalogueDb('https://lisarno.example/db', async (input) => (input.includes('eventi') ? new Response(partly) : Response.json({ A1: { nome: 'Darsena' } })), {
+      keeper,
+      onKeepFailure: (error) => {
+        throw error;
+      },
+    });
+    await expect(client.read('eventi', { receiving: () => callOff() })).rejects.toThrow('aborted');
+    expect(await client.read('porto', { receiving: () => undefined })).toEqual({ A1: { nome: 'Darsena' } });
+    await new Promise((done) => setTimeout(done, 10));
+    expect(kept).toEqual(['https://lisarno.example/db/porto.json {"A1":{"nome":"Darsena"}}']);
+  });
+
   it('tells the length of an answer as sent once its headers have come, then how much of its text has come as it comes', async () => {
     const text = JSON.stringify({ A1: { nome: 'Sagra del pesce' }, A2: { nome: 'Concerto' } });
     const halves = [text.slice(0, 20), text.slice(20)];

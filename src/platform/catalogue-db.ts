@@ -50,8 +50,8 @@ export interface ReadOptions {
    * compresses it), when the database gives one (Content-Length).
    */
   sized?(bytes: number): void;
-  /** Told, as the answer's text comes in, how much of it has come so far. */
-  receiving?(characters: number): void;
+  /** Told, as the answer comes in, how many bytes of its text (as decompressed) have come so far. */
+  receiving?(bytes: number): void;
 }
 
 /** A value read at an earlier visit, and when. */
@@ -88,18 +88,27 @@ export interface EarlyRead {
 /** The reads the page sent early, by address; each is used once. */
 export type EarlyReads = Map<string, EarlyRead>;
 
-/** The text of `response`, telling `receiving` how much has come as it comes. */
-async function textOf(response: Response, receiving?: (characters: number) => void): Promise<string> {
-  if (!receiving || !response.body) return response.text();
-  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-  const parts: string[] = [];
-  let characters = 0;
+/**
+ * The body of `response`, telling `receiving` how much of it has come as it comes. Read as bytes
+ * and decoded once whole (Blob.text), not through a decoding stream: with a clone beside it for
+ * the kept copy, a decoding stream made every large node one task of 70-130 ms on a slowed phone
+ * where its bytes came at once (a quick network, a node answered from the server's memory), and
+ * the nodes of 10,000 entries nine of them in a row. What is done with the body waits for a task
+ * of its own: the browser's own work on a large body that came at once (some 45 ms at 4x) is
+ * then not followed in the same task by the page's.
+ */
+async function bodyOf(response: Response, receiving?: (bytes: number) => void): Promise<Blob> {
+  if (!receiving || !response.body) return response.blob();
+  const reader = response.body.getReader();
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let bytes = 0;
   for (let part = await reader.read(); !part.done; part = await reader.read()) {
     parts.push(part.value);
-    characters += part.value.length;
-    receiving(characters);
+    bytes += part.value.length;
+    receiving(bytes);
   }
-  return parts.join('');
+  await new Promise((go) => setTimeout(go, 0));
+  return new Blob(parts);
 }
 
 /**
@@ -151,9 +160,10 @@ export function createCatalogueDb(
     if (!response.ok) throw await failure(response);
     const length = Number(response.headers.get('content-length') ?? Number.NaN);
     if (Number.isFinite(length)) options.sized?.(length);
-    // A read called off while its answer comes keeps nothing, and that is no failure.
-    if (copies) copies.keeper.keep(url, response.clone()).catch((error: unknown) => signal?.aborted || copies.onKeepFailure(error));
-    const text = await textOf(response, options.receiving);
+    // Kept once it has come whole: a read called off while its answer comes keeps nothing.
+    const body = await bodyOf(response, options.receiving);
+    if (copies) copies.keeper.keep(url, new Response(body, { headers: response.headers })).catch(copies.onKeepFailure);
+    const text = await body.text();
     options.answered?.(text.length);
     return JSON.parse(text) as unknown;
   };

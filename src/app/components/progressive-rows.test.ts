@@ -8,7 +8,7 @@ import { MORE_ROWS, useRowBlocks } from './progressive-rows';
 
 const frames = () => new Promise((done) => setTimeout(done, 60));
 
-function listOf(initial: number[], attachTo?: Element) {
+function listOf(initial: number[], attachTo?: Element, more?: number) {
   const source = ref(initial);
   const renders: number[] = [];
   const Block = defineComponent({
@@ -23,7 +23,7 @@ function listOf(initial: number[], attachTo?: Element) {
   const wrapper = mount(
     defineComponent({
       setup() {
-        const blocks = useRowBlocks(() => source.value);
+        const blocks = useRowBlocks(() => source.value, { more });
         return () => h('ul', blocks.value.map((rows, b) => h(Block, { key: b, rows })));
       },
     }),
@@ -33,13 +33,16 @@ function listOf(initial: number[], attachTo?: Element) {
 }
 
 describe('rows drawn block by block', () => {
-  it('draws a screenful first, then the rest, never drawing a block again', async () => {
-    const total = firstScreenful() + 2 * MORE_ROWS + 5;
-    const { count, renders } = listOf(Array.from({ length: total }, (_, i) => i));
+  it.each([
+    ['blocks of the usual size', undefined, MORE_ROWS],
+    ['blocks of a size told', 40, 40],
+  ])('draws a screenful first, then the rest in %s, never drawing a block again', async (_case, more, size) => {
+    const total = firstScreenful() + 2 * size + 5;
+    const { count, renders } = listOf(Array.from({ length: total }, (_, i) => i), undefined, more);
     expect(count()).toBe(firstScreenful());
     for (let i = 0; i < 10 && count() < total; i++) await frames();
     expect(count()).toBe(total);
-    expect(renders).toEqual([0, firstScreenful(), firstScreenful() + MORE_ROWS, firstScreenful() + 2 * MORE_ROWS]);
+    expect(renders).toEqual([0, firstScreenful(), firstScreenful() + size, firstScreenful() + 2 * size]);
   });
 
   it('a short list is whole at once; a list grown whole starts over with new rows; unmounting stops the growth', async () => {

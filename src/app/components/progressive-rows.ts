@@ -2,7 +2,10 @@ import { computed, getCurrentInstance, onBeforeUnmount, ref, toRaw, watch, type 
 import { afterFrameDrawn } from '../after-frame';
 import { firstScreenful } from '../first-screenful';
 
-/** Rows added per frame afterwards: fewer, larger blocks finished a 500-row list sooner (bench/lists). */
+/**
+ * Rows added per frame afterwards, unless told: fewer, larger blocks finished a 500-row list
+ * sooner (bench/lists), and a keystroke in the search waits for no more than one block.
+ */
 export const MORE_ROWS = 250;
 
 /**
@@ -29,11 +32,11 @@ function waitingScreenOf(component: { $el?: unknown } | null | undefined): () =>
  * once (5 ms of a 500-row list's tap on a slowed phone, ten times that at 5,000). A block that
  * must follow changes to its rows reads them through `reactive()` itself, once it is drawn.
  */
-function blocksOf<T>(rows: readonly T[], above: number | undefined): ReadonlyArray<readonly T[]> {
+function blocksOf<T>(rows: readonly T[], above: number | undefined, more: number): ReadonlyArray<readonly T[]> {
   const plain = toRaw(rows);
   const first = firstScreenful(above);
   const blocks: Array<readonly T[]> = [plain.slice(0, first)];
-  for (let at = first; at < plain.length; at += MORE_ROWS) blocks.push(plain.slice(at, at + MORE_ROWS));
+  for (let at = first; at < plain.length; at += more) blocks.push(plain.slice(at, at + more));
   return blocks;
 }
 
@@ -45,10 +48,13 @@ function blocksOf<T>(rows: readonly T[], above: number | undefined): ReadonlyArr
  * `restAfterMs`: the rest waits that long after the rows change, so rows that change again soon
  * (the search, key by key) never draw blocks that the next change throws away, and a key is
  * never held behind the drawing of the last one's. `above`: the least height of what the screen
- * shows above the rows (see `firstScreenful`).
+ * shows above the rows (see `firstScreenful`); `more`: the rows of each later block.
  */
-export function useRowBlocks<T>(source: () => readonly T[], options: { readonly restAfterMs?: number; readonly above?: number } = {}): ComputedRef<ReadonlyArray<readonly T[]>> {
-  const blocks = computed(() => blocksOf(source(), options.above));
+export function useRowBlocks<T>(
+  source: () => readonly T[],
+  options: { readonly restAfterMs?: number; readonly above?: number; readonly more?: number } = {},
+): ComputedRef<ReadonlyArray<readonly T[]>> {
+  const blocks = computed(() => blocksOf(source(), options.above, options.more ?? MORE_ROWS));
   const shown = ref(1);
   const screenWaiting = waitingScreenOf(getCurrentInstance()?.proxy);
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -14,9 +14,13 @@ import type { ScreenNavigator } from '../navigator';
 import type { ScreenName } from '../screens';
 import { createSharedState } from '../shared-state';
 
-/** Lets every promise callback that is already due run (answers given at once, then their handlers). */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets every promise callback that is already due run (answers given at once, then their
+ * handlers), and the few tasks they queue: the catalogue's snapshot lets the page's other tasks
+ * in after a step that took long (the first date formatter of a test file can).
+ */
+export async function settle(): Promise<void> {
+  for (let task = 0; task < 4; task++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** An answer a test gives by hand. */

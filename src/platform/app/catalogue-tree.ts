@@ -32,6 +32,8 @@ export const TOP_LEVEL_NODES: readonly string[] = ['eventi', 'ristoranti', 'spia
  * The JSON text of a small node: about 30 KB compressed, what a phone network brings in a few
  * round trips. A node whose text goes beyond it while it comes is large; the reads under way
  * then make way for one asked first (small ones do not: their answers are as good as there).
+ * The text is counted as it comes, in bytes: the catalogue's texts are nearly all one byte a
+ * character.
  */
 export const SMALL_NODE_CHARACTERS = 160_000;
 
@@ -86,9 +88,9 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
         large = true;
         reading.trim(LARGE_NODES_AT_ONCE);
       };
-      const receiving = (start: ReadStart, characters: number) => {
-        if (large && characters >= (smallest ?? LARGE_NODE_CHARACTERS) * NEXT_GOES_AT) start.ending();
-        if (characters > SMALL_NODE_CHARACTERS) isLarge();
+      const receiving = (start: ReadStart, come: number) => {
+        if (large && come >= (smallest ?? LARGE_NODE_CHARACTERS) * NEXT_GOES_AT) start.ending();
+        if (come > SMALL_NODE_CHARACTERS) isLarge();
       };
       const nodes = new Map<string, unknown>();
       // A read started ahead of the queue is one a screen waits for: the browser sends it ahead
@@ -99,7 +101,7 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
             db.read(name, {
               priority: start.first ? 'high' : 'auto',
               signal: start.signal,
-              receiving: (characters) => receiving(start, characters),
+              receiving: (come) => receiving(start, come),
               sized: (bytes) => bytes > SMALL_NODE_BYTES && isLarge(),
               answered: (characters) => {
                 if (characters > SMALL_NODE_CHARACTERS) smallest = Math.min(smallest ?? characters, characters);
