@@ -3,7 +3,14 @@
 // are), which this process then runs. Under the TypeScript loader the server carried a second
 // V8 instance (the loader's thread) and the transpiler with it: about 40 MB, and at 100,000 entries
 // a sixth of the server's whole memory. Bundling takes a few tenths of a second per start.
-// `node server/start.mjs`; `npm start` runs it.
+// `npm start` runs it with two V8 settings for a server that holds a large catalogue:
+// - `--no-allocation-site-pretenuring`: V8 may decide, from one collection that found many
+//   requests under way, to make every later request's objects in the old generation, where they
+//   pile up as garbage until a full collection; at 100,000 entries that put 150 MB more on the
+//   heap in one run of two.
+// - `--max-semi-space-size=8` (MB, the default 16): the young generation's room, which loading
+//   the catalogue fills to its limit and the heap then keeps.
+// The tests' server and the service unit start it the same way.
 
 import { readFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -5,7 +5,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -69,6 +69,16 @@ async function answers(url: string, child: ChildProcess, output: () => string): 
   throw new Error(`server did not answer within ${START_TIMEOUT_MS} ms:\n${output()}`);
 }
 
+/**
+ * Node's arguments for the server as `npm start` of the checkout at `root` gives them (its V8
+ * settings included); an earlier checkout (a benchmark's comparison) ran the TypeScript through tsx.
+ */
+function startArguments(root: string): string[] {
+  const start = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts['start'] ?? '';
+  const [program, ...args] = start.split(/\s+/);
+  return program === 'node' ? args : ['--import', 'tsx', 'server/main.ts'];
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<StartedServer> {
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lisarno-test-'));
@@ -79,8 +89,7 @@ export async function startServer(options: ServerOptions = {}): Promise<StartedS
     const url = `http://127.0.0.1:${port}`;
     let printed = '';
     const root = options.root ?? ROOT;
-    // An earlier checkout (a benchmark's comparison) may predate the bundling start.
-    const start = existsSync(join(root, 'server/start.mjs')) ? ['server/start.mjs'] : ['--import', 'tsx', 'server/main.ts'];
+    const start = startArguments(root);
     const child = spawn(process.execPath, start, {
       cwd: root,
       env: {

@@ -5,7 +5,8 @@
 
 import { brotliCompressSync, constants as zlib, createBrotliCompress, createGzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 import { writeInBlocks } from './answer-blocks';
-import type { RenderedValue } from './rendered-answers';
+import { deflatePiece, joinedGzip, storedPiece, type Deflated } from './joined-gzip';
+import type { RenderedValue, RootMember } from './rendered-answers';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -80,8 +81,15 @@ export interface AnswerSource {
   kept(segments: readonly string[]): RenderedValue | undefined;
 }
 
+/** A collection's deflated bytes, quick and for keeps, kept as long as its bytes are. */
+interface MemberForms {
+  quick?: Promise<Deflated>;
+  kept?: Promise<Deflated>;
+}
+
 export class AnswerCompression {
   private readonly forms = new WeakMap<RenderedValue, Forms>();
+  private readonly memberForms = new WeakMap<object, MemberForms>();
   /** The compression under way per location and encoding: at most one each, whatever the writes. */
   private readonly compressing = new Map<string, { value: RenderedValue; data: Promise<Compressed> }>();
 
@@ -145,7 +153,7 @@ export class AnswerCompression {
   /** Compresses on the thread pool with the quick settings. */
   private async encodeQuickly(value: RenderedValue, encoding: Encoding): Promise<Compressed> {
     const forms = this.formsOf(value);
-    const data = forms.get(encoding) ?? (await compressAsync(value, encoding, QUICK[encoding]));
+    const data = forms.get(encoding) ?? (await this.compressAsync(value, encoding, false));
     if (!forms.get(encoding)) forms.set(encoding, data);
     return data;
   }
@@ -163,6 +171,47 @@ export class AnswerCompression {
     const forms = this.formsOf(value);
     if (forms.kept.has(encoding)) return;
     forms.kept.add(encoding);
-    forms.set(encoding, await compressAsync(value, encoding, KEPT[encoding]));
+    forms.set(encoding, await this.compressAsync(value, encoding, true));
+  }
+
+  /** Compresses on the thread pool: the root in gzip as its collections compressed one by one. */
+  private compressAsync(value: RenderedValue, encoding: Encoding, kept: boolean): Promise<Compressed> {
+    if (encoding === 'gzip' && value.members) return this.joined(value.members, kept);
+    return compressAsync(value, encoding, (kept ? KEPT : QUICK)[encoding]);
+  }
+
+  /**
+   * The root gzipped from its members: each collection deflated once while it stands (for keeps
+   * when `kept`, else whichever is made or quick), the text between them stored as it is.
+   */
+  private async joined(members: readonly RootMember[], kept: boolean): Promise<Compressed> {
+    const pieces = members.map((member) => {
+      if (Buffer.isBuffer(member)) return storedPiece(member);
+      let forms = this.memberForms.get(member);
+      if (!forms) this.memberForms.set(member, (forms = {}));
+      const made = forms;
+      if (kept) {
+        // Once made for keeps, the quick form goes: each held about a tenth of the tree.
+        made.kept ??= deflatePiece(member.parts, KEPT.gzip).then(
+          (deflated) => {
+            made.quick = undefined;
+            return deflated;
+          },
+          (error: unknown) => {
+            // Tried again by the next request rather than failing every one after it.
+            made.kept = undefined;
+            throw error;
+          },
+        );
+        return made.kept;
+      }
+      if (made.kept) return made.kept;
+      made.quick ??= deflatePiece(member.parts, QUICK.gzip).catch((error: unknown) => {
+        made.quick = undefined;
+        throw error;
+      });
+      return made.quick;
+    });
+    return joinedGzip(await Promise.all(pieces));
   }
 }

@@ -42,6 +42,11 @@ export class RenderedValue implements CachedAnswer {
     readonly keepsForms = true,
     /** The bytes' length, when the caller knows it: summing a large answer's pieces takes long. */
     length?: number,
+    /**
+     * The root's answer as its collections' bytes and the text between them, in order: gzipped,
+     * each collection is compressed on its own and kept while it stands (`joined-gzip.ts`).
+     */
+    readonly members?: readonly RootMember[],
   ) {
     if (length === undefined) {
       length = 0;
@@ -82,11 +87,15 @@ export const ANSWER_BUDGET_BYTES = 128 * 1024 * 1024;
 // reads of any number of distinct absent paths keep nothing.
 const ABSENT = RenderedValue.of('null', true);
 
-interface NodeBytes {
+/** A collection's bytes in pieces with their hash: one object as long as the collection stands. */
+export interface NodeBytes {
   parts: Buffer[];
   length: number;
   hash: Buffer;
 }
+
+/** A piece of the root's answer: the text between collections, or a collection's bytes. */
+export type RootMember = Buffer | NodeBytes;
 
 const OPEN_OBJECT = Buffer.from('{');
 const CLOSE_OBJECT = Buffer.from('}');
@@ -268,19 +277,29 @@ export class RenderedAnswers {
     const { keys, isList } = deliveredKeys(root as TreeNode);
     if (isList) return RenderedValue.of(serialiseStored(root), false);
     const parts: Buffer[] = [];
+    const members: RootMember[] = [];
+    let between: Buffer[] = [];
     const hash = createHash('sha1');
     let length = 1;
     keys.forEach((key, i) => {
-      const child = this.childBytes(root[key] as StoredValue);
+      const value = root[key] as StoredValue;
+      const child = this.childBytes(value);
       const head = Buffer.from(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`);
       parts.push(head);
       // One by one: spread as arguments, a collection's ten thousand pieces held the loop.
       for (const part of child.parts) parts.push(part);
       length += head.length + child.length;
       hash.update(key).update('\0').update(child.hash);
+      between.push(head);
+      if (isStoredNode(value)) {
+        members.push(Buffer.concat(between), child);
+        between = [];
+      } else between.push(...child.parts);
     });
     parts.push(CLOSE_OBJECT);
-    return new RenderedValue(parts, hash.digest('base64'), true, length);
+    between.push(CLOSE_OBJECT);
+    members.push(Buffer.concat(between));
+    return new RenderedValue(parts, hash.digest('base64'), true, length, members);
   }
 
   private childBytes(value: StoredValue): NodeBytes {
