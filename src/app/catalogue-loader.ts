@@ -25,7 +25,7 @@ const REFERENCES: readonly string[] = BACK_OFFICE_COLLECTIONS;
  * retry, which calls this again); a call while a read is under way joins it.
  * While nothing is shown yet (a first start), each collection that arrives is shown by its own
  * lists at once, before the rest of the catalogue; the snapshot, the search pool and every
- * reference then come together as before, from the whole tree, worked out a step a task
+ * reference then come together as before, from the whole tree, worked out in steps
  * (snapshotInSteps) and put in place in one.
  */
 export function loadCatalogueSnapshot(context: Pick<AppContext, 'state' | 'ports' | 'config'>): Promise<void> {
@@ -58,9 +58,10 @@ function taskSteps(): () => Promise<void> {
 
 /**
  * The snapshot of `tree` and its pool's name index, in steps of their own where they take long
- * (more than `STEP_MS`), so the page can answer a touch or draw a frame between them: the day (the page's first date formatter in the town's zone,
- * some 80 ms on a slowed phone), the pool's part of each top-level node, the snapshot, the index.
- * At 10,000 entries all of it in one task held the page for some 230 ms at 4x slow-down.
+ * (`STEP_MS` or more), so the page can answer a touch or draw a frame between them: the day (the
+ * page's first date formatter in the town's zone, some 80 ms on a slowed phone), the pool's part
+ * of each top-level node, then the snapshot and the index. At 10,000 entries all of it in one
+ * task held the page for some 230 ms at 4x slow-down.
  */
 async function snapshotInSteps(tree: unknown, context: Pick<AppContext, 'ports' | 'config'>): Promise<Snapshot | undefined> {
   const step = taskSteps();
