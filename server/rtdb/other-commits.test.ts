@@ -51,7 +51,9 @@ describe('other processes’ commits', () => {
     }
     expect(leavesOf(server.get([]), []).sort()).toEqual(leavesOf(tools.get([]), []).sort());
     const replacedRoot = writes.some((write) => write.segments.length === 0);
-    if (!replacedRoot) expect(await server.renderedForRead(seg('negozi/A1'))).toBe(untouched);
+    // An entry's answer is made for each read, from the entry's bytes as memory keeps them: kept,
+    // they are the same memory, not made again.
+    if (!replacedRoot) expect((await server.renderedForRead(seg('negozi/A1'))).parts[0]?.buffer).toBe(untouched.parts[0]?.buffer);
   });
 
   it('picks up a commit that changed no leaf (a password) without touching the tree', async () => {

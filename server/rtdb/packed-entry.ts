@@ -5,15 +5,10 @@
 // goes below it, or the policy or a write needs its fields.
 
 import { createHash } from 'node:crypto';
-import type { RenderedValue } from './rendered-answers';
 import { normalise, serialise, type TreeNode } from './tree';
 
 export class PackedEntry {
-  /**
-   * The entry's answer, made on its first read and dropped with the entry: an entry written is
-   * a new one. Not in the answer cache, so reads of every entry never evict one another.
-   */
-  answer: RenderedValue | undefined;
+  /** The hash of its bytes, worked out at its first read and dropped with it (a written entry is a new one). */
   private tag: string | undefined;
 
   private constructor(

@@ -112,10 +112,15 @@ function countsAsLarge(node: StoredNode): boolean {
   return false;
 }
 
-/** An entry's answer: its own bytes, with their hash, made once for as long as the entry stands. */
+/**
+ * An entry's answer: a view of its own bytes with their hash (worked out once per entry), made for
+ * each read. Kept with the entry, the answer's few objects were 20 MB more on the heap once a
+ * catalogue of 100,000 entries had been read entry by entry; made for each read, they are young
+ * garbage, gone at the next minor collection.
+ */
 function entryAnswer(entry: PackedEntry): RenderedValue {
-  entry.answer ??= new RenderedValue([entry.json], entry.etag(), false);
-  return entry.answer;
+  const json = entry.json;
+  return new RenderedValue([json], entry.etag(), false, json.length);
 }
 
 export class RenderedAnswers {

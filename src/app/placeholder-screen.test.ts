@@ -2,11 +2,12 @@
 // A screen opened before its code has come, in the real frame: its title bar and loading sign
 // at once, then the screen itself, with the page events it missed; a failed fetch offered again.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import firstViewIt from './i18n/first-view/it.json';
 import { messagesReady } from './i18n/guide-language';
 import { FETCHED_VIEWS, type ViewSource } from './placeholder-screen';
 import type { LayoutName } from './screens';
+import HomePage from './templates/HomePage.vue';
 import { mountFrameAtHome, type MountedFrame } from './testing/mount-frame';
 
 let frame: MountedFrame | undefined;
@@ -109,5 +110,34 @@ describe('a screen opened before its code has come', () => {
     await f.settle();
     expect(seen(f)).toMatchObject({ at: 'app.enogastMenu', heading: 'Gastronomia', loading: undefined, rows: 6 });
     expect(held.asked()).toBe(2);
+  });
+});
+
+describe('the screens behind the one shown', () => {
+  it('are not drawn again when the router outlet draws its screens at a screen change', async () => {
+    let drawn = 0;
+    // The home screen's own view, counting its drawings.
+    const Home = defineComponent({
+      inheritAttrs: false,
+      setup(_, { attrs }) {
+        return () => {
+          drawn++;
+          return h(HomePage, attrs);
+        };
+      },
+    });
+    const views: ViewSource = {
+      here: (layout) => (layout === 'templates/HomePage' ? Home : FETCHED_VIEWS.here(layout)),
+      fetch: (layout) => (layout === 'templates/HomePage' ? Promise.resolve(Home) : FETCHED_VIEWS.fetch(layout)),
+    };
+    const f = await mountFrameAtHome({ views });
+    frame = f;
+    const before = drawn;
+    await f.router.push('/app/enogastMenu');
+    await f.enteredAt(3);
+    await f.router.push('/app/preferiti');
+    await f.enteredAt(4);
+    await f.settle();
+    expect([before > 0, drawn - before]).toEqual([true, 0]);
   });
 });

@@ -9,7 +9,7 @@
 // its code was on its way included. A screen whose code came earlier is drawn at once, as before.
 
 import { IonPage, onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { defineComponent, getCurrentInstance, h, inject, provide, shallowRef, type Component, type ComponentInternalInstance } from 'vue';
+import { defineComponent, getCurrentInstance, h, inject, provide, shallowRef, type Component, type ComponentInternalInstance, type PropType } from 'vue';
 import { placeholderTextsNow } from './i18n/guide-language';
 import { afterFrameDrawn } from './after-frame';
 import { PRESSED } from './pressed-feedback';
@@ -69,7 +69,13 @@ export function screenView(screen: Screen, views: ViewSource = FETCHED_VIEWS): C
   if (typeof own !== 'function') return own;
   return defineComponent({
     name: 'ScreenHost',
-    setup() {
+    // The router outlet hands every screen it holds a new `registerIonPage` function each time it
+    // draws, that is at every screen change: passed on as it comes, each screen behind the one
+    // shown (the home screen, the menu) was drawn again for it in the very task that builds the
+    // new screen. The host passes on one function of its own, which calls the latest.
+    props: { registerIonPage: { type: Function as PropType<(page: unknown) => void>, default: undefined } },
+    setup(props) {
+      const registerIonPage = (page: unknown) => props.registerIonPage?.(page);
       const instance = getCurrentInstance() as ComponentInternalInstance;
       let phase: HostPhase = 'before';
       provide(SCREEN_HOST, { instance, phase: () => phase });
@@ -128,8 +134,8 @@ export function screenView(screen: Screen, views: ViewSource = FETCHED_VIEWS): C
       const waiting = () => [bar(), h('div', { class: 'plain-content' }, sign())];
       return () => {
         const arrived: Component | undefined = view.value;
-        if (drawnAtOnce) return h(arrived as Component);
-        return h(IonPage, null, () => (arrived ? h(arrived) : waiting()));
+        if (drawnAtOnce) return h(arrived as Component, { registerIonPage });
+        return h(IonPage, { registerIonPage }, () => (arrived ? h(arrived) : waiting()));
       };
     },
   });
