@@ -16,12 +16,14 @@
 // BENCH_COMPARE=<an earlier built checkout> walks that version too, size by size, in the same run,
 // run by run in turn with this one (several checkouts, comma-separated, walk each in turn).
 
+import { rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { OUTSIDE_ENV } from '../../e2e/support/app-outside';
 import { startServer, type StartedServer } from '../../e2e/support/server';
 import { realisticCatalogue } from '../support/catalogue';
-import { dataFolderWith, photoAddress } from '../support/catalogue-folder';
+import { copyOfDataFolder, dataFolderWithPictures, photoAddress, type PicturedFolder } from '../support/catalogue-folder';
+import { picturePool } from '../support/catalogue-pictures';
 import { lighthouse, QUIET_ENV, type Audit } from '../support/lighthouse-audit';
 import { spread } from '../support/spread';
 import { openAndTime } from './moments';
@@ -32,6 +34,8 @@ import { recordWaterfall } from './waterfall';
 const RUNS = 3;
 const LIGHTHOUSE_RUNS = 3;
 const TIMEOUT_MS = 150_000;
+/** Distinct pictures the generated entries' photos cycle through (each stored copy with bytes of its own). */
+const PICTURES = 300;
 /** The catalogue is all there once none of its requests has been under way for this long. */
 const CATALOGUE_QUIET_MS = 1500;
 const ALL_SIZES: Array<number | 'demo'> = ['demo', 1_000, 10_000, ...(process.env['BENCH_SIZES_LARGE'] === '1' ? [100_000] : [])];
@@ -145,21 +149,41 @@ async function walk(page: Page, url: string): Promise<Walk> {
   };
 }
 
-/** The server of this checkout or of `root` (BENCH_COMPARE), over its own copy of the catalogue. */
-async function serverOf(size: number | 'demo', root?: string, env: Record<string, string> = OUTSIDE_ENV): Promise<StartedServer> {
-  if (size === 'demo') return startServer({ env, root });
-  return startServer({ env, root, seed: 'none', dataDir: dataFolderWith(realisticCatalogue(size, photoAddress)) });
+/** The server of this checkout or of `root` (BENCH_COMPARE), over its own copy of the catalogue `folder` (none: the demo one). */
+async function serverOf(folder: PicturedFolder | undefined, root?: string, env: Record<string, string> = OUTSIDE_ENV): Promise<StartedServer> {
+  if (folder === undefined) return startServer({ env, root });
+  const dataDir = copyOfDataFolder(folder.dir);
+  try {
+    const server = await startServer({ env, root, seed: 'none', dataDir });
+    // A data folder handed to the server is its caller's to remove, and this one holds pictures.
+    return { ...server, stop: () => server.stop().finally(() => rmSync(dataDir, { recursive: true, force: true })) };
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
-/** One server per version, each over its own copy of a catalogue of `size`, stopped after `use`. */
-async function withServers<T>(size: number | 'demo', roots: ReadonlyArray<string | undefined>, env: Record<string, string>, use: (servers: StartedServer[]) => Promise<T>): Promise<T> {
+/** One server per version, each over its own copy of `folder`, stopped after `use`. */
+async function withServers<T>(folder: PicturedFolder | undefined, roots: ReadonlyArray<string | undefined>, env: Record<string, string>, use: (servers: StartedServer[]) => Promise<T>): Promise<T> {
   const servers: StartedServer[] = [];
   try {
-    for (const root of roots) servers.push(await serverOf(size, root, env));
+    for (const root of roots) servers.push(await serverOf(folder, root, env));
     return await use(servers);
   } finally {
     for (const server of servers) await server.stop();
   }
+}
+
+/**
+ * The catalogue of `size` generated entries with their photos and thumbnails stored, once for
+ * every server of that size (each server runs over a copy).
+ */
+async function cataloguedFolder(size: number, pool: Awaited<ReturnType<typeof picturePool>>): Promise<PicturedFolder> {
+  const started = performance.now();
+  const folder = await dataFolderWithPictures(realisticCatalogue(size, photoAddress), pool);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`${String(size).padStart(6)} entries: ${folder.photos} photos stored with their thumbnails in ${((performance.now() - started) / 1000).toFixed(1)} s (photos ${kb(folder.photoBytes)}, thumbnails ${kb(folder.thumbBytes)} on average, ${PICTURES} pictures cycled, every file its own)`);
+  return folder;
 }
 
 /**
@@ -195,10 +219,19 @@ export async function catalogueSizesBench(browser: Browser): Promise<void> {
   const roots = versions.map((version) => version.root);
   const lighthouseToo = process.env['BENCH_NO_LIGHTHOUSE'] !== '1';
   const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+  let pool: Awaited<ReturnType<typeof picturePool>> | undefined;
   for (const size of SIZES) {
+    if (size !== 'demo') pool ??= await picturePool(PICTURES);
+    const folder = size === 'demo' || pool === undefined ? undefined : await cataloguedFolder(size, pool);
     const loadBefore = load();
-    const walked = await withServers(size, roots, OUTSIDE_ENV, (servers) => inTurn(servers, RUNS, (server) => coldAndWarm(browser, server)));
-    const audited = lighthouseToo ? await withServers(size, roots, QUIET_ENV, (servers) => inTurn(servers, LIGHTHOUSE_RUNS, (server) => lighthouse(`${server.url}/`))) : [];
+    let walked: Array<Array<{ cold: Walk; warm: Walk }>>;
+    let audited: Audit[][];
+    try {
+      walked = await withServers(folder, roots, OUTSIDE_ENV, (servers) => inTurn(servers, RUNS, (server) => coldAndWarm(browser, server)));
+      audited = lighthouseToo ? await withServers(folder, roots, QUIET_ENV, (servers) => inTurn(servers, LIGHTHOUSE_RUNS, (server) => lighthouse(`${server.url}/`))) : [];
+    } finally {
+      if (folder) rmSync(folder.dir, { recursive: true, force: true });
+    }
     console.log(`${String(size).padStart(6)} entries: load average (1, 5, 15 min) ${loadBefore} before, ${load()} after`);
     for (const [i, { label }] of versions.entries()) {
       const cold = (walked[i] ?? []).map((w) => w.cold);
