@@ -21,7 +21,8 @@
 //   found filling the screen).
 // Each is the frame's presentation; `…Frame` beside it is the same frame's paint on the page's
 // thread (which the look follows).
-// A screen that fades in is painted, and so counted here, from its first pale frame.
+// The browser reports no paint at opacity 0, and one that fades in from its first pale frame: a
+// screen drawn opaque from its first frame, as the app's are, is opaque in the frame counted.
 // The bench names what it waits for (`__lists.expect`) before it taps: the screen's selector, the
 // screen left's, the number of rows.
 
