@@ -5,7 +5,10 @@
 // phone), phone viewport: splash tapped, then the home tile "Hotel" (timed: the menu's content
 // opaque, and the change over), then the menu's first row (timed: the list's content opaque, its
 // first screenful of rows, with their thumbnails decoded, every row, the change over). Each tap is
-// a touch on the screen, timed from its input event.
+// a touch on the screen, timed from its input event. Beside the menu's content and the list's
+// first rows, as the page's look after each frame noted them, stands the browser's own paint time
+// of the frame that first drew them (see moments.ts): the look waits behind the tasks queued
+// before it.
 // Beside each run, in the same browser and run, the reference: plain Vue drawing the same rows at
 // once from a tap on a button, in a cold page of its own with the app's styles and thumbnails.
 // Targets: first rows ≤ 150 ms and every row ≤ 1.2× the reference from the tap; the new screen's
@@ -84,9 +87,13 @@ const since = (m: Moments, key: Until) => (m[key] ?? NaN) - (m.tap ?? NaN);
 
 interface Run {
   menuShown: number;
+  menuPainted: number;
+  menuPaintedFrame: number;
   menuSettled: number;
   listShown: number;
   firstRows: number;
+  firstRowsPainted: number;
+  firstRowsPaintedFrame: number;
   firstPictures: number;
   allRows: number;
   listSettled: number;
@@ -121,15 +128,19 @@ async function walk(browser: Browser, url: string, profile?: string): Promise<Ru
     await tap(page, '.ion-page .splash', { content: '.tiles', left: '.splash' }, ['settled']);
     await page.waitForTimeout(READ_MS);
     const menu = await traced(page, profile && `${profile}-menu.json`, () =>
-      tap(page, '.tiles [aria-label="Hotel"]', { content: '.bars .bar', left: '.tiles' }, ['shown', 'settled']));
+      tap(page, '.tiles [aria-label="Hotel"]', { content: '.bars .bar', left: '.tiles' }, ['shown', 'settled', 'shownPaint']));
     await page.waitForTimeout(READ_MS);
     const list = await traced(page, profile && `${profile}-list.json`, () =>
-      tap(page, '.bars .bar', { content: '.rows > li .row-title', left: '.bars', rows: LISTED }, ['allRows', 'firstPictures', 'settled']));
+      tap(page, '.bars .bar', { content: '.rows > li .row-title', left: '.bars', rows: LISTED }, ['allRows', 'firstPictures', 'settled', 'firstRowsPaint']));
     return {
       menuShown: since(menu, 'shown'),
+      menuPainted: since(menu, 'shownPaint'),
+      menuPaintedFrame: since(menu, 'shownPaintFrame'),
       menuSettled: since(menu, 'settled'),
       listShown: since(list, 'shown'),
       firstRows: since(list, 'firstRows'),
+      firstRowsPainted: since(list, 'firstRowsPaint'),
+      firstRowsPaintedFrame: since(list, 'firstRowsPaintFrame'),
       firstPictures: since(list, 'firstPictures'),
       allRows: since(list, 'allRows'),
       listSettled: since(list, 'settled'),
@@ -147,7 +158,7 @@ async function reference(browser: Browser, url: string, entries: unknown[]): Pro
     await page.locator('.open').waitFor({ timeout: TIMEOUT_MS });
     await page.evaluate((entries) => ((window as unknown as { benchEntries: unknown[] }).benchEntries = entries), entries);
     await page.waitForTimeout(READ_MS);
-    return await tap(page, '.open', { content: '.reference .rows > li .row-title', rows: LISTED }, ['allRows', 'firstPictures']);
+    return await tap(page, '.open', { content: '.reference .rows > li .row-title', rows: LISTED }, ['allRows', 'firstPictures', 'firstRowsPaint']);
   } finally {
     await context.close();
   }
@@ -198,13 +209,15 @@ for (const [label, all] of [...(compare ? [[`before (${compare})`, earlierRuns] 
   const of = (key: keyof Run) => all.map((run) => run[key]);
   console.log(`${label}:`);
   console.log(`  home tile "Hotel" → menu content opaque: ${spread(of('menuShown'), ms)} (target ≤ ${TARGET_SHOWN_MS} ms: ${verdict(median(of('menuShown')) <= TARGET_SHOWN_MS)})`);
+  console.log(`                      on screen (browser):  ${spread(of('menuPainted'), ms)}; frame painted ${spread(of('menuPaintedFrame'), ms)}`);
   console.log(`                    → change over:          ${spread(of('menuSettled'), ms)}`);
   console.log(`  menu row → list content opaque:          ${spread(of('listShown'), ms)} (target ≤ ${TARGET_SHOWN_MS} ms: ${verdict(median(of('listShown')) <= TARGET_SHOWN_MS)})`);
   console.log(`           → first rows opaque:            ${spread(of('firstRows'), ms)} (target ≤ ${TARGET_FIRST_MS} ms: ${verdict(median(of('firstRows')) <= TARGET_FIRST_MS)})`);
+  console.log(`             on screen (browser):          ${spread(of('firstRowsPainted'), ms)} (target ≤ ${TARGET_FIRST_MS} ms: ${verdict(median(of('firstRowsPainted')) <= TARGET_FIRST_MS)}); frame painted ${spread(of('firstRowsPaintedFrame'), ms)}`);
   console.log(`             with their thumbnails:        ${spread(of('firstPictures'), ms)}`);
   console.log(`           → every row:                    ${spread(of('allRows'), ms)}: ${ratio(of('allRows'), plainOf('allRows'))} plain Vue (target ≤ ${TARGET_ALL_RATIO}×: ${verdict(median(of('allRows')) <= TARGET_ALL_RATIO * median(plainOf('allRows')))})`);
   console.log(`           → change over:                  ${spread(of('listSettled'), ms)}`);
   if (process.env['BENCH_EACH'] === '1') for (const run of all) console.log(`  ${JSON.stringify(Object.fromEntries(Object.entries(run).map(([key, value]) => [key, Math.round(value)])))}`);
 }
 console.log('plain Vue, the same rows drawn at once from a tap:');
-console.log(`  first rows (every row at once): ${spread(plainOf('firstRows'), ms)}; with their thumbnails: ${spread(plainOf('firstPictures'), ms)}`);
+console.log(`  first rows (every row at once): ${spread(plainOf('firstRows'), ms)}, on screen (browser) ${spread(plainOf('firstRowsPaint'), ms)}; with their thumbnails: ${spread(plainOf('firstPictures'), ms)}`);
