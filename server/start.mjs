@@ -10,6 +10,11 @@
 //   heap in one run of two.
 // - `--max-semi-space-size=8` (MB, the default 16): the young generation's room, which loading
 //   the catalogue fills to its limit and the heap then keeps.
+// And with one setting of the C library's allocator, read when the process starts (so it is set
+// before `node`, not here): `MALLOC_MMAP_THRESHOLD_=65536` gives every block of 64 KB and more (the
+// compressed answers' chunks, zlib's working memory) its own mapping, handed back to the system
+// when freed. Left to itself the allocator raises that threshold as such blocks come and go and
+// then keeps them in its heaps: at 100,000 entries the peak was some 25 MB higher.
 // The tests' server and the service unit start it the same way.
 
 import { readFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';

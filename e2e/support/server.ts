@@ -70,13 +70,21 @@ async function answers(url: string, child: ChildProcess, output: () => string): 
 }
 
 /**
- * Node's arguments for the server as `npm start` of the checkout at `root` gives them (its V8
- * settings included); an earlier checkout (a benchmark's comparison) ran the TypeScript through tsx.
+ * Node's arguments and environment for the server as `npm start` of the checkout at `root` gives
+ * them (its V8 settings and the `NAME=value` settings before `node` included); an earlier checkout
+ * (a benchmark's comparison) ran the TypeScript through tsx.
  */
-function startArguments(root: string): string[] {
+function startCommand(root: string): { args: string[]; env: Record<string, string> } {
   const start = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts['start'] ?? '';
-  const [program, ...args] = start.split(/\s+/);
-  return program === 'node' ? args : ['--import', 'tsx', 'server/main.ts'];
+  const words = start.split(/\s+/);
+  const env: Record<string, string> = {};
+  for (let word = words[0]; word !== undefined && /^[A-Z_][A-Z0-9_]*=/.test(word); word = words[0]) {
+    const at = word.indexOf('=');
+    env[word.slice(0, at)] = word.slice(at + 1);
+    words.shift();
+  }
+  const [program, ...args] = words;
+  return program === 'node' ? { args, env } : { args: ['--import', 'tsx', 'server/main.ts'], env };
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<StartedServer> {
@@ -89,11 +97,12 @@ export async function startServer(options: ServerOptions = {}): Promise<StartedS
     const url = `http://127.0.0.1:${port}`;
     let printed = '';
     const root = options.root ?? ROOT;
-    const start = startArguments(root);
-    const child = spawn(process.execPath, start, {
+    const start = startCommand(root);
+    const child = spawn(process.execPath, start.args, {
       cwd: root,
       env: {
         ...process.env,
+        ...start.env,
         HOST: '127.0.0.1',
         PORT: String(port),
         LISARNO_DATA_DIR: dataDir,
