@@ -83,14 +83,14 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
       // Every node at once, as the page sent them (index.html), until one shows itself large.
       const reading = readQueue<unknown>(() => (large ? LARGE_NODES_AT_ONCE : Number.POSITIVE_INFINITY));
       queue = reading;
-      const isLarge = () => {
+      const becomeLarge = () => {
         if (large) return;
         large = true;
         reading.trim(LARGE_NODES_AT_ONCE);
       };
       const receiving = (start: ReadStart, come: number) => {
         if (large && come >= (smallest ?? LARGE_NODE_CHARACTERS) * NEXT_GOES_AT) start.ending();
-        if (come > SMALL_NODE_CHARACTERS) isLarge();
+        if (come > SMALL_NODE_CHARACTERS) becomeLarge();
       };
       const nodes = new Map<string, unknown>();
       // A read started ahead of the queue is one a screen waits for: the browser sends it ahead
@@ -102,7 +102,9 @@ export function catalogueTreeReads(db: Reads): Pick<CatalogueReader, 'readTree' 
               priority: start.first ? 'high' : 'auto',
               signal: start.signal,
               receiving: (come) => receiving(start, come),
-              sized: (bytes) => bytes > SMALL_NODE_BYTES && isLarge(),
+              sized: (bytes) => {
+                if (bytes > SMALL_NODE_BYTES) becomeLarge();
+              },
               answered: (characters) => {
                 if (characters > SMALL_NODE_CHARACTERS) smallest = Math.min(smallest ?? characters, characters);
               },
